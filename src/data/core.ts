@@ -1,0 +1,298 @@
+// The layer under every backend call: error text, Postgres function calls,
+// table results, number shaping, the server-function wrappers, the realtime
+// feeds and signed addresses of private files.
+import type { RealtimeChannel } from '@supabase/supabase-js';
+
+import { settings } from '@/session/config';
+import { sb } from '@/session/client';
+
+// ---------------------------------------------------------------------------
+// Error text
+
+export const NO_CONNECTION = 'Sin conexión. Revisa tu internet e inténtalo otra vez.';
+export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a entrar.';
+
+function failureText(e: unknown): string {
+  if (e === null || e === undefined) return '';
+  if (typeof e === 'object' && 'message' in e) {
+    const m = (e as { message?: unknown }).message;
+    if (typeof m === 'string' && m !== '') return m;
+  }
+  if (typeof e === 'string') return e;
+  if (e instanceof Error) return String(e);
+  if (typeof e === 'object') {
+    try {
+      return JSON.stringify(e);
+    } catch {
+      return String(e);
+    }
+  }
+  return String(e);
+}
+
+/** The Spanish sentence a toast shows for any failure. */
+export function errorText(e: unknown): string {
+  const text = failureText(e);
+  const low = text.toLowerCase();
+  if (low.includes('network') || low.includes('fetch')) return NO_CONNECTION;
+  if (low.includes('jwt') || low.includes('session') || low.includes('refresh token')) return SESSION_EXPIRED;
+  const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
+  if (firstLine.includes('ERROR:')) {
+    const at = text.indexOf('ERROR:');
+    return text.slice(at + 'ERROR:'.length).replace(/^\s+/, '');
+  }
+  return text;
+}
+
+/** True when errorText of the failure names a missing server object. */
+export function isMissing(e: unknown, ...names: string[]): boolean {
+  const low = errorText(e).toLowerCase();
+  return names.some((n) => low.includes(n.toLowerCase()));
+}
+
+// ---------------------------------------------------------------------------
+// Postgres functions and table results
+
+export type Args = Record<string, unknown>;
+
+/** Calls a Postgres function with named arguments; the backend's error is thrown as it came. */
+export async function rpc<T = unknown>(name: string, args: Args = {}): Promise<T> {
+  const { data, error } = await sb().rpc(name, args);
+  if (error) throw error;
+  return data as T;
+}
+
+/** The data of a table query, or its error thrown as it came. */
+export function check<T>(res: { data: T; error: unknown }): T {
+  if (res.error) throw res.error;
+  return res.data;
+}
+
+/** A value read as a number: 0 when absent or when it does not read as one. */
+export function toNum(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A value read as a number, or null when absent (for fields that must stay without a value). */
+export function toNumOrNull(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Turns the named fields of a record into numbers, in place. */
+export function nums<T>(rec: T, fields: readonly string[]): T {
+  if (rec && typeof rec === 'object') {
+    const r = rec as Record<string, unknown>;
+    for (const f of fields) r[f] = toNum(r[f]);
+  }
+  return rec;
+}
+
+type OrderLike = { items?: unknown; total?: unknown; paid?: unknown; delivery_fee?: unknown };
+
+/** An order with `items` always a list and its money fields as numbers. */
+export function fixOrder<T extends OrderLike>(o: T): T & { items: NonNullable<T['items']> | []; total: number; paid: number; delivery_fee: number } {
+  return {
+    ...o,
+    items: (Array.isArray(o.items) ? o.items : []) as NonNullable<T['items']> | [],
+    total: toNum(o.total),
+    paid: toNum(o.paid),
+    delivery_fee: toNum(o.delivery_fee),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Server functions
+
+export const SRI_MISSING = 'La facturación electrónica aún no está instalada en el servidor (función wz-sri).';
+export const WA_MISSING = 'El WhatsApp automático aún no está instalado en el servidor (función wz-wa).';
+export const IA_MISSING = 'La lectura de menú con IA aún no está instalada en el servidor (función wz-ia).';
+export const TRANSFER_MISSING = 'Falta publicar la función wz-transfer en Supabase';
+export const TRANSFER_FAILED = 'No se pudo completar. Intenta otra vez.';
+
+type Reply = { data?: unknown; error?: unknown } | null;
+
+async function bodyError(err: unknown): Promise<string | null> {
+  // supabase-js keeps the failed Response in `context`.
+  const ctx = (err as { context?: unknown } | null)?.context;
+  if (!ctx || typeof (ctx as Response).json !== 'function') return null;
+  try {
+    const body = (await (ctx as Response).clone().json()) as Reply;
+    if (body && typeof body === 'object' && body.error != null && body.error !== '') return String(body.error);
+  } catch {
+    // A body that is not JSON says nothing more than the status.
+  }
+  return null;
+}
+
+const MISSING_RE = /failed to send|not found|404/i;
+
+/** A failure of the call itself (no answer, or a failure status), as opposed to a reply carrying `error`. */
+class TransportError extends Error {}
+
+/** Calls a server function with {action, data}; the reply's `error` is thrown as its text. */
+async function invokeTyped(fn: string, action: string, data: Args | undefined): Promise<unknown> {
+  const { data: reply, error } = await sb().functions.invoke(fn, { body: { action, data: data ?? {} } });
+  if (error) {
+    const fromBody = await bodyError(error);
+    throw new TransportError(fromBody ?? failureText(error));
+  }
+  const r = reply as Reply;
+  if (r && typeof r === 'object' && r.error != null && r.error !== '') throw new Error(String(r.error));
+  return r && typeof r === 'object' ? r.data : undefined;
+}
+
+// The test covers the body's `error` too, so a failure answer saying "not
+// found" also gets the fixed text; a success reply's own `error` does not.
+async function withMissing(fn: string, action: string, data: Args | undefined, missing: string): Promise<unknown> {
+  try {
+    return await invokeTyped(fn, action, data);
+  } catch (e) {
+    if (e instanceof TransportError) throw new Error(MISSING_RE.test(e.message) ? missing : e.message);
+    throw e;
+  }
+}
+
+/** `wz-sri`: e-invoicing with the tax authority. */
+export async function sri<T = unknown>(action: string, data?: Args): Promise<T> {
+  return (await withMissing('wz-sri', action, data, SRI_MISSING)) as T;
+}
+
+/** `wz-wa`: the WhatsApp bot and its connection. */
+export async function wa<T = unknown>(action: string, data?: Args): Promise<T> {
+  return (await withMissing('wz-wa', action, data, WA_MISSING)) as T;
+}
+
+export type MenuReadItem = { nombre: string; categoria: string; precio: number | null };
+
+/** `wz-ia` "leerMenu": products read from photos of a printed menu. */
+export async function iaLeerMenu(images: string[]): Promise<MenuReadItem[]> {
+  const d = (await withMissing('wz-ia', 'leerMenu', { images }, IA_MISSING)) as { productos?: MenuReadItem[] } | null;
+  return Array.isArray(d?.productos) ? d.productos : [];
+}
+
+export type ChatMessage = { role: 'user' | 'assistant'; content: string };
+
+/** `wz-ia` "chat": the assistant's reply to the whole conversation. */
+export async function aiChat(messages: ChatMessage[]): Promise<string> {
+  let d: unknown;
+  try {
+    d = await invokeTyped('wz-ia', 'chat', { messages });
+  } catch (e) {
+    throw new Error(failureText(e));
+  }
+  const reply = (d as { reply?: unknown } | null)?.reply;
+  return reply == null ? '' : String(reply);
+}
+
+/**
+ * `wz-transfer`: bank-transfer receipt photos. Sent as a direct POST so the
+ * restaurant id travels beside the action; the bearer is the user's access
+ * token, or the publishable key when nobody is signed in.
+ */
+export async function transferEdge<T = unknown>(action: string, rest: string, data?: Args): Promise<T> {
+  const client = sb();
+  const { data: s } = await client.auth.getSession();
+  const { backendUrl, backendKey } = settings();
+  const token = s.session?.access_token ?? backendKey;
+  const res = await fetch(`${backendUrl}/functions/v1/wz-transfer`, {
+    method: 'POST',
+    headers: { apikey: backendKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, rest, data: data ?? {} }),
+  });
+  let body: Reply = {};
+  try {
+    body = (await res.json()) as Reply;
+  } catch {
+    body = {};
+  }
+  const err = body && typeof body === 'object' ? body.error : undefined;
+  const hasError = err != null && err !== '';
+  if (res.status === 404 && !hasError) throw new Error(TRANSFER_MISSING);
+  if (res.ok && !hasError) return (body && typeof body === 'object' ? body.data : undefined) as T;
+  throw new Error(hasError ? String(err) : TRANSFER_FAILED);
+}
+
+// ---------------------------------------------------------------------------
+// Realtime feeds
+
+/** Five characters from the digits and lower-case letters. */
+function channelSuffix(): string {
+  let s = '';
+  while (s.length < 5) s += Math.random().toString(36).slice(2);
+  return s.slice(0, 5);
+}
+
+export function channelName(kind: string, restaurantId: string): string {
+  return `${kind}-${restaurantId}-${channelSuffix()}`;
+}
+
+type Listener = { table: string; event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; cb: (row: Record<string, unknown>) => void };
+
+export function subscribeTables(kind: string, restaurantId: string, listeners: Listener[]): () => void {
+  const client = sb();
+  let ch: RealtimeChannel = client.channel(channelName(kind, restaurantId));
+  const filter = `restaurant_id=eq.${restaurantId}`;
+  for (const l of listeners) {
+    ch = ch.on(
+      'postgres_changes' as never,
+      { event: l.event, schema: 'public', table: l.table, filter } as never,
+      ((payload: { new?: Record<string, unknown> }) => l.cb(payload?.new ?? {})) as never,
+    );
+  }
+  ch.subscribe();
+  return () => {
+    void client.removeChannel(ch);
+  };
+}
+
+export function subscribeOrders(restaurantId: string, cb: () => void): () => void {
+  return subscribeTables('wz-orders', restaurantId, [{ table: 'wz_orders', event: '*', cb: () => cb() }]);
+}
+
+export function subscribeQr(restaurantId: string, cb: () => void): () => void {
+  return subscribeTables('wz-qr', restaurantId, [{ table: 'wz_qr_requests', event: '*', cb: () => cb() }]);
+}
+
+export function subscribeQrPayments(restaurantId: string, cb: () => void): () => void {
+  return subscribeTables('wz-qrpay', restaurantId, [{ table: 'wz_qr_payments', event: '*', cb: () => cb() }]);
+}
+
+export type WaChangeKind = 'chats' | 'messages' | 'orders';
+
+export function subscribeWa(restaurantId: string, cb: (kind: WaChangeKind, row: Record<string, unknown>) => void): () => void {
+  return subscribeTables('wz-wa', restaurantId, [
+    { table: 'wz_wa_chats', event: '*', cb: (row) => cb('chats', row) },
+    { table: 'wz_wa_messages', event: 'INSERT', cb: (row) => cb('messages', row) },
+    { table: 'wz_orders', event: '*', cb: (row) => cb('orders', row) },
+  ]);
+}
+
+// ---------------------------------------------------------------------------
+// Signed addresses of private files
+
+const SIGNED_SECONDS = 600;
+
+async function signed(bucket: string, path: string): Promise<string | null> {
+  try {
+    const { data, error } = await sb().storage.from(bucket).createSignedUrl(path, SIGNED_SECONDS);
+    if (error) return null;
+    return data?.signedUrl ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** A 600-second address of a WhatsApp media file, or null. */
+export async function waMediaUrl(path: string | null | undefined): Promise<string | null> {
+  if (!path) return null;
+  return signed('wz-wa', path);
+}
+
+/** A 600-second address of a payment proof sent from the table page, or null. */
+export async function qrPayPhoto(path: string): Promise<string | null> {
+  return signed('wz-qr-pagos', path);
+}

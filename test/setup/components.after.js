@@ -1,0 +1,1 @@
+// Nothing yet: shared matchers come with @testing-library/react-native.

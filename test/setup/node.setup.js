@@ -1,0 +1,2 @@
+// Local times in tests are Ecuador's.
+process.env.TZ = 'America/Guayaquil';
