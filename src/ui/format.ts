@@ -1,0 +1,203 @@
+// How the app writes money, dates, times, ages, initials and order titles,
+// how it reads typed amounts, and the Ecuadorian identity-card check.
+// Pure functions: no backend, no state.
+//
+// Texts are built from parts instead of trusting each engine's locale data:
+// Hermes, Node and browsers disagree on the es-EC hour cycle (12-hour with
+// "a. m." by default) and some ship no es-EC data at all. The output matches
+// what Node's ICU writes for "es-EC".
+
+// ---------------------------------------------------------------------------
+// Label tables
+
+export const TYPE_LABEL: Readonly<Record<string, string>> = {
+  mesa: 'Mesa',
+  llevar: 'Para llevar',
+  domicilio: 'Domicilio',
+};
+
+/** Payment methods; a method without a label here (such as "deuna") is shown by the screen's own fallback. */
+export const METHOD_LABEL: Readonly<Record<string, string>> = {
+  efectivo: 'Efectivo',
+  tarjeta: 'Tarjeta',
+  transferencia: 'Transferencia',
+};
+
+export type IdTypeKey = '05' | '04' | '06';
+
+/** Identification types of a customer, with the tax authority's codes. */
+export const ID_TYPES: readonly { k: IdTypeKey; label: string }[] = [
+  { k: '05', label: 'Cédula' },
+  { k: '04', label: 'RUC' },
+  { k: '06', label: 'Pasaporte' },
+];
+
+export const SPECIALTIES: readonly string[] = [
+  'Comida típica',
+  'Mariscos',
+  'Pizzería',
+  'Asadero',
+  'Cafetería',
+  'Comida rápida',
+  'Chifa',
+  'Vegetariana',
+  'Panadería',
+  'Heladería',
+];
+
+// ---------------------------------------------------------------------------
+// Numbers
+
+/** An amount read as a number: numbers and numeric text; anything else is 0. */
+function amount(v: unknown): number {
+  let n = NaN;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Two decimals with halves away from zero on the shortest decimal form, as ICU rounds. */
+function fixed2(n: number): string {
+  try {
+    const t = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: false,
+    }).format(n);
+    if (/^-?\d+\.\d{2}$/.test(t)) return t;
+  } catch {
+    // an engine without Intl: fall through
+  }
+  return n.toFixed(2);
+}
+
+/** US dollars as Ecuador writes them: $1.234,50 (negative: $-3,20). */
+export function money(v: unknown): string {
+  const t = fixed2(amount(v));
+  const neg = t.startsWith('-');
+  const [int = '0', dec = '00'] = (neg ? t.slice(1) : t).split('.');
+  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // A value that rounds to zero carries no sign.
+  const sign = neg && /[1-9]/.test(int + dec) ? '-' : '';
+  return `$${sign}${grouped},${dec}`;
+}
+
+/** Rounded to cents, halves towards positive infinity (binary floating point: 1.005 gives 1). */
+export function r2(v: unknown): number {
+  const n = Math.round(amount(v) * 100) / 100;
+  return n === 0 ? 0 : n;
+}
+
+/** A typed amount: the first comma counts as the decimal point; anything unreadable is 0. */
+export function num(v: string | number | null | undefined): number {
+  const t = String(v ?? '').replace(',', '.').trim();
+  if (t === '') return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+// ---------------------------------------------------------------------------
+// Dates and times (the phone's local time)
+
+type Instant = string | number | Date | null | undefined;
+
+function toDate(v: Instant): Date | null {
+  if (v === null || v === undefined || v === '') return null;
+  const d = v instanceof Date ? v : new Date(v);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+// es-EC short month names as ICU writes them.
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
+
+function hhmm(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** 05 mar 2024, or 05 mar 2024, 14:05 with the time; empty without a valid instant. */
+export function dateText(v: Instant, withTime = false): string {
+  const d = toDate(v);
+  if (!d) return '';
+  const date = `${pad2(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+  return withTime ? `${date}, ${hhmm(d)}` : date;
+}
+
+/** Local hour and minute, 24-hour: 09:05. Empty without a valid instant. */
+export function hour(v: Instant): string {
+  const d = toDate(v);
+  return d ? hhmm(d) : '';
+}
+
+/** The age of an instant: "ahora", "7 min", "2 h 5 min". An instant in the future is "ahora". */
+export function since(v: Instant): string {
+  const d = toDate(v);
+  if (!d) return '';
+  const m = Math.max(0, Math.round((Date.now() - d.getTime()) / 60000));
+  if (m < 1) return 'ahora';
+  if (m < 60) return `${m} min`;
+  return `${Math.floor(m / 60)} h ${m % 60} min`;
+}
+
+/** The local calendar day as 2024-03-05. */
+export function localDay(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+// ---------------------------------------------------------------------------
+// People and orders
+
+/** Up to two capitals from the first two words of a name; "?" without a name. */
+export function initials(name: string | null | undefined): string {
+  return (name || '?')
+    .split(/\s+/)
+    .filter((p) => p !== '')
+    .slice(0, 2)
+    .map((p) => Array.from(p)[0] ?? '')
+    .join('')
+    .toUpperCase();
+}
+
+export type OrderTitleFields = {
+  type: string;
+  table_name?: string | null;
+  number?: number | string | null;
+};
+
+export function orderTitle(o: OrderTitleFields): string {
+  if (o.type === 'mesa') return o.table_name || TYPE_LABEL.mesa!;
+  const n = o.number ?? '';
+  return o.type === 'domicilio' ? `Domicilio #${n}` : `Para llevar #${n}`;
+}
+
+export type CustomerSubFields = {
+  identification?: string | null;
+  phone?: string | null;
+};
+
+/** The second line under a customer's name: the id, else the phone, else "Recibo común". */
+export function customerSub(c: CustomerSubFields | null | undefined): string {
+  if (!c) return '';
+  if (c.identification) return c.identification;
+  if (c.phone) return `Cel. ${c.phone}`;
+  return 'Recibo común';
+}
+
+// ---------------------------------------------------------------------------
+// Validators
+
+/** An Ecuadorian identity-card number: ten digits, a province 01-24 or 30, and the modulo-10 check digit. */
+export function validCedula(v: string): boolean {
+  if (!/^[0-9]{10}$/.test(v)) return false;
+  const digits = Array.from(v, Number);
+  const province = digits[0]! * 10 + digits[1]!;
+  if (!((province >= 1 && province <= 24) || province === 30)) return false;
+  let sum = 0;
+  for (let i = 0; i < 9; i++) {
+    let p = digits[i]! * (i % 2 === 0 ? 2 : 1);
+    if (p > 9) p -= 9;
+    sum += p;
+  }
+  return (10 - (sum % 10)) % 10 === digits[9];
+}
