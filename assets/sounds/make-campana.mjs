@@ -2,6 +2,7 @@
 // A struck bell is a few inharmonic partials that die away at different
 // speeds; two strikes close together make it stand out in a noisy kitchen.
 // Run: node assets/sounds/make-campana.mjs
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
