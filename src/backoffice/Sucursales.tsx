@@ -1,0 +1,5 @@
+import { Pending } from '@/shell/Pending';
+
+export function Sucursales() {
+  return <Pending title="Sucursales" />;
+}

@@ -1,0 +1,5 @@
+import { Pending } from '@/shell/Pending';
+
+export function Cocina() {
+  return <Pending title="Cocina" />;
+}

@@ -1,0 +1,118 @@
+// Texts of order entry, the kitchen board, tables and the clock card that
+// tests assert or that appear in more than one place.
+
+export const TXT = {
+  // order entry: search, chips, grid
+  searchPlaceholder: 'Buscar producto',
+  chipAll: 'Todo',
+  chipLunch: '🍽 Almuerzo',
+  noMatch: 'No hay productos con ese nombre.',
+  emptyMenuTitle: 'Tu menú está vacío',
+  emptyMenuOwner: 'Agrega tus productos para empezar a vender.',
+  emptyMenuOther: 'Pide al dueño que agregue los productos.',
+  emptyMenuButton: 'Agregar productos',
+
+  // set-lunch composer
+  lunchOnAccount: ' del menú del día en esta cuenta',
+  soldOutOption: ' · se acabó',
+
+  // order entry: header, type switch, tables
+  newOrder: 'Nuevo pedido',
+  editSub: 'Agrega o quita productos',
+  typeMesa: 'Mesa',
+  typeLlevar: 'Llevar',
+  typeDomicilio: 'Domicilio',
+  noTables: 'Crea tus mesas en Mi día → Mesas.',
+  tillClosedTitle: 'La caja está cerrada',
+  tillClosedText: 'Abre la caja para empezar a tomar pedidos.',
+  tillClosedButton: 'Abrir caja',
+  orderNotFound: 'Este pedido ya no existe',
+  orderNotFoundText: 'Puede que lo hayan cobrado o anulado.',
+  retry: 'Reintentar',
+  back: 'Volver',
+
+  // bar sheet
+  openAccounts: 'CUENTAS ABIERTAS · TOCA PARA AGREGAR',
+  noAccounts: 'No hay cuentas abiertas en esta barra.',
+  newAccount: 'CUENTA NUEVA',
+  customerName: 'Nombre del cliente *',
+  customerPlaceholder: 'Ej.: Juan',
+  openAccount: 'Abrir cuenta nueva',
+  needCustomer: 'Escribe el nombre del cliente',
+
+  // cart bar and sheet
+  seeBill: 'Ver cuenta →',
+  takeAway: 'Para llevar',
+  delivery: 'Domicilio',
+  chooseTable: 'Elige la mesa',
+  notePlaceholderLine: '+ nota (sin cebolla, etc.)',
+  noteForKitchen: 'Nota para cocina',
+  address: 'Dirección de entrega *',
+  addressPlaceholder: 'Calle, número y referencia',
+  phone: 'Teléfono',
+  phoneOptional: 'Teléfono (opcional)',
+  fee: 'Valor del envío',
+  feePlaceholder: '0,00',
+  generalNote: 'Nota general',
+  generalNotePlaceholder: 'Ej.: para llevar en tarrina',
+  total: 'Total',
+  chooseTableFirst: 'Elige la mesa arriba antes de guardar.',
+  sendKitchen: 'Enviar a cocina',
+  saveAndNotify: 'Guardar y avisar a cocina',
+  save: 'Guardar',
+  saveNoSend: 'Guardar sin enviar',
+  charge: 'Cobrar',
+  notOnSale: 'Ya no está a la venta · se envía igual',
+
+  // persist
+  needProduct: 'Agrega al menos un producto',
+  needTable: 'Elige la mesa',
+  needBarCustomer: 'Escribe el nombre del cliente de la barra',
+  needAddress: 'Escribe la dirección de entrega',
+  sentToKitchen: 'Pedido enviado a cocina',
+  saved: 'Cambios guardados',
+
+  // kitchen board
+  kitchen: 'Cocina',
+  kitchenEmptyTitle: 'Sin pedidos por preparar',
+  kitchenEmptyText: 'Cuando un mesero envíe un pedido a cocina, aparece aquí y el teléfono vibra.',
+  markReady: 'Marcar listo',
+  delivered: 'Entregado',
+  ready: 'Listo',
+  noRider: 'sin repartidor',
+
+  // tables
+  tables: 'Mesas',
+  haveBar: 'Tengo barra',
+  haveBarText: 'Varias personas en la misma barra, cada una con su propia cuenta',
+  tablesCaption: 'MESAS',
+  barsCaption: 'BARRAS',
+  noTablesTitle: 'No tienes mesas',
+  noTablesText: 'Si solo vendes para llevar, no necesitas mesas.',
+  addBar: '＋ Agregar barra',
+  barHelp: 'En la barra, cada cliente pide con su nombre (por el mesero o con el QR) y se le abre su propia cuenta: «Barra 1 · Juan».',
+  addTable: 'Agregar mesa',
+  barRow: 'Varias cuentas · cada cliente paga lo suyo',
+  renameTitle: 'Cambiar nombre',
+  newTableTitle: 'Nueva mesa',
+  newBarTitle: 'Nueva barra',
+  nameLabel: 'Nombre',
+  tablePlaceholder: 'Mesa 7, Terraza 1…',
+  barPlaceholder: 'Barra 1, Barra terraza…',
+  needTableName: 'Escribe el nombre de la mesa',
+  needBarName: 'Escribe el nombre de la barra',
+  deleteOk: 'Eliminar',
+  ownerOnly: 'Solo el dueño puede cambiar esto',
+  barOn: 'Barra activada ✓ Agrega tu barra abajo',
+  barOff: 'Barra desactivada',
+  barMissing: 'Falta instalar la actualización 015 en el servidor',
+  tablesLoadFailed: 'No se pudieron cargar las mesas',
+  tablesOwnerHint: 'Solo el dueño puede agregar, renombrar o eliminar mesas.',
+
+  // clock card
+  working: 'Estás trabajando',
+  attendance: 'Asistencia',
+  markOut: 'Marcar salida',
+  markIn: 'Marcar entrada',
+  markArrival: 'Marca tu entrada al llegar',
+} as const;

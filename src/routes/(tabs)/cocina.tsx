@@ -1,0 +1,3 @@
+import { Cocina } from '@/floor/Cocina';
+
+export default Cocina;

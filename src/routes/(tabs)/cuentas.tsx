@@ -1,0 +1,3 @@
+import { Cuentas } from '@/floor/Cuentas';
+
+export default Cuentas;

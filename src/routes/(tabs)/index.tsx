@@ -1,0 +1,3 @@
+import { Inicio } from '@/floor/Inicio';
+
+export default Inicio;

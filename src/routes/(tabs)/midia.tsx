@@ -1,0 +1,3 @@
+import { MiDia } from '@/floor/MiDia';
+
+export default MiDia;

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { NuevoPedido } from '@/floor/NuevoPedido';
+import { one } from '@/shell/params';
+
+export default function Route() {
+  const p = useLocalSearchParams<{ mesa?: string }>();
+  return <NuevoPedido mesa={one(p.mesa)} />;
+}

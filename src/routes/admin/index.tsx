@@ -1,0 +1,3 @@
+import { AdminHome } from '@/backoffice/AdminHome';
+
+export default AdminHome;

@@ -1,0 +1,3 @@
+import { Novedades } from '@/backoffice/Novedades';
+
+export default Novedades;

@@ -1,0 +1,3 @@
+import { Ajustes } from '@/backoffice/Ajustes';
+
+export default Ajustes;

@@ -1,0 +1,3 @@
+import { Asistencia } from '@/backoffice/Asistencia';
+
+export default Asistencia;

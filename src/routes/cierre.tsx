@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { Cierre } from '@/floor/Cierre';
+import { one } from '@/shell/params';
+
+export default function Route() {
+  const p = useLocalSearchParams<{ shift?: string }>();
+  return <Cierre shift={one(p.shift)} />;
+}

@@ -1,0 +1,3 @@
+import { Empaque } from '@/channels/Empaque';
+
+export default Empaque;

@@ -1,0 +1,3 @@
+import { Equipo } from '@/backoffice/Equipo';
+
+export default Equipo;

@@ -1,0 +1,3 @@
+import { Facturacion } from '@/printing/Facturacion';
+
+export default Facturacion;

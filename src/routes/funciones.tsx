@@ -1,0 +1,3 @@
+import { Funciones } from '@/backoffice/Funciones';
+
+export default Funciones;

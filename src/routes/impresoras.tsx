@@ -1,0 +1,3 @@
+import { Impresoras } from '@/printing/Impresoras';
+
+export default Impresoras;

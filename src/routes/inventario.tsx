@@ -1,0 +1,3 @@
+import { Inventario } from '@/menu/Inventario';
+
+export default Inventario;

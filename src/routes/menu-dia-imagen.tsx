@@ -1,0 +1,3 @@
+import { MenuDiaImagen } from '@/menu/MenuDiaImagen';
+
+export default MenuDiaImagen;

@@ -1,0 +1,3 @@
+import { MenuDelDia } from '@/menu/MenuDelDia';
+
+export default MenuDelDia;

@@ -1,0 +1,3 @@
+import { MenuIA } from '@/menu/MenuIA';
+
+export default MenuIA;

@@ -1,0 +1,3 @@
+import { Menu } from '@/menu/Menu';
+
+export default Menu;

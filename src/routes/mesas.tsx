@@ -1,0 +1,3 @@
+import { Mesas } from '@/floor/Mesas';
+
+export default Mesas;

@@ -1,0 +1,3 @@
+import { OpinionesQr } from '@/channels/OpinionesQr';
+
+export default OpinionesQr;

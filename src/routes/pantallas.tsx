@@ -1,0 +1,3 @@
+import { Pantallas } from '@/channels/Pantallas';
+
+export default Pantallas;

@@ -1,0 +1,3 @@
+import { PedidosQrPendientes } from '@/channels/PedidosQrPendientes';
+
+export default PedidosQrPendientes;

@@ -1,0 +1,3 @@
+import { PedidosQr } from '@/channels/PedidosQr';
+
+export default PedidosQr;

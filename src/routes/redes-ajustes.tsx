@@ -1,0 +1,3 @@
+import { RedesAjustes } from '@/channels/RedesAjustes';
+
+export default RedesAjustes;

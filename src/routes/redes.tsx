@@ -1,0 +1,3 @@
+import { PedidosRedes } from '@/channels/PedidosRedes';
+
+export default PedidosRedes;

@@ -1,0 +1,3 @@
+import { Rendimiento } from '@/backoffice/Rendimiento';
+
+export default Rendimiento;

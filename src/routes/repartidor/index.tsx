@@ -1,0 +1,3 @@
+import { Repartidor } from '@/channels/Repartidor';
+
+export default Repartidor;

@@ -1,0 +1,3 @@
+import { Repartidores } from '@/channels/Repartidores';
+
+export default Repartidores;

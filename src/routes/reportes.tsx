@@ -1,0 +1,3 @@
+import { Reportes } from '@/backoffice/Reportes';
+
+export default Reportes;

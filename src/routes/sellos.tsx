@@ -1,0 +1,3 @@
+import { Sellos } from '@/backoffice/Sellos';
+
+export default Sellos;

@@ -1,0 +1,3 @@
+import { Sucursales } from '@/backoffice/Sucursales';
+
+export default Sucursales;

@@ -1,0 +1,3 @@
+import { Transferencias } from '@/channels/Transferencias';
+
+export default Transferencias;

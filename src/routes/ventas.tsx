@@ -1,0 +1,3 @@
+import { Ventas } from '@/backoffice/Ventas';
+
+export default Ventas;

@@ -1,0 +1,3 @@
+import { ChatsWhatsApp } from '@/channels/ChatsWhatsApp';
+
+export default ChatsWhatsApp;

@@ -1,0 +1,3 @@
+import { WhatsAppScreen } from '@/channels/WhatsAppScreen';
+
+export default WhatsAppScreen;

@@ -1,0 +1,3 @@
+import { Opiniones } from '@/channels/Opiniones';
+
+export default Opiniones;

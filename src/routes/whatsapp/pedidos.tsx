@@ -1,0 +1,3 @@
+import { PedidosWhatsApp } from '@/channels/PedidosWhatsApp';
+
+export default PedidosWhatsApp;
