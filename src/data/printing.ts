@@ -1,0 +1,41 @@
+// Printers and the print queue.
+import { rpc } from './core';
+import type { Printer, PrintJob, PrintJobRef, PrintRequestKind } from './types';
+import { listOf, orNull } from './shape';
+
+export async function listPrinters(): Promise<Printer[]> {
+  return listOf<Printer>(await rpc('wz_printers_list'));
+}
+
+/** The caller reloads `me` afterwards. */
+export async function printEnable(on: boolean): Promise<void> {
+  await rpc('wz_print_enable', { p_on: on });
+}
+
+/** Saves the whole printer; answers its id. */
+export function savePrinter(p: Printer): Promise<string> {
+  return rpc<string>('wz_printer_save', { p });
+}
+
+export async function deletePrinter(id: string): Promise<void> {
+  await rpc('wz_printer_delete', { p_id: id });
+}
+
+/** Binds the printer to this phone (its print identity and display name). */
+export async function bindPrinter(id: string, device: string, name: string): Promise<void> {
+  await rpc('wz_printer_bind', { p_id: id, p_device: device, p_name: name });
+}
+
+/** Queues a job; the phone bound to the printer prints it. */
+export function printRequest(kind: PrintRequestKind, order?: string | null, printer?: string | null): Promise<PrintJobRef> {
+  return rpc<PrintJobRef>('wz_print_request', { p_kind: kind, p_order: orNull(order), p_printer: orNull(printer) });
+}
+
+/** This phone's pending jobs. */
+export async function printPending(device: string): Promise<PrintJob[]> {
+  return listOf<PrintJob>(await rpc('wz_print_pending', { p_device: device }));
+}
+
+export async function printDone(job: string, ok: boolean, error?: string | null): Promise<void> {
+  await rpc('wz_print_done', { p_job: job, p_ok: ok, p_error: orNull(error) });
+}

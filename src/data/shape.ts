@@ -1,0 +1,27 @@
+// Small helpers shared by the operations: argument shaping and soft reads.
+
+/** An optional argument as the backend expects it: null when absent, empty text, 0 or false. */
+export function orNull<T>(v: T | null | undefined): T | null {
+  return v ? v : null;
+}
+
+/**
+ * Runs a read whose panel is optional: any failure, including a client that
+ * cannot be created, gives the neutral value instead of an error.
+ */
+export async function soft<T>(neutral: () => T, read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return neutral();
+  }
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A list from the answer, or an empty one when the answer holds none. */
+export function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
