@@ -3,7 +3,7 @@ import net from 'node:net';
 import { refusingPort, startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';
 
 import { buildPrinterModule } from './printer';
-import { printTcp, type SocketLib } from './printerTcp';
+import { printTcp, type SocketLib, type TcpSocket } from './printerTcp';
 
 const STOP_WORDS = /permiso|apagado|actualiza|no es válida/i;
 
@@ -53,7 +53,7 @@ describe('addresses, ports and the time limit', () => {
           },
         };
         if (connect) setTimeout(onConnect, 0);
-        return sock;
+        return sock as unknown as TcpSocket;
       },
     };
     return { lib, opened, destroyed };
