@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useInsets } from './insets';
+import { Row } from './Row';
+import { s } from './styles';
+import { T } from './T';
+import { C } from './theme';
+
+export type HeaderProps = {
+  title: string;
+  sub?: string;
+  onBack?: () => void;
+  right?: ReactNode;
+  dark?: boolean;
+  /** background colour; a tinted header is always dark */
+  tint?: string;
+  style?: StyleProp<ViewStyle>;
+  /** the back button gets `<testID>.back` */
+  testID?: string;
+};
+
+/** The top bar of a screen, below the status bar. */
+export function Header({ title, sub, onBack, right, dark = false, tint, style, testID = 'header' }: HeaderProps) {
+  const insets = useInsets();
+  const isDark = dark || !!tint;
+  const bg = tint ?? (isDark ? C.ink : C.bg);
+  return (
+    <View testID={testID} style={[{ backgroundColor: bg, paddingTop: insets.top + 8, paddingBottom: 10, paddingHorizontal: 16 }, style]}>
+      <Row gap={10}>
+        {onBack ? (
+          <Pressable
+            testID={`${testID}.back`}
+            accessibilityRole="button"
+            accessibilityLabel="Atrás"
+            hitSlop={8}
+            onPress={onBack}
+            style={[s.back, { backgroundColor: isDark ? 'rgba(255,255,255,0.12)' : C.white }]}
+          >
+            <Ionicons name="chevron-back" size={22} color={isDark ? C.white : C.ink} />
+          </Pressable>
+        ) : null}
+        <View style={{ flex: 1 }}>
+          <T w="semibold" size={19} color={isDark ? C.white : C.ink} numberOfLines={1}>
+            {title}
+          </T>
+          {sub ? (
+            <T size={12.5} color={isDark ? '#A7AFB8' : C.muted} numberOfLines={1}>
+              {sub}
+            </T>
+          ) : null}
+        </View>
+        {right}
+      </Row>
+    </View>
+  );
+}

@@ -1,0 +1,43 @@
+import { Pressable, View } from 'react-native';
+
+import { Icon, type IconSpec } from './Icon';
+import { s } from './styles';
+import { T } from './T';
+import { C } from './theme';
+
+export type SegmentItem<K extends string> = { k: K; label: string; icon?: IconSpec };
+
+export type SegmentedProps<K extends string> = {
+  items: readonly SegmentItem<K>[];
+  value: K;
+  onChange: (k: K) => void;
+  /** each segment gets `<testID>.<k>` */
+  testID?: string;
+};
+
+/** Equal-width segments on a grey track; a tap on any segment, also the selected one, reports its key. */
+export function Segmented<K extends string>({ items, value, onChange, testID }: SegmentedProps<K>) {
+  return (
+    <View style={s.segTrack} testID={testID}>
+      {items.map((it) => {
+        const on = it.k === value;
+        const color = on ? C.ink : C.muted;
+        return (
+          <Pressable
+            key={it.k}
+            testID={testID ? `${testID}.${it.k}` : undefined}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(it.k)}
+            style={[s.seg, on && s.segOn]}
+          >
+            <Icon icon={it.icon} size={15} color={color} />
+            <T w={on ? 'semibold' : 'medium'} size={13} color={color} numberOfLines={1}>
+              {it.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}

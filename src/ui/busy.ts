@@ -1,0 +1,84 @@
+// Every action button shows that its call is running and ignores repeated
+// taps until it ends: a double tap must never charge or send twice.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/data/core';
+
+import { useToast } from './Toast';
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+export type Busy = {
+  /** true while a call started by run has not ended */
+  busy: boolean;
+  /**
+   * Runs fn unless an earlier call is still running (then it answers undefined
+   * and fn is not called). A synchronous fn never marks busy. Failures reach
+   * the caller.
+   */
+  run: <R>(fn: () => R | Promise<R>) => Promise<R | undefined>;
+};
+
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  // The ref guards taps that arrive before React has re-rendered.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(<R,>(fn: () => R | Promise<R>): Promise<R | undefined> => {
+    if (running.current) return Promise.resolve(undefined);
+    let out: R | Promise<R>;
+    try {
+      out = fn();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (!isThenable(out)) return Promise.resolve(out);
+    running.current = true;
+    setBusy(true);
+    return Promise.resolve(out).finally(() => {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    });
+  }, []);
+
+  return { busy, run };
+}
+
+export type Action<A extends unknown[]> = {
+  busy: boolean;
+  /** Runs the action (ignored while it runs); a failure is shown as a toast and answers undefined. */
+  run: (...args: A) => Promise<void>;
+};
+
+/**
+ * An action for a button or a pressable row: busy while it runs, repeated
+ * taps ignored, and a failure shown with its Spanish text in a toast.
+ */
+export function useAction<A extends unknown[]>(fn: (...args: A) => unknown): Action<A> {
+  const { busy, run } = useBusy();
+  const toast = useToast();
+  const latest = useRef(fn);
+  useEffect(() => {
+    latest.current = fn;
+  });
+  const go = useCallback(
+    async (...args: A) => {
+      try {
+        await run(() => latest.current(...args));
+      } catch (e) {
+        toast(errorText(e));
+      }
+    },
+    [run, toast],
+  );
+  return { busy, run: go };
+}

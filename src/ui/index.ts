@@ -1,0 +1,25 @@
+// The UI kit: theme, components, toasts, confirm dialogs, busy actions and formatters.
+export * from './theme';
+export { s } from './styles';
+export { Icon, type IconName, type IconSpec } from './Icon';
+export { T, type TProps } from './T';
+export { Button, type ButtonProps } from './Button';
+export { Row, type RowProps } from './Row';
+export { Card, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { Tag, type TagProps } from './Tag';
+export { IconBox, type IconBoxProps } from './IconBox';
+export { Segmented, type SegmentItem, type SegmentedProps } from './Segmented';
+export { Field, type FieldProps } from './Field';
+export { Header, type HeaderProps } from './Header';
+export { Screen, type ScreenProps } from './Screen';
+export { Label } from './Label';
+export { Empty, type EmptyProps } from './Empty';
+export { Loading } from './Loading';
+export { Logo, LOGO_WHITE, LOGO_DARK, LOGO_RATIO, BRAND_BADGE } from './Logo';
+export { Live, LIVE_TEXT } from './Live';
+export { Sheet, type SheetProps } from './Sheet';
+export { ToastProvider, useToast, ModalToast, TOAST_SHOW_MS, TOAST_HOLD_MS, TOAST_FADE_MS } from './Toast';
+export { ConfirmProvider, useConfirm, CANCEL_LABEL, OK_LABEL, type ConfirmRequest } from './Confirm';
+export { useBusy, useAction, type Busy, type Action } from './busy';
+export * from './format';
