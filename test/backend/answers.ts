@@ -1,0 +1,66 @@
+// Scripted answers other than a plain JSON value: an error in PostgREST's
+// shape, any status and body, a delay, or a connection dropped without reply.
+
+const BRAND = Symbol.for('trovik.backend.answer');
+
+export type FailSpec = {
+  message: string;
+  code?: string;
+  details?: string | null;
+  hint?: string | null;
+  status?: number;
+};
+
+export type AnswerKind =
+  | { type: 'fail'; spec: FailSpec }
+  | { type: 'status'; status: number; body: unknown; headers?: Record<string, string> }
+  | { type: 'delay'; ms: number; answer: unknown }
+  | { type: 'drop' };
+
+/** An error answer that can also be thrown from a scripted function. */
+export class FailAnswer extends Error {
+  readonly [BRAND] = true;
+  readonly kind: AnswerKind;
+  constructor(spec: FailSpec) {
+    super(spec.message);
+    this.name = 'FailAnswer';
+    this.kind = { type: 'fail', spec };
+  }
+}
+
+export class Answer {
+  readonly [BRAND] = true;
+  constructor(readonly kind: AnswerKind) {}
+}
+
+export type AnyAnswer = Answer | FailAnswer;
+
+export function isAnswer(v: unknown): v is AnyAnswer {
+  return typeof v === 'object' && v !== null && (v as Record<symbol, unknown>)[BRAND] === true;
+}
+
+export function fail(spec: FailSpec): FailAnswer {
+  return new FailAnswer(spec);
+}
+
+export function status(code: number, body?: unknown, headers?: Record<string, string>): Answer {
+  return new Answer({ type: 'status', status: code, body, headers });
+}
+
+export function delay(ms: number, answer: unknown): Answer {
+  return new Answer({ type: 'delay', ms, answer });
+}
+
+export function drop(): Answer {
+  return new Answer({ type: 'drop' });
+}
+
+/** PostgREST's error body for a failure. */
+export function pgError(spec: FailSpec): { code: string; details: string | null; hint: string | null; message: string } {
+  return {
+    code: spec.code ?? 'P0001',
+    details: spec.details ?? null,
+    hint: spec.hint ?? null,
+    message: spec.message,
+  };
+}
