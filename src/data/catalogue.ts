@@ -26,7 +26,7 @@ export async function listProducts(): Promise<Product[]> {
  * written only when the caller gives them, so saving a product without them
  * neither switches a hidden product back on nor drops its photo.
  */
-export function productRow(p: ProductDraft, update: boolean): Record<string, unknown> {
+function productRow(p: ProductDraft, update: boolean): Record<string, unknown> {
   const row: Record<string, unknown> = {
     restaurant_id: p.restaurant_id,
     name: (p.name ?? '').trim(),

@@ -26,7 +26,10 @@ import { listOf, orNull, soft } from './shape';
 // ---------------------------------------------------------------------------
 // Web addresses
 
-/** The web host of the customer pages, without a trailing slash. */
+/**
+ * The web host of the customer pages, without a trailing slash. The web till
+ * is it followed by "/caja?k=" and its key, the kitchen display by "/cocina?k=".
+ */
 export const WEB_BASE = settings().webHost;
 /** A table's QR code appended to it gives the address drawn in that table's QR. */
 export const QR_BASE = `${WEB_BASE}/mesa?c=`;
@@ -34,14 +37,6 @@ export const QR_BASE = `${WEB_BASE}/mesa?c=`;
 export const RS_BASE = `${WEB_BASE}/pedir?s=`;
 /** Outgoing WhatsApp messages per month that cost nothing. */
 export const WA_FREE = 1000;
-
-export function cajaLink(key: string): string {
-  return `${WEB_BASE}/caja?k=${key}`;
-}
-
-export function cocinaLink(key: string): string {
-  return `${WEB_BASE}/cocina?k=${key}`;
-}
 
 // ---------------------------------------------------------------------------
 // Table QR

@@ -34,7 +34,7 @@ export function isInvoiceCustomer(customer: Customer | null | undefined): boolea
 }
 
 /** The identification as stored: a passport trimmed, any other type its digits only. */
-export function cleanIdentification(idType: IdType, identification: string | null | undefined): string {
+function cleanIdentification(idType: IdType, identification: string | null | undefined): string {
   const raw = identification ?? '';
   return idType === '06' ? raw.trim() : raw.replace(/\D/g, '');
 }
