@@ -103,12 +103,13 @@ export function zip(entries: ZipEntry[]): Uint8Array {
     out.set(name, o);
     o += name.length;
   }
+  const centralLength = o - centralStart;
   u32(0x06054b50);
   u16(0);
   u16(0);
   u16(entries.length);
   u16(entries.length);
-  u32(o - centralStart);
+  u32(centralLength);
   u32(centralStart);
   u16(0);
   return out;
