@@ -169,3 +169,8 @@ export async function signOut(): Promise<void> {
   }
   await sb().auth.signOut();
 }
+
+/** Tests load the native module anew for each case. */
+export function resetGoogleForTests(): void {
+  native = undefined;
+}
