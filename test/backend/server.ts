@@ -34,7 +34,13 @@ export type Value = string | number | boolean | null | undefined | object;
 /** A value, or a function computing one (or throwing a failure). */
 export type Scripted<A extends unknown[]> = Value | ((...args: A) => unknown);
 
-export type BackendOptions = { port?: number; key?: string; host?: string };
+export type BackendOptions = {
+  port?: number;
+  key?: string;
+  host?: string;
+  /** Keep only the latest requests (a long-running demo); all of them by default. */
+  maxRequests?: number;
+};
 
 type Resolved =
   | { type: 'value'; value: unknown }
@@ -129,14 +135,17 @@ export class Backend {
   private fns = new Map<string, unknown>();
   private paths: { path: string; answer: unknown }[] = [];
 
+  private readonly maxRequests: number;
+
   constructor(opts: BackendOptions = {}) {
     this.key = opts.key ?? randomKey();
+    this.maxRequests = opts.maxRequests ?? Infinity;
     this.auth = new AuthStore(() => `${this.url}/auth/v1`, this.key);
     this.realtime = new Realtime({
       key: () => this.key,
       checkToken: (t) => (this.auth.checkBearer(`Bearer ${t}`).kind === 'bad' ? 'bad' : 'ok'),
       record: (m, headers) =>
-        this.requests.push({
+        this.record({
           method: 'WS',
           path: '/realtime/v1/websocket',
           query: {},
@@ -162,7 +171,7 @@ export class Backend {
         socket.destroy();
         return;
       }
-      this.requests.push({
+      this.record({
         method: 'GET',
         path,
         query: toQuery(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams),
@@ -210,6 +219,11 @@ export class Backend {
 
   clearRequests(): void {
     this.requests.length = 0;
+  }
+
+  private record(r: RecordedRequest): void {
+    this.requests.push(r);
+    if (this.requests.length > this.maxRequests) this.requests.splice(0, this.requests.length - this.maxRequests);
   }
 
   // -------------------------------------------------------------------------
@@ -429,7 +443,7 @@ export class Backend {
     const query = toQuery(url.searchParams);
     const body = parseBody(raw, headers['content-type'] ?? '');
     const { kind, name, sub } = classify(path);
-    this.requests.push({ method, path, query, headers, body, kind, name });
+    this.record({ method, path, query, headers, body, kind, name });
 
     const openPath =
       (kind === 'auth' && (sub === 'authorize' || sub === 'callback')) ||

@@ -1,0 +1,30 @@
+// The demo modules the standalone backend loads. Each feature that wants the
+// demo to work end to end adds a module beside this file and lists it below:
+//
+//   // demo/orders.ts
+//   import type { DemoModule } from './index';
+//   const orders: DemoModule = {
+//     name: 'orders',
+//     install(be) {
+//       be.rows('wz_orders', []);                          // seed rows
+//       be.rpc('wz_order_save', (args) => ...);            // answers kept in memory
+//     },
+//   };
+//   export default orders;
+//
+// Modules are installed in list order, so a module may rely on the seed of
+// the ones before it; shared ids (the demo restaurant, its people) live in
+// demo/seed.ts so every module names them the same way.
+import type { Backend } from '../server';
+import placeholder from './placeholder';
+
+export type DemoModule = {
+  name: string;
+  install: (be: Backend) => void | Promise<void>;
+};
+
+export const demoModules: DemoModule[] = [placeholder];
+
+export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
+  for (const m of modules) await m.install(be);
+}
