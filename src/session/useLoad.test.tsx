@@ -1,0 +1,93 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useLoad } from './useLoad';
+
+const flush = () => act(async () => {});
+
+/** A load function whose answers the test gives, one per call. */
+function loader<T>() {
+  const calls: { key: unknown; resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const make = (key: unknown) => () =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ key, resolve, reject });
+    });
+  return { calls, make };
+}
+
+test('loads at first show, keeps the data on a failed reload, and a silent reload shows no spinner', async () => {
+  const l = loader<string>();
+  const { result } = renderHook(() => useLoad(l.make('a')));
+  expect(result.current).toMatchObject({ data: null, loading: true, refreshing: false, error: '' });
+  await act(async () => l.calls[0]!.resolve('uno'));
+  expect(result.current).toMatchObject({ data: 'uno', loading: false, error: '' });
+
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = result.current.refetch();
+  });
+  expect(result.current).toMatchObject({ loading: false, refreshing: false });
+  await act(async () => l.calls[1]!.reject(new TypeError('Failed to fetch')));
+  await act(() => done);
+  expect(result.current).toMatchObject({ data: 'uno', error: 'Sin conexión. Revisa tu internet e inténtalo otra vez.' });
+
+  act(() => {
+    done = result.current.refetch();
+  });
+  expect(result.current.loading).toBe(false);
+  await act(async () => l.calls[2]!.resolve('dos'));
+  expect(result.current).toMatchObject({ data: 'dos', error: '', loading: false });
+});
+
+test('pull-to-refresh drives refreshing, not loading', async () => {
+  const l = loader<number>();
+  const { result } = renderHook(() => useLoad(l.make(0)));
+  await act(async () => l.calls[0]!.resolve(1));
+  act(() => {
+    void result.current.reload();
+  });
+  expect(result.current).toMatchObject({ refreshing: true, loading: false });
+  await act(async () => l.calls[1]!.resolve(2));
+  expect(result.current).toMatchObject({ data: 2, refreshing: false, loading: false });
+});
+
+test('a changed dependency starts a full load with the load function given with it', async () => {
+  const l = loader<string>();
+  const { result, rerender } = renderHook(({ shift }: { shift: string }) => useLoad(l.make(shift), [shift]), { initialProps: { shift: 's1' } });
+  await act(async () => l.calls[0]!.resolve('cifras s1'));
+
+  rerender({ shift: 's1' });
+  await flush();
+  expect(l.calls).toHaveLength(1);
+
+  rerender({ shift: 's2' });
+  expect(result.current.loading).toBe(true);
+  await flush();
+  expect(l.calls.map((c) => c.key)).toEqual(['s1', 's2']);
+  await act(async () => l.calls[1]!.resolve('cifras s2'));
+  expect(result.current).toMatchObject({ data: 'cifras s2', loading: false });
+
+  // Later reloads use the function given with the current dependency.
+  act(() => {
+    void result.current.refetch();
+  });
+  await flush();
+  expect(l.calls[2]!.key).toBe('s2');
+});
+
+test('an answer for an earlier dependency that lands late does not replace the current one', async () => {
+  const l = loader<string>();
+  const { result, rerender } = renderHook(({ shift }: { shift: string }) => useLoad(l.make(shift), [shift]), { initialProps: { shift: 's1' } });
+  rerender({ shift: 's2' });
+  await flush();
+  await act(async () => l.calls[1]!.resolve('cifras s2'));
+  await act(async () => l.calls[0]!.resolve('cifras s1'));
+  expect(result.current).toMatchObject({ data: 'cifras s2', loading: false });
+});
+
+test('setData replaces the data directly', async () => {
+  const l = loader<string>();
+  const { result } = renderHook(() => useLoad(l.make('a')));
+  await act(async () => l.calls[0]!.resolve('uno'));
+  act(() => result.current.setData('editado'));
+  expect(result.current.data).toBe('editado');
+});
