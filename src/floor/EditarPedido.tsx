@@ -1,7 +1,8 @@
-import { Pending } from '@/shell/Pending';
+import { OrderBuilder } from './OrderBuilder';
 
 export type EditarPedidoProps = { id: string };
 
-export function EditarPedido(_props: EditarPedidoProps) {
-  return <Pending title="Editar pedido" />;
+/** `/editar/[id]`: changes to an open order. */
+export function EditarPedido({ id }: EditarPedidoProps) {
+  return <OrderBuilder key={id} orderId={String(id)} />;
 }

@@ -1,7 +1,8 @@
-import { Pending } from '@/shell/Pending';
+import { OrderBuilder } from './OrderBuilder';
 
 export type NuevoPedidoProps = { mesa?: string };
 
-export function NuevoPedido(_props: NuevoPedidoProps) {
-  return <Pending title="Pedido" />;
+/** The tab "Pedido": a new order, at the table given by the route when there is one. */
+export function NuevoPedido({ mesa }: NuevoPedidoProps) {
+  return <OrderBuilder initialTable={mesa ? String(mesa) : undefined} />;
 }

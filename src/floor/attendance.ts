@@ -20,7 +20,7 @@ export function isToday(at: string, now: number): boolean {
 
 export type CardView = { title: string; sub: string; button: string; kind: 'dark' | 'green'; mark: AttendanceKind };
 
-export function cardView(last: AttendanceMarkLike | null | undefined, now: number): CardView {
+export function cardView(last: AttendanceMarkLike | null | undefined, now: number = Date.now()): CardView {
   if (isWorking(last, now)) {
     return { title: TXT.working, sub: `Entraste a las ${hour(last!.at)}`, button: TXT.markOut, kind: 'dark', mark: 'out' };
   }

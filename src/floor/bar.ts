@@ -3,7 +3,7 @@
 // and the name of the chosen table. Pure.
 import { toNum } from '@/data/core';
 
-export type TableRow = { id: string; name: string; kind?: string | null; sort?: number | null };
+export type TableRow = { id: string; name: string; kind?: string | null; sort?: number | string | null };
 
 export type OpenOrderRow = {
   id: string;

@@ -28,6 +28,7 @@ export const TXT = {
   tillClosedButton: 'Abrir caja',
   orderNotFound: 'Este pedido ya no existe',
   orderNotFoundText: 'Puede que lo hayan cobrado o anulado.',
+  editLoadFailed: 'No se pudo cargar el pedido',
   retry: 'Reintentar',
   back: 'Volver',
 
