@@ -26,13 +26,22 @@ jest.mock('@/data', () => ({
 const session = (user: string, token = 't1') => ({ access_token: token, user: { id: user } }) as unknown as Session;
 const profile = (user: string, name = user) => ({ user: { id: user, name, email: `${user}@example.com` }, superadmin: true }) as Me;
 
-let value: MeValue;
-let screens: string[];
+// Every frame the probe drew: the profile value and the gate's screen then.
+const frames = jest.fn<void, [MeValue, string]>();
+const seen = {
+  get value(): MeValue {
+    return frames.mock.calls.at(-1)![0];
+  },
+  get screens(): string[] {
+    return frames.mock.calls.map((c) => c[1]);
+  },
+};
 
 function Probe() {
-  value = useMe();
+  const value = useMe();
   // What the gate would show in this very frame.
-  screens.push(
+  frames(
+    value,
     gateView({
       configError: '',
       authLoading: false,
@@ -63,26 +72,26 @@ fakeTimers();
 beforeEach(() => {
   mockCalls.length = 0;
   mockAuth.session = null;
-  screens = [];
+  frames.mockClear();
 });
 
 test('a sign-in loads the profile once, with the splash (never the error screen) until it arrives', async () => {
   const r = render(tree());
   await flush();
-  expect(value).toMatchObject({ me: null, loading: false, error: '' });
+  expect(seen.value).toMatchObject({ me: null, loading: false, error: '' });
   expect(mockCalls).toHaveLength(0);
 
-  screens = [];
+  frames.mockClear();
   await as(session('ana'), r.rerender);
-  expect(value.loading).toBe(true);
+  expect(seen.value.loading).toBe(true);
   expect(mockCalls).toHaveLength(1);
   await act(async () => mockCalls[0]!.resolve(profile('ana', 'Ana')));
 
   expect(screen.getByTestId('name')).toHaveTextContent('Ana');
-  expect(value).toMatchObject({ loading: false, error: '' });
-  expect(screens).not.toContain('error');
-  expect(screens[0]).toBe('splash');
-  expect(screens.at(-1)).toBe('main');
+  expect(seen.value).toMatchObject({ loading: false, error: '' });
+  expect(seen.screens).not.toContain('error');
+  expect(seen.screens[0]).toBe('splash');
+  expect(seen.screens.at(-1)).toBe('main');
 });
 
 test('a token refresh of the same user does not load it again', async () => {
@@ -104,31 +113,31 @@ test('reloads every 300000 ms; a failed reload keeps the profile and sets the er
   await advance(1);
   expect(mockCalls).toHaveLength(2);
   await act(async () => mockCalls[1]!.reject(new TypeError('Network request failed')));
-  expect(value.me?.user.name).toBe('Ana');
-  expect(value.error).toBe('Sin conexión. Revisa tu internet e inténtalo otra vez.');
-  expect(value.loading).toBe(false);
-  expect(screens.at(-1)).toBe('main');
+  expect(seen.value.me?.user.name).toBe('Ana');
+  expect(seen.value.error).toBe('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+  expect(seen.value.loading).toBe(false);
+  expect(seen.screens.at(-1)).toBe('main');
 
   await advance(ME_RELOAD_MS);
   await act(async () => mockCalls[2]!.resolve(profile('ana', 'Ana María')));
-  expect(value.me?.user.name).toBe('Ana María');
-  expect(value.error).toBe('');
+  expect(seen.value.me?.user.name).toBe('Ana María');
+  expect(seen.value.error).toBe('');
 });
 
 test('a first load that fails leaves no profile and the error for the error screen', async () => {
   const r = render(tree());
   await as(session('ana'), r.rerender);
   await act(async () => mockCalls[0]!.reject(new Error('ERROR:  permiso denegado')));
-  expect(value).toMatchObject({ me: null, loading: false, error: 'permiso denegado' });
+  expect(seen.value).toMatchObject({ me: null, loading: false, error: 'permiso denegado' });
 
   let again: Promise<Me | null> = Promise.resolve(null);
   await act(async () => {
-    again = value.refresh();
+    again = seen.value.refresh();
   });
   await act(async () => mockCalls[1]!.resolve(profile('ana', 'Ana')));
   await expect(again).resolves.toMatchObject({ user: { name: 'Ana' } });
-  expect(value).toMatchObject({ loading: false, error: '' });
-  expect(value.me?.user.name).toBe('Ana');
+  expect(seen.value).toMatchObject({ loading: false, error: '' });
+  expect(seen.value.me?.user.name).toBe('Ana');
 });
 
 test('signing out drops the profile and stops the reloads', async () => {
@@ -136,16 +145,16 @@ test('signing out drops the profile and stops the reloads', async () => {
   await as(session('ana'), r.rerender);
   await act(async () => mockCalls[0]!.resolve(profile('ana')));
   await as(null, r.rerender);
-  expect(value).toMatchObject({ me: null, loading: false });
+  expect(seen.value).toMatchObject({ me: null, loading: false });
 
   await advance(3 * ME_RELOAD_MS);
   expect(mockCalls).toHaveLength(1);
   let got: Me | null = profile('x');
   await act(async () => {
-    got = await value.refresh();
+    got = await seen.value.refresh();
   });
   expect(got).toBeNull();
-  expect(value.me).toBeNull();
+  expect(seen.value.me).toBeNull();
 });
 
 test("a late answer for a user who signed out never replaces the next user's profile", async () => {
@@ -157,14 +166,14 @@ test("a late answer for a user who signed out never replaces the next user's pro
 
   await as(null, r.rerender);
   await as(session('luis'), r.rerender);
-  expect(value).toMatchObject({ me: null, loading: true });
+  expect(seen.value).toMatchObject({ me: null, loading: true });
   await act(async () => anasReload.resolve(profile('ana', 'Ana otra vez')));
-  expect(value).toMatchObject({ me: null, loading: true });
+  expect(seen.value).toMatchObject({ me: null, loading: true });
 
   await act(async () => mockCalls[2]!.resolve(profile('luis', 'Luis')));
-  expect(value.me?.user.name).toBe('Luis');
+  expect(seen.value.me?.user.name).toBe('Luis');
   await act(async () => anasReload.reject(new Error('late')));
-  expect(value.error).toBe('');
+  expect(seen.value.error).toBe('');
 });
 
 test('a profile put in place by an operation wins over an older reload that lands later', async () => {
@@ -173,13 +182,13 @@ test('a profile put in place by an operation wins over an older reload that land
   await act(async () => mockCalls[0]!.resolve(profile('ana', 'Sin caja')));
   await advance(ME_RELOAD_MS);
 
-  await act(async () => value.setMe(profile('ana', 'Caja abierta')));
-  expect(value.me?.user.name).toBe('Caja abierta');
+  await act(async () => seen.value.setMe(profile('ana', 'Caja abierta')));
+  expect(seen.value.me?.user.name).toBe('Caja abierta');
   await act(async () => mockCalls[1]!.resolve(profile('ana', 'Sin caja')));
-  expect(value.me?.user.name).toBe('Caja abierta');
+  expect(seen.value.me?.user.name).toBe('Caja abierta');
 
   // A reload started after it is written as usual.
   await advance(ME_RELOAD_MS);
   await act(async () => mockCalls[2]!.resolve(profile('ana', 'Recargado')));
-  expect(value.me?.user.name).toBe('Recargado');
+  expect(seen.value.me?.user.name).toBe('Recargado');
 });
