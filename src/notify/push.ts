@@ -7,7 +7,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { router } from 'expo-router';
 import * as Speech from 'expo-speech';
 import { Platform } from 'react-native';
 
@@ -104,6 +103,10 @@ function abrir(data: PushData | null): void {
   if (!href) return;
   setTimeout(() => {
     try {
+      // Loaded here, not at the top: sign-out code imports this module, and
+      // it must not drag the router in with it.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { router } = require('expo-router') as typeof import('expo-router');
       router.push(href as Parameters<typeof router.push>[0]);
     } catch {
       // The screen may not be reachable right now; the tap simply opens the app.

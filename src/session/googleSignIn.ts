@@ -4,6 +4,8 @@ import { makeRedirectUri } from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { forgetPush } from '@/notify/push';
+
 import { sb } from './client';
 import { settings } from './config';
 
@@ -157,8 +159,10 @@ export async function signIn(): Promise<boolean> {
   return browserSignIn();
 }
 
-/** Ends the Google session (failures ignored), then the backend's. */
+/** Drops this phone's push token, ends the Google session (failures ignored), then the backend's. */
 export async function signOut(): Promise<void> {
+  // Whoever signs in next on this phone must get no alerts for this user's restaurant.
+  await forgetPush();
   const mod = nativeModule();
   if (mod) {
     try {

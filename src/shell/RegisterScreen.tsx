@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { errorText, registerRestaurant, scheduleSave } from '@/data';
-import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { Button, C, Card, Chip, Field, Header, Icon, IconBox, initials, Row, Screen, SPECIALTIES, T, useAction, useToast } from '@/ui';
@@ -43,11 +42,8 @@ export function RegisterScreen() {
 
   const set = <K extends keyof RegisterForm>(k: K, v: RegisterForm[K]) => setForm((f) => ({ ...f, [k]: v }));
 
-  const leave = useAction(async () => {
-    // Whoever signs in next on this phone must not get this user's alerts.
-    await forgetPush();
-    await signOut();
-  });
+  // Signing out also drops this phone's push token.
+  const leave = useAction(signOut);
 
   const locate = useAction(async () => {
     setLocating(true);
