@@ -27,6 +27,8 @@ export function OnboardingVideo({ onDone }: { onDone: () => void }) {
 
   const player = useVideoPlayer(CLIP, (p) => {
     p.loop = false;
+    // The clip is silent; a muted player may start by itself in browsers too.
+    p.muted = true;
     p.play();
   });
 
