@@ -27,15 +27,23 @@ export function fakeTimers(opts: { now?: number | Date } = {}): void {
   });
 }
 
-/** Settles pending promises (and what they start) without moving the clock. */
+function timersAreFake(): boolean {
+  // Jest's modern fake timers mark their functions with the clock; legacy ones are mocks.
+  const st = globalThis.setTimeout as unknown as { clock?: unknown };
+  return st.clock !== undefined || jest.isMockFunction(globalThis.setTimeout);
+}
+
+/** Settles pending promises (and what they start) without moving the clock; works with real timers too. */
 export async function flush(): Promise<void> {
   await inAct(async () => {
-    await jest.advanceTimersByTimeAsync(0);
+    if (timersAreFake()) await jest.advanceTimersByTimeAsync(0);
+    else await new Promise<void>((resolve) => setTimeout(resolve, 0));
   });
 }
 
 /** Moves the fake clock `ms` forward, running due timers and settling promises between them. */
 export async function advance(ms: number): Promise<void> {
+  if (!timersAreFake()) throw new Error('advance() needs fake timers: call fakeTimers() in the test file');
   await inAct(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });

@@ -122,6 +122,7 @@ test('the provider leaves no timer behind when it goes away', async () => {
     </ToastProvider>,
   );
   act(() => show('Adiós'));
+  await advance(50); // the fade-in is over
   r.unmount();
   await flush(); // React's own zero-delay work after unmounting
   expect(jest.getTimerCount()).toBe(0);

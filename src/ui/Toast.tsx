@@ -5,7 +5,7 @@
 // would cover a toast drawn by the app underneath it, so while one is open
 // the toast is drawn inside the topmost modal instead of the app's root.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated, Platform, View } from 'react-native';
 
 import { useInsets } from './insets';
 
@@ -31,9 +31,7 @@ type Host = {
 };
 const HostContext = createContext<Host | null>(null);
 
-// A short opacity fade runs fine on the JS thread, and its end (which clears
-// the text) then follows the same clock as the hide timer everywhere.
-const useNative = false;
+const useNativeDriver = Platform.OS !== 'web';
 
 /** The function that shows a toast; outside a ToastProvider it does nothing. */
 export function useToast(): Show {
@@ -44,25 +42,26 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   const [text, setText] = useState('');
   const [hosts, setHosts] = useState<number[]>([]);
   const [opacity] = useState(() => new Animated.Value(0));
+  // The one pending step: the hide after 3200 ms, then the clearing at the end of the fade-out.
+  // The clearing follows the fade's duration on a timer of its own: a native-driven
+  // animation reports its end late or, in tests, at once.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Bumped by every show, so a fade-out that was overtaken cannot clear a newer text.
-  const generation = useRef(0);
 
   const hide = useCallback(() => {
-    timer.current = null;
-    const gen = generation.current;
-    Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: useNative }).start(({ finished }) => {
-      if (finished && gen === generation.current) setText('');
-    });
+    Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver }).start();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setText('');
+    }, TOAST_FADE_MS);
   }, [opacity]);
 
   const show = useCallback<Show>(
     (message) => {
-      generation.current += 1;
+      // Cancels a pending hide, or the end of a running fade-out.
+      if (timer.current) clearTimeout(timer.current);
       setText(message);
       // Starting a new animation stops a running fade-out where it stands.
-      Animated.timing(opacity, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver: useNative }).start();
-      if (timer.current) clearTimeout(timer.current);
+      Animated.timing(opacity, { toValue: 1, duration: TOAST_SHOW_MS, useNativeDriver }).start();
       timer.current = setTimeout(hide, TOAST_HOLD_MS);
     },
     [hide, opacity],

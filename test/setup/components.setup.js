@@ -42,3 +42,7 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { testID: props.testID ?? 'video-view' }),
   };
 });
+
+// Fonts count as loaded, so @expo/vector-icons draws its icon at once instead
+// of setting state after an async font load outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
