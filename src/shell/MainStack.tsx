@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-const BG = '#F4F5F7';
+import { C } from '@/ui';
 
 /**
  * Every route in one header-less stack. Charging slides up from the bottom;
@@ -9,7 +9,7 @@ const BG = '#F4F5F7';
  */
 export function MainStack() {
   return (
-    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: BG } }}>
+    <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right', contentStyle: { backgroundColor: C.bg } }}>
       <Stack.Screen name="(tabs)" options={{ animation: 'fade' }} />
       <Stack.Screen name="cobrar/[id]" options={{ animation: 'slide_from_bottom' }} />
       <Stack.Screen name="cobrado/[id]" options={{ animation: 'fade', gestureEnabled: false }} />

@@ -1,0 +1,78 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { errorText } from '@/data/core';
+import { useAuth } from '@/session/auth';
+import { settings } from '@/session/config';
+import { BRAND_BADGE, Button, C, LOGO_RATIO, LOGO_WHITE, T, useToast } from '@/ui';
+import { useInsets } from '@/ui/insets';
+
+import { GoogleMark } from './GoogleMark';
+import { Watermark } from './Watermark';
+
+export const LOGIN_TAGLINE = 'Tu restaurante, desde el celular';
+export const LOGIN_WELCOME = 'Bienvenido';
+export const LOGIN_TEXT = 'Entra o registra tu restaurante con tu cuenta de Google';
+export const LOGIN_BUTTON = 'Continuar con Google';
+export const LOGIN_TERMS = 'Al entrar aceptas los términos y la política de privacidad de ';
+
+const LOGO_HEIGHT = 30;
+
+export function LoginScreen() {
+  const { signIn } = useAuth();
+  const toast = useToast();
+  const insets = useInsets();
+
+  // The button's own busy state ignores presses while this runs. A cancelled
+  // sign-in says nothing; a successful one is seen by the gate through the
+  // session event.
+  const go = async () => {
+    try {
+      await signIn();
+    } catch (e) {
+      toast(errorText(e));
+    }
+  };
+
+  return (
+    <View style={st.root} testID="login">
+      <StatusBar style="light" />
+      <Watermark centerY={34} />
+      <View style={[st.top, { paddingTop: insets.top }]}>
+        <Image source={LOGO_WHITE} resizeMode="contain" style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_RATIO }} accessibilityIgnoresInvertColors />
+        <View style={st.badge}>
+          <T w="bold" size={12} color={C.white} style={st.badgeText}>
+            {BRAND_BADGE}
+          </T>
+        </View>
+        <T color="#A7AFB8" size={14} center style={st.tagline}>
+          {LOGIN_TAGLINE}
+        </T>
+      </View>
+      <View style={[st.panel, { paddingBottom: insets.bottom + 24 }]}>
+        <T w="semibold" size={20} center>
+          {LOGIN_WELCOME}
+        </T>
+        <T color={C.muted} size={13.5} center style={st.text}>
+          {LOGIN_TEXT}
+        </T>
+        <Button kind="white" title={LOGIN_BUTTON} icon={<GoogleMark />} onPress={go} testID="login.google" />
+        <T color={C.faint} size={11} center style={st.terms}>
+          {LOGIN_TERMS}
+          {settings().productUrl}
+        </T>
+      </View>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.ink },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  badge: { marginTop: 12, backgroundColor: C.orange, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  badgeText: { letterSpacing: 3 },
+  tagline: { marginTop: 18 },
+  panel: { backgroundColor: C.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 28 },
+  text: { marginTop: 6, marginBottom: 20 },
+  terms: { marginTop: 16 },
+});

@@ -1,0 +1,90 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useMe } from '@/session/me';
+import { Button, C, Field, IconBox, Logo, Row, Screen, T } from '@/ui';
+import { useInsets } from '@/ui/insets';
+
+import {
+  greetingLine,
+  QUICK_AMOUNTS,
+  quickLabel,
+  SHIFT_AMOUNT_LABEL,
+  SHIFT_LATER,
+  SHIFT_NOTE,
+  SHIFT_OPEN,
+  SHIFT_OPENED,
+  SHIFT_PLACEHOLDER,
+  SHIFT_QUESTION,
+  SHIFT_TITLE,
+} from './openShift';
+import { useOpenShift } from './useOpenShift';
+
+/** The start-up prompt to open the till; the gate moves on once `me` has a shift. */
+export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
+  const { me } = useMe();
+  const insets = useInsets();
+  const [amount, setAmount] = useState('');
+  const open = useOpenShift(SHIFT_OPENED);
+  const r = me?.restaurant;
+
+  return (
+    <View style={st.root} testID="shift">
+      <StatusBar style="light" />
+      <View style={[st.header, { paddingTop: insets.top + 16 }]}>
+        <Logo height={18} />
+        <T color="#A7AFB8" size={14} style={st.greeting} testID="shift.greeting">
+          {greetingLine(new Date(), me?.user.name)}
+        </T>
+        <T w="bold" size={24} color={C.white} numberOfLines={2}>
+          {r?.label || r?.name || ''}
+        </T>
+      </View>
+      <Screen contentContainerStyle={st.body}>
+        <Row gap={12} style={st.intro}>
+          <IconBox tone="orange" size={44}>
+            <Ionicons name="wallet-outline" size={22} color={C.orange} />
+          </IconBox>
+          <View style={st.flex}>
+            <T w="semibold" size={17}>
+              {SHIFT_TITLE}
+            </T>
+            <T color={C.muted} size={13}>
+              {SHIFT_QUESTION}
+            </T>
+          </View>
+        </Row>
+        <Field label={SHIFT_AMOUNT_LABEL} value={amount} onChange={setAmount} keyboard="decimal-pad" placeholder={SHIFT_PLACEHOLDER} testID="shift.amount" />
+        <Row gap={8} style={st.quick}>
+          {QUICK_AMOUNTS.map((n) => (
+            <Pressable key={n} style={st.quickBox} onPress={() => setAmount(String(n))} accessibilityRole="button" testID={`shift.quick.${n}`}>
+              <T w="semibold" size={14}>
+                {quickLabel(n)}
+              </T>
+            </Pressable>
+          ))}
+        </Row>
+        <Button title={SHIFT_OPEN} onPress={() => open(amount)} testID="shift.open" />
+        <Button kind="ghost" title={SHIFT_LATER} onPress={() => onLater()} style={st.later} testID="shift.later" />
+      </Screen>
+      <T color={C.muted} size={11.5} center style={[st.note, { marginBottom: insets.bottom + 14 }]}>
+        {SHIFT_NOTE}
+      </T>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.bg },
+  header: { backgroundColor: C.ink, paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 26, borderBottomRightRadius: 26 },
+  greeting: { marginTop: 14 },
+  body: { paddingTop: 22 },
+  intro: { marginBottom: 18 },
+  flex: { flex: 1 },
+  quick: { marginBottom: 20 },
+  quickBox: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: C.line2, backgroundColor: C.white },
+  later: { marginTop: 8 },
+  note: { paddingHorizontal: 24 },
+});
