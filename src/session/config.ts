@@ -17,6 +17,10 @@ export type Settings = {
   sriPortalUrl: string;
   /** Support contact, a WhatsApp number with country code. */
   supportPhone: string;
+  /** WhatsApp's click-to-chat web address, used when the app cannot be opened. */
+  whatsappWebUrl: string;
+  /** Web address of the map service (searches and directions). */
+  mapsUrl: string;
 };
 
 function clean(v: string | undefined): string {
@@ -32,6 +36,8 @@ export function readSettings(): Settings {
     productUrl: clean(process.env.EXPO_PUBLIC_PRODUCT_URL) || 'trovik.app',
     sriPortalUrl: clean(process.env.EXPO_PUBLIC_SRI_PORTAL_URL) || 'https://srienlinea.sri.gob.ec',
     supportPhone: clean(process.env.EXPO_PUBLIC_SUPPORT_PHONE),
+    whatsappWebUrl: clean(process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL).replace(/\/+$/, '') || 'https://wa.me',
+    mapsUrl: clean(process.env.EXPO_PUBLIC_MAPS_URL).replace(/\/+$/, '') || 'https://www.google.com',
   };
 }
 
