@@ -115,33 +115,51 @@ export const TRANSFER_FAILED = 'No se pudo completar. Intenta otra vez.';
 
 type Reply = { data?: unknown; error?: unknown } | null;
 
-async function bodyError(err: unknown): Promise<string | null> {
+/** A reply's `error` as text, or null when it carries none. */
+function replyError(r: unknown): string | null {
+  if (!r || typeof r !== 'object') return null;
+  const err = (r as { error?: unknown }).error;
+  if (err === null || err === undefined || err === '') return null;
+  return typeof err === 'string' ? err : failureText(err);
+}
+
+/** The failed answer's status and the `error` of its JSON body, when it has one. */
+async function failedAnswer(err: unknown): Promise<{ status: number | null; error: string | null }> {
   // supabase-js keeps the failed Response in `context`.
   const ctx = (err as { context?: unknown } | null)?.context;
-  if (!ctx || typeof (ctx as Response).json !== 'function') return null;
+  if (!ctx || typeof (ctx as Response).json !== 'function') return { status: null, error: null };
+  const status = typeof (ctx as Response).status === 'number' ? (ctx as Response).status : null;
   try {
-    const body = (await (ctx as Response).clone().json()) as Reply;
-    if (body && typeof body === 'object' && body.error != null && body.error !== '') return String(body.error);
+    return { status, error: replyError(await (ctx as Response).clone().json()) };
   } catch {
     // A body that is not JSON says nothing more than the status.
+    return { status, error: null };
   }
-  return null;
 }
 
 const MISSING_RE = /failed to send|not found|404/i;
 
 /** A failure of the call itself (no answer, or a failure status), as opposed to a reply carrying `error`. */
-class TransportError extends Error {}
+class TransportError extends Error {
+  constructor(
+    message: string,
+    /** The hosted platform answers a function that is not deployed with a bare 404. */
+    readonly bare404: boolean,
+  ) {
+    super(message);
+  }
+}
 
 /** Calls a server function with {action, data}; the reply's `error` is thrown as its text. */
 async function invokeTyped(fn: string, action: string, data: Args | undefined): Promise<unknown> {
   const { data: reply, error } = await sb().functions.invoke(fn, { body: { action, data: data ?? {} } });
   if (error) {
-    const fromBody = await bodyError(error);
-    throw new TransportError(fromBody ?? failureText(error));
+    const answer = await failedAnswer(error);
+    throw new TransportError(answer.error ?? failureText(error), answer.status === 404 && answer.error === null);
   }
+  const replied = replyError(reply);
+  if (replied !== null) throw new Error(replied);
   const r = reply as Reply;
-  if (r && typeof r === 'object' && r.error != null && r.error !== '') throw new Error(String(r.error));
   return r && typeof r === 'object' ? r.data : undefined;
 }
 
@@ -151,7 +169,7 @@ async function withMissing(fn: string, action: string, data: Args | undefined, m
   try {
     return await invokeTyped(fn, action, data);
   } catch (e) {
-    if (e instanceof TransportError) throw new Error(MISSING_RE.test(e.message) ? missing : e.message);
+    if (e instanceof TransportError) throw new Error(MISSING_RE.test(e.message) || e.bare404 ? missing : e.message);
     throw e;
   }
 }
@@ -209,11 +227,10 @@ export async function transferEdge<T = unknown>(action: string, rest: string, da
   } catch {
     body = {};
   }
-  const err = body && typeof body === 'object' ? body.error : undefined;
-  const hasError = err != null && err !== '';
-  if (res.status === 404 && !hasError) throw new Error(TRANSFER_MISSING);
-  if (res.ok && !hasError) return (body && typeof body === 'object' ? body.data : undefined) as T;
-  throw new Error(hasError ? String(err) : TRANSFER_FAILED);
+  const err = replyError(body);
+  if (res.status === 404 && err === null) throw new Error(TRANSFER_MISSING);
+  if (res.ok && err === null) return (body && typeof body === 'object' ? body.data : undefined) as T;
+  throw new Error(err ?? TRANSFER_FAILED);
 }
 
 // ---------------------------------------------------------------------------

@@ -42,12 +42,37 @@ export function sb(): SupabaseClient {
   return client;
 }
 
-/** Tests start each case with a new client against their own backend. */
+// What closing realtime needs of realtime-js beyond its public API: its own
+// disconnect leaves a ten-second timer behind, and removing the last channel
+// schedules a deferred disconnect, which keep a test process alive.
+type RealtimeInternals = {
+  _cancelPendingDisconnect?: () => void;
+  socketAdapter?: { getSocket?: () => { disconnect: (done: () => void, code?: number, reason?: string) => void } };
+};
+
+/** Closes a client's realtime side completely (tests only). */
+export async function closeRealtimeForTests(c: SupabaseClient): Promise<void> {
+  for (const ch of c.getChannels()) await c.removeChannel(ch);
+  const rt = c.realtime as unknown as RealtimeInternals;
+  const socket = rt.socketAdapter?.getSocket?.();
+  if (!socket || !rt._cancelPendingDisconnect) {
+    await c.realtime.disconnect();
+    return;
+  }
+  rt._cancelPendingDisconnect();
+  await new Promise<void>((resolve) => socket.disconnect(() => resolve(), 1000, 'test reset'));
+}
+
+/**
+ * Tests start each case with a new client against their own backend. The old
+ * client leaves its channels, closes its socket and stops refreshing tokens,
+ * so nothing of it outlives the test.
+ */
 export async function resetClientForTests(): Promise<void> {
   const c = client;
   client = null;
   if (c) {
-    await c.removeAllChannels();
+    await closeRealtimeForTests(c);
     await c.auth.stopAutoRefresh();
   }
 }

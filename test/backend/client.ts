@@ -13,6 +13,7 @@ import type { Backend, Session, User } from './server';
  * Sets the build settings to the backend's address and key, forgets the cached
  * settings, the process's client and any session a previous test left in the
  * device store, and gives Node a WebSocket for realtime when it has none.
+ * The request log starts empty.
  */
 export async function useBackend(be: Backend): Promise<void> {
   process.env.EXPO_PUBLIC_BACKEND_URL = be.url;
@@ -26,6 +27,12 @@ export async function useBackend(be: Backend): Promise<void> {
   const keys = await AsyncStorage.getAllKeys();
   const stale = keys.filter((k) => k.startsWith('sb-'));
   if (stale.length) await AsyncStorage.multiRemove(stale);
+  // What the previous client sent while closing (leaving its channels) is not
+  // this test's traffic.
+  be.clearRequests();
+  // `afterAll(() => be.stop())` then closes the last client too, so its
+  // realtime socket does not keep the test process alive.
+  be.onStop(resetClientForTests);
 }
 
 /**

@@ -2,6 +2,7 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 
+import { closeRealtimeForTests } from '@/session/client';
 import { startBackend, type Backend } from '@test/backend';
 
 let be: Backend;
@@ -20,10 +21,7 @@ beforeEach(() => {
     realtime: { transport: WebSocket as never, heartbeatIntervalMs: 40, heartbeatCallback: (s) => beats.push(s) },
   });
 });
-afterEach(async () => {
-  await db.removeAllChannels();
-  await db.realtime.disconnect();
-});
+afterEach(() => closeRealtimeForTests(db));
 
 type Got = { table: string; eventType: string; new: Record<string, unknown>; old: Record<string, unknown> };
 

@@ -134,7 +134,9 @@ export class Realtime {
         this.reply(conn, m, 'ok', {});
         return;
       case 'access_token':
-        // The client hands over a refreshed token; nothing to answer.
+        // The client hands over a refreshed token. An answer settles the
+        // client's push, whose timer would otherwise run for ten seconds.
+        if (m.ref) this.reply(conn, m, 'ok', {});
         return;
       default:
         if (m.ref) this.reply(conn, m, 'ok', {});

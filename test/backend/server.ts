@@ -134,6 +134,7 @@ export class Backend {
   private tableScripts = new Map<string, unknown>();
   private fns = new Map<string, unknown>();
   private paths: { path: string; answer: unknown }[] = [];
+  private stopHooks: (() => void | Promise<void>)[] = [];
 
   private readonly maxRequests: number;
 
@@ -197,7 +198,13 @@ export class Backend {
     return this;
   }
 
+  /** Runs `fn` first when the backend stops (useBackend closes the app's client there). */
+  onStop(fn: () => void | Promise<void>): void {
+    if (!this.stopHooks.includes(fn)) this.stopHooks.push(fn);
+  }
+
   async stop(): Promise<void> {
+    for (const fn of this.stopHooks.splice(0)) await fn();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.realtime.close();
