@@ -45,6 +45,11 @@ export function discoveryAvailable(): boolean {
   return !!m && typeof m.discover === 'function' && typeof m.scanNetwork === 'function';
 }
 
+/** True when the module can list the phone's paired Bluetooth devices. */
+export function pairedListAvailable(): boolean {
+  return typeof printerModule()?.getPairedDevices === 'function';
+}
+
 export function bluetoothOn(): boolean {
   const m = printerModule();
   if (!m?.isBluetoothEnabled) return false;

@@ -1,3 +1,3 @@
-import { Impresoras } from '@/printing/Impresoras';
+import { Impresoras } from '@/printing/Printers';
 
 export default Impresoras;

@@ -1,0 +1,274 @@
+// The printers and devices screen: printing on or off for the restaurant,
+// every printer with its state and the phone that prints it, binding a
+// printer to this phone, test pages, and (for the owner) the editor.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, Switch, View } from 'react-native';
+
+import { bindPrinter, errorText, isMissing, listPrinters, printEnable, type Printer } from '@/data';
+import { useMe } from '@/session/me';
+import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast } from '@/ui';
+import { useInsets } from '@/ui/insets';
+
+import { PrinterEditor, type PrinterEditorHandle } from './PrinterEditor';
+import { connLine, phoneLine, printsLine, showsLastError, statusTag, UPDATE_022 } from './printerForm';
+import { deviceId, deviceName, printErrorText, printingAvailable } from './printLink';
+import { printNow } from './printService';
+
+export const ON_TEXT = 'Impresión encendida ✓';
+export const OFF_TEXT = 'Impresión apagada: todo digital';
+
+function connIcon(conn: Printer['conn']) {
+  if (conn === 'bt') return 'bluetooth';
+  if (conn === 'usb') return 'desktop-outline';
+  return 'wifi';
+}
+
+export function Impresoras() {
+  const { me, refresh } = useMe();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const insets = useInsets();
+  const owner = me?.role === 'owner';
+  const printFlag = !!me?.restaurant?.print;
+
+  // The switch follows the profile whenever it changes (another phone may switch it).
+  const [on, setOn] = useState(printFlag);
+  const [seenFlag, setSeenFlag] = useState(printFlag);
+  if (seenFlag !== printFlag) {
+    setSeenFlag(printFlag);
+    setOn(printFlag);
+  }
+  const [switching, setSwitching] = useState(false);
+  const [list, setList] = useState<Printer[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [myId, setMyId] = useState('');
+  const [testKey, setTestKey] = useState('');
+  const editor = useRef<PrinterEditorHandle>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void deviceId().then((id) => {
+      if (alive) setMyId(id);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      setList(await listPrinters());
+    } catch (e) {
+      toast(isMissing(e, 'wz_printers', 'function') ? UPDATE_022 : errorText(e));
+      setList([]);
+    }
+  }, [toast]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  async function pull() {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      setRefreshing(false);
+    }
+  }
+
+  async function usar(next: boolean) {
+    if (!owner || switching) return;
+    if (!next) {
+      const yes = await confirm({
+        title: '¿Apagar la impresión?',
+        text: 'El local seguirá trabajando 100% digital. Tus impresoras quedan guardadas por si la vuelves a encender.',
+        ok: 'Apagar',
+      });
+      if (!yes) return;
+    }
+    const old = on;
+    setSwitching(true);
+    setOn(next);
+    try {
+      await printEnable(next);
+      await refresh();
+      toast(next ? ON_TEXT : OFF_TEXT);
+    } catch (e) {
+      setOn(old);
+      toast(isMissing(e, 'wz_print_enable', 'function') ? UPDATE_022 : errorText(e));
+    } finally {
+      setSwitching(false);
+    }
+  }
+
+  async function bindHere(p: Printer) {
+    try {
+      await bindPrinter(p.id!, await deviceId(), deviceName());
+      toast(`${p.name} imprime desde este teléfono ✓`);
+      void load();
+    } catch (e) {
+      toast(errorText(e));
+    }
+  }
+
+  async function test(p: Printer) {
+    setTestKey(`t${p.id}`);
+    try {
+      toast(await printNow('prueba', null, p.id));
+      void load();
+    } catch (e) {
+      toast(printErrorText(e));
+    } finally {
+      setTestKey('');
+    }
+  }
+
+  if (list === null) return <Loading />;
+
+  const canPrint = printingAvailable();
+  const title = me?.restaurant?.label || me?.restaurant?.name || undefined;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header title="Impresoras y dispositivos" sub={title} onBack={() => router.back()} />
+      <Screen
+        bottom={owner && on ? 110 + insets.bottom : 30}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[C.orange]} tintColor={C.orange} />}
+      >
+        <Card style={{ marginTop: 4 }}>
+          <Row>
+            <IconBox tone={on ? 'orange' : 'gray'}>
+              <Ionicons name="print-outline" size={20} color={on ? C.orangeDark : C.muted} />
+            </IconBox>
+            <View style={{ flex: 1 }}>
+              <T w="semibold">Usar impresora</T>
+              <T size={12.5} color={C.muted}>
+                {on ? 'Encendido: comandas, pre-cuenta y recibo impresos.' : 'Apagado: el local trabaja 100% digital, como ahora.'}
+              </T>
+            </View>
+            <Switch
+              testID="printers.master"
+              value={on}
+              disabled={!owner || switching}
+              onValueChange={(v) => void usar(v)}
+              trackColor={{ true: C.orange, false: C.line2 }}
+              thumbColor={C.white}
+            />
+          </Row>
+        </Card>
+
+        {!on ? (
+          <View testID="printers.off" style={{ backgroundColor: C.blueSoft, borderRadius: 16, padding: 14, marginTop: 12 }}>
+            <T size={13} color={C.ink2}>
+              📱 No se imprime nada y no aparecen botones de imprimir en la app ni en la caja web.
+            </T>
+            <T size={13}> </T>
+            <T size={13} color={C.ink2}>
+              {owner ? 'Puedes encenderlo cuando compres una impresora.' : 'El dueño o el gerente puede encenderlo.'}
+            </T>
+          </View>
+        ) : (
+          <View>
+            {!canPrint ? (
+              <View testID="printers.update" style={{ backgroundColor: C.yellowSoft, borderRadius: 16, padding: 14, marginTop: 12 }}>
+                <T w="semibold" color="#8A5B00">
+                  Actualiza la app para imprimir desde este teléfono
+                </T>
+                <T size={12.5} color="#8A5B00" style={{ marginTop: 2 }}>
+                  Puedes configurar tus impresoras ahora; imprimirán desde el teléfono que ya tenga la versión nueva.
+                </T>
+              </View>
+            ) : null}
+            <View style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: 14, marginTop: 12, marginBottom: 4 }}>
+              <T size={12.5} color={C.ink2}>
+                💡 Las comandas salen solas en el teléfono o tablet que está junto a la impresora, con la app abierta (ideal: cargando en caja o cocina).
+              </T>
+            </View>
+
+            {list.map((p) => {
+              const tag = statusTag(p);
+              const phone = phoneLine(p, myId);
+              const id = p.id ?? '';
+              return (
+                <Card key={id} testID={`printers.item.${id}`} onPress={owner ? () => editor.current?.open(p) : undefined} style={{ marginTop: 10 }}>
+                  <Row>
+                    <IconBox tone={p.active ? 'orange' : 'gray'}>
+                      <Ionicons name={connIcon(p.conn)} size={19} color={p.active ? C.orangeDark : C.muted} />
+                    </IconBox>
+                    <View style={{ flex: 1 }}>
+                      <T w="semibold">{p.name}</T>
+                      <T size={12.5} color={C.muted}>
+                        {connLine(p)}
+                      </T>
+                      <T size={12.5} color={C.orangeDark}>
+                        {printsLine(p)}
+                      </T>
+                    </View>
+                    <Tag testID={`printers.item.${id}.status`} label={tag.label} tone={tag.tone} />
+                  </Row>
+                  <Row gap={6} style={{ marginTop: 10 }}>
+                    <Ionicons name="phone-portrait-outline" size={15} color={phone.here ? C.green : C.muted} />
+                    <T size={12.5} color={phone.here ? C.green : C.muted} style={{ flex: 1 }}>
+                      {phone.text}
+                    </T>
+                  </Row>
+                  {showsLastError(p) ? (
+                    <T size={12.5} color={C.red} style={{ marginTop: 6 }}>
+                      {`Último error: ${p.last_error}`}
+                    </T>
+                  ) : null}
+                  <Row style={{ marginTop: 10 }}>
+                    {!phone.here && p.conn !== 'usb' ? (
+                      <Button
+                        testID={`printers.item.${id}.bind`}
+                        small
+                        kind="white"
+                        icon="phone-portrait-outline"
+                        title="Imprimir desde este teléfono"
+                        onPress={() => bindHere(p)}
+                        style={{ flex: 1 }}
+                      />
+                    ) : null}
+                    <Button
+                      testID={`printers.item.${id}.test`}
+                      small
+                      kind="white"
+                      icon="print-outline"
+                      title="Prueba"
+                      loading={testKey === `t${id}`}
+                      onPress={() => test(p)}
+                    />
+                  </Row>
+                </Card>
+              );
+            })}
+
+            {list.length === 0 ? (
+              <Empty
+                testID="printers.empty"
+                icon="print-outline"
+                title="Conecta tu primera impresora"
+                text={owner ? 'Bluetooth o WiFi, de 58 u 80 mm. Comandas de cocina, barra y recibos.' : 'El dueño o el gerente agrega las impresoras del local.'}
+              />
+            ) : null}
+          </View>
+        )}
+      </Screen>
+
+      {owner && on ? (
+        <View style={{ position: 'absolute', left: 16, right: 16, bottom: insets.bottom + 16 }}>
+          <Button testID="printers.add" icon="add" title="Agregar impresora" onPress={() => editor.current?.open(null)} />
+        </View>
+      ) : null}
+
+      <PrinterEditor ref={editor} myId={myId} reload={load} />
+    </View>
+  );
+}
+
+export default Impresoras;
