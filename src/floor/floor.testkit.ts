@@ -1,0 +1,102 @@
+// Records for the floor's component tests: a small menu, tables, a menu of
+// the day, orders and a session profile.
+import type { DailyMenuState, DiningTable, Me, Order, Product } from '@/data/types';
+
+export const RID = 'r1';
+
+export function product(id: string, name: string, category: string, price: number, over: Partial<Product> = {}): Product {
+  return { id, restaurant_id: RID, name, category, price, photo_url: null, active: true, stock: null, ...over };
+}
+
+export const PRODUCTS: Product[] = [
+  product('cafe', 'Café con leche', 'Bebidas', 1.5),
+  product('cola', 'Coca-Cola', 'Bebidas', 1.25, { stock: 3 }),
+  product('seco', 'Seco de pollo', 'Platos', 4.5),
+  product('ceviche', 'Ceviche de camarón', 'Platos', 7),
+  product('agotado', 'Encebollado', 'Platos', 3, { active: false }),
+  product('p-full', 'Almuerzo completo', 'Menú del día', 3.5, { kind: 'menu_dia' }),
+  product('p-seg', 'Segundo solo', 'Menú del día', 3, { kind: 'menu_dia' }),
+];
+
+export const TABLES: DiningTable[] = [
+  { id: 't1', name: 'Mesa 1', sort: 1 },
+  { id: 't2', name: 'Mesa 2', sort: 2 },
+  { id: 'b1', name: 'Barra 1', sort: 3, kind: 'barra' },
+];
+
+export function dailyState(over: Partial<NonNullable<DailyMenuState['today']>> = {}, stats: DailyMenuState['stats'] = null): DailyMenuState {
+  return {
+    day: '2025-03-05',
+    today: {
+      title: 'Almuerzo del día',
+      price: 3.5,
+      from: null,
+      to: null,
+      published: true,
+      now_on: true,
+      product_id: 'p-full',
+      groups: [
+        { id: 'g1', name: 'Sopa', solo_price: null, product_id: 'p-sopa', options: [{ id: 's1', name: 'Locro', on: true }] },
+        {
+          id: 'g2',
+          name: 'Segundo',
+          solo_price: 3,
+          product_id: 'p-seg',
+          options: [
+            { id: 'm1', name: 'Seco de pollo', on: true },
+            { id: 'm2', name: 'Guatita', on: false },
+          ],
+        },
+        { id: 'g3', name: 'Bebida', solo_price: 0, product_id: 'p-beb', options: [{ id: 'b1', name: 'Jugo de mora', on: true }] },
+      ],
+      ...over,
+    },
+    last: null,
+    stats,
+  };
+}
+
+export function order(id: string, over: Partial<Order> = {}): Order {
+  return {
+    id,
+    number: Number(id.replace(/\D/g, '')) || 1,
+    restaurant_id: RID,
+    shift_id: 's1',
+    type: 'mesa',
+    table_id: null,
+    table_name: null,
+    status: 'abierto',
+    kitchen_status: 'pendiente',
+    created_at: '2025-03-05T17:00:00.000Z',
+    sent_at: null,
+    waiter_id: 'u1',
+    waiter_name: 'Ana',
+    items: [],
+    total: 0,
+    paid: 0,
+    delivery_fee: 0,
+    ...over,
+  };
+}
+
+export function me(over: Partial<Me> = {}): Me {
+  return {
+    user: { id: 'u1', name: 'Ana Torres', email: 'ana@example.com' },
+    role: 'owner',
+    real_role: 'owner',
+    superadmin: false,
+    restaurant: {
+      id: RID,
+      name: 'Demo',
+      ruc: '',
+      address: '',
+      specialty: '',
+      iva_rate: 15,
+      print: false,
+      is_branch: false,
+      branches_enabled: false,
+    },
+    shift: { id: 's1', opened_at: '2025-03-05T12:00:00.000Z', opened_by_name: 'Ana' },
+    ...over,
+  };
+}
