@@ -12,6 +12,7 @@ import {
   check,
   errorText,
   fixOrder,
+  isMissing,
   iaLeerMenu,
   nums,
   qrPayPhoto,
@@ -71,6 +72,23 @@ describe('errorText', () => {
     expect(await failure(rpc('wz_shift_close'))).toBe('Ya hay un cierre para este turno');
     expect(await failure(rpc('wz_lost'))).toBe(NO_CONNECTION);
     expect(await failure(rpc('wz_old'))).toBe(SESSION_EXPIRED);
+  });
+});
+
+describe('isMissing', () => {
+  test.each<[string, unknown, string[], boolean]>([
+    ['the function named in the text, in another case', { message: 'Could not find the function public.WZ_BAR_SETTING(p_on)' }, ['wz_bar_setting', 'function'], true],
+    ['"function" alone', 'ERROR:  function wz_x() does not exist', ['wz_printers', 'function'], true],
+    ['after the backend prefix is removed', 'ERROR:  relation "wz_printers" does not exist', ['wz_printers'], true],
+    ['another failure', { message: 'permission denied' }, ['wz_printers', 'function'], false],
+    ['no connection hides what was missing', new TypeError('Failed to fetch'), ['fetch'], false],
+  ])('%s', (_n, failure, names, want) => {
+    expect(isMissing(failure, ...names)).toBe(want);
+  });
+
+  test("an unknown function's real answer is recognised", async () => {
+    const e = await rpc('wz_printers', { p_restaurant: 'r1' }).catch((x: unknown) => x);
+    expect(isMissing(e, 'wz_printers', 'function')).toBe(true);
   });
 });
 
