@@ -17,13 +17,14 @@
 // demo/seed.ts so every module names them the same way.
 import type { Backend } from '../server';
 import placeholder from './placeholder';
+import session from './session';
 
 export type DemoModule = {
   name: string;
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder];
+export const demoModules: DemoModule[] = [placeholder, session];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
