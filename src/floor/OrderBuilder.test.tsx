@@ -418,4 +418,6 @@ test('with the till closed, a new order cannot be taken', async () => {
   expect(await screen.findByText('La caja está cerrada')).toBeTruthy();
   expect(screen.getByText('Abre la caja para empezar a tomar pedidos.')).toBeTruthy();
   expect(screen.queryByTestId('order.search')).toBeNull();
+  fireEvent.press(screen.getByTestId('order.openShift'));
+  expect(screen.getByTestId('shiftSheet.amount')).toBeTruthy();
 });
