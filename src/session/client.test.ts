@@ -84,3 +84,12 @@ test('realtime asks for five events per second', async () => {
   expect(upgrade.query).toMatchObject({ apikey: be.key, eventsPerSecond: '5' });
   await sb().removeChannel(ch);
 });
+
+test('a failed table read reaches the caller at once, without the client retrying it', async () => {
+  be.table('wz_tables', () => be.drop());
+  const started = Date.now();
+  const { error } = await sb().from('wz_tables').select('*');
+  expect(error).toBeTruthy();
+  expect(be.requests.filter((r) => r.kind === 'table' && r.name === 'wz_tables')).toHaveLength(1);
+  expect(Date.now() - started).toBeLessThan(900);
+});

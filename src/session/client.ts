@@ -35,6 +35,11 @@ export function sb(): SupabaseClient {
     },
     realtime: { params: { eventsPerSecond: 5 } },
   });
+  // The table client retries failed reads on its own (up to three times over
+  // about seven seconds) and createClient offers no option to turn that off.
+  // Failures must reach the screen at once so the user decides to retry.
+  const rest = (client as unknown as { rest?: { retry?: boolean } }).rest;
+  if (rest) rest.retry = false;
   if (!foregroundListening) {
     foregroundListening = true;
     AppState.addEventListener('change', onAppState);
