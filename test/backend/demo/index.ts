@@ -16,7 +16,11 @@
 // the ones before it; shared ids (the demo restaurant, its people) live in
 // demo/seed.ts so every module names them the same way.
 import type { Backend } from '../server';
+import attendance from './attendance';
+import floor from './floor';
+import menu from './menu';
 import placeholder from './placeholder';
+import registration from './registration';
 import session from './session';
 
 export type DemoModule = {
@@ -24,7 +28,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session];
+export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
