@@ -19,7 +19,9 @@ import type { Backend } from '../server';
 import attendance from './attendance';
 import floor from './floor';
 import menu from './menu';
+import billing from './billing';
 import placeholder from './placeholder';
+import printing from './printing';
 import registration from './registration';
 import session from './session';
 
@@ -28,7 +30,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration];
+export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
