@@ -19,7 +19,6 @@ import type { Backend } from '../server';
 import attendance from './attendance';
 import floor from './floor';
 import menu from './menu';
-import billing from './billing';
 import placeholder from './placeholder';
 import printing from './printing';
 import registration from './registration';
