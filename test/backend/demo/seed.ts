@@ -33,7 +33,7 @@ export const DEMO_NEWCOMER = {
   name: 'Nora Nueva',
 };
 
-/** A waiter whose first profile load after signing in fails as if the network dropped. */
+/** A waiter whose first profile load after signing in fails on the way to the backend. */
 export const DEMO_OFFLINE = {
   id: '00000000-0000-4000-8000-0000000000a6',
   email: 'sinconexion@demo.trovik.app',

@@ -63,8 +63,8 @@ test('the kitchen cannot open the till', async () => {
   await expect(openShift(0)).rejects.toMatchObject({ message: 'Tu rol no abre la caja' });
 });
 
-test("the offline waiter's first profile load fails like a dropped connection, the next works", async () => {
+test("the offline waiter's first profile load fails at the gateway, the next works", async () => {
   await as(DEMO_OFFLINE.email);
-  await expect(getMe()).rejects.toBeTruthy();
+  await expect(getMe()).rejects.toMatchObject({ message: 'Bad Gateway' });
   await expect(getMe()).resolves.toMatchObject({ role: 'mesero' });
 });

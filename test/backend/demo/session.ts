@@ -34,7 +34,12 @@ const members: Member[] = [
 // Users whose next profile load fails; the one after works again.
 const failNext = new WeakMap<Backend, Set<string>>();
 
-/** Makes the user's next `wz_me` fail as a dropped connection (the demo arms it once at start). */
+/**
+ * Makes the user's next `wz_me` fail the way a gateway in front of the backend
+ * does (the demo arms it once at start): an error page without a CORS answer
+ * for the app, so a browser sees only a failed request. A dropped connection
+ * would not do: browsers quietly retry it on a new one.
+ */
 export function failNextProfile(be: Backend, userId: string): void {
   let set = failNext.get(be);
   if (!set) failNext.set(be, (set = new Set()));
@@ -54,7 +59,7 @@ const session: DemoModule = {
     be.rpc('wz_me', (_args, ctx) => {
       const user = caller(be, ctx);
       const armed = failNext.get(be);
-      if (armed?.delete(user.id)) return be.drop();
+      if (armed?.delete(user.id)) return be.status(502, 'Bad Gateway', { 'access-control-allow-origin': 'null' });
       return profileFor(be, user);
     });
 
