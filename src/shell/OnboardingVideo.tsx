@@ -33,8 +33,16 @@ export function OnboardingVideo({ onDone }: { onDone: () => void }) {
   });
 
   useEffect(() => {
-    const sub = player.addListener('playToEnd', () => done.current());
-    return () => sub.remove();
+    const end = player.addListener('playToEnd', () => done.current());
+    // In a browser the player reaches its video element only once the view
+    // is drawn, after the setup above: start it when the clip is ready.
+    const ready = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay' && !player.playing) player.play();
+    });
+    return () => {
+      end.remove();
+      ready.remove();
+    };
   }, [player]);
 
   return (
