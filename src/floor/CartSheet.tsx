@@ -181,10 +181,11 @@ export function CartSheet(p: CartSheetProps) {
         onPress={() => p.onPersist('kitchen')}
       />
       <Row gap={10} style={{ marginTop: 10 }}>
-        <Button testID="cart.save" kind="white" title={p.saveLabel} loading={p.busy === 'save'} onPress={() => p.onPersist('save')} style={{ flex: 1 }} />
+        <Button testID="cart.save" kind="white" small title={p.saveLabel} loading={p.busy === 'save'} onPress={() => p.onPersist('save')} style={{ flex: 1 }} />
         <Button
           testID="cart.pay"
           kind="green"
+          small
           icon={<Ionicons name="cash-outline" size={18} color={C.white} />}
           title={TXT.charge}
           loading={p.busy === 'pay'}
