@@ -28,6 +28,12 @@ export async function searchCustomers(text: string): Promise<Customer[]> {
   return rows ?? [];
 }
 
+/** The customers (at most 5) whose identification or phone is exactly that text. */
+export async function customersWith(field: 'identification' | 'phone', value: string): Promise<Customer[]> {
+  const rows = check(await sb().from(TABLE).select('*').eq(field, value).limit(5)) as Customer[] | null;
+  return rows ?? [];
+}
+
 /** True when the customer can receive an SRI invoice. */
 export function isInvoiceCustomer(customer: Customer | null | undefined): boolean {
   return !!customer && customer.kind !== 'recibo' && !!customer.identification;

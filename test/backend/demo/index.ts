@@ -17,6 +17,7 @@
 // demo/seed.ts so every module names them the same way.
 import type { Backend } from '../server';
 import attendance from './attendance';
+import billing from './billing';
 import floor from './floor';
 import menu from './menu';
 import placeholder from './placeholder';
@@ -29,7 +30,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing];
+export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing, billing];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
