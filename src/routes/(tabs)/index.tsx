@@ -1,3 +1,3 @@
-import { Inicio } from '@/floor/Inicio';
+import { Inicio } from '@/floor/Home';
 
 export default Inicio;

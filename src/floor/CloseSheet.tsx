@@ -1,0 +1,94 @@
+import { StyleSheet, View } from 'react-native';
+
+import { toNum, type ShiftClose, type ShiftSummary } from '@/data';
+import { openWhatsApp } from '@/share';
+import { Button, C, Field, money, num, Row, Sheet, T } from '@/ui';
+
+import { closingDiff, closingText, CLOSING, openBillsWarning } from './closing';
+
+const DIFF_COLORS = { green: C.green, blue: C.blue, red: C.red } as const;
+
+export type CloseSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  summary: ShiftSummary | null;
+  counted: string;
+  onCounted: (t: string) => void;
+  onConfirm: () => unknown;
+  busy: boolean;
+};
+
+/** "Cerrar caja": the counted cash against what should be in the till; this sheet is the confirmation. */
+export function CloseSheet({ visible, onClose, summary, counted, onCounted, onConfirm, busy }: CloseSheetProps) {
+  const diff = summary ? closingDiff(num(counted), summary.expected_cash) : null;
+  const warning = summary ? openBillsWarning(summary.open_orders) : null;
+  return (
+    <Sheet visible={visible} onClose={onClose} title={CLOSING.sheetTitle} testID="closing">
+      <T size={13} color={C.muted} style={{ marginBottom: 12 }}>
+        {CLOSING.sheetText}
+      </T>
+      <Row style={st.should}>
+        <T style={{ flex: 1 }}>{CLOSING.shouldBe}</T>
+        <T w="bold" size={17} testID="closing.expected">
+          {money(toNum(summary?.expected_cash))}
+        </T>
+      </Row>
+      <Field label={CLOSING.counted} value={counted} onChange={onCounted} keyboard="decimal-pad" testID="closing.counted" style={{ marginBottom: 6 }} />
+      {diff ? (
+        <T w="semibold" color={DIFF_COLORS[diff.tone]} testID={`closing.diff.${diff.tone}`} style={{ marginBottom: 10 }}>
+          {diff.text}
+        </T>
+      ) : null}
+      {warning ? (
+        <View style={st.warn}>
+          <T size={12.5} color="#8A5B00" testID="closing.openBills">
+            {warning}
+          </T>
+        </View>
+      ) : null}
+      <Button kind="dark" title={CLOSING.confirm} icon="lock-closed-outline" loading={busy} onPress={onConfirm} testID="closing.confirm" />
+    </Sheet>
+  );
+}
+
+/** "Caja cerrada": the closing's figures and its summary by WhatsApp. */
+export function ClosedSheet({ result, restaurant, onDone }: { result: ShiftClose | null; restaurant: string; onDone: () => void }) {
+  const lines: [string, string, string][] = result
+    ? [
+        [CLOSING.sales, money(toNum(result.sales)), 'sales'],
+        [CLOSING.orders, String(toNum(result.orders)), 'orders'],
+        [CLOSING.shouldBe, money(toNum(result.expected_cash)), 'expected'],
+        [CLOSING.countedShort, money(toNum(result.declared_amount)), 'counted'],
+      ]
+    : [];
+  return (
+    <Sheet visible={!!result} onClose={onDone} title={CLOSING.resultTitle} testID="closed">
+      {lines.map(([label, value, key]) => (
+        <Row key={key} style={st.line}>
+          <T style={{ flex: 1 }} color={C.muted}>
+            {label}
+          </T>
+          <T w="semibold" testID={`closed.${key}`}>
+            {value}
+          </T>
+        </Row>
+      ))}
+      <View style={{ gap: 8, marginTop: 14 }}>
+        <Button
+          kind="whatsapp"
+          icon="send"
+          title={CLOSING.sendWhatsApp}
+          onPress={() => (result ? openWhatsApp(closingText(restaurant, result)) : undefined)}
+          testID="closed.whatsapp"
+        />
+        <Button kind="ghost" title={CLOSING.done} onPress={onDone} testID="closed.done" />
+      </View>
+    </Sheet>
+  );
+}
+
+const st = StyleSheet.create({
+  should: { backgroundColor: C.bg, borderRadius: 14, padding: 12, marginBottom: 12 },
+  warn: { backgroundColor: C.yellowSoft, borderRadius: 12, padding: 10, marginBottom: 12 },
+  line: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
+});
