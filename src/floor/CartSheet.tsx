@@ -144,12 +144,12 @@ export function CartSheet(p: CartSheetProps) {
         <>
           <Field testID="cart.address" label={TXT.address} placeholder={TXT.addressPlaceholder} value={p.address} onChange={p.onAddress} />
           <Row gap={10} style={{ alignItems: 'flex-start' }}>
-            <Field testID="cart.phone" label={TXT.phone} keyboard="phone-pad" value={p.phone} onChange={p.onPhone} maxLength={10} style={{ flex: 1 }} />
+            <Field testID="cart.phone" label={TXT.phone} keyboard="phone-pad" value={p.phone} onChange={p.onPhone} style={{ flex: 1 }} />
             <Field testID="cart.fee" label={TXT.fee} keyboard="decimal-pad" placeholder={TXT.feePlaceholder} value={p.fee} onChange={p.onFee} style={{ flex: 1 }} />
           </Row>
         </>
       ) : null}
-      {p.type === 'llevar' ? <Field testID="cart.phone" label={TXT.phoneOptional} keyboard="phone-pad" value={p.phone} onChange={p.onPhone} maxLength={10} /> : null}
+      {p.type === 'llevar' ? <Field testID="cart.phone" label={TXT.phoneOptional} keyboard="phone-pad" value={p.phone} onChange={p.onPhone} /> : null}
       <Field
         testID="cart.note"
         label={TXT.generalNote}
