@@ -1,5 +1,172 @@
-import { Pending } from '@/shell/Pending';
+// The bills tab: open bills and the bills charged in the open cash shift,
+// live on the orders feed, each leading to its bill detail.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
+
+import { listOpenOrders, subscribeOrders, type Order } from '@/data';
+import { sb } from '@/session/client';
+import { useMe } from '@/session/me';
+import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag } from '@/ui';
+
+import { billsSub, itemCount, listTag, rowAmount, visibleCharged } from './bill';
+import { BILL } from './billTexts';
+
+type ListKey = 'abiertas' | 'cobradas';
+
+/** The open shift's charged bills, latest charge first; a failed read counts as none. */
+async function chargedBills(shiftId: string | undefined): Promise<Order[]> {
+  if (!shiftId) return [];
+  try {
+    const { data, error } = await sb().from('wz_orders').select('*').eq('shift_id', shiftId).eq('status', 'cobrado').order('paid_at', { ascending: false });
+    if (error) return [];
+    return (data as Order[] | null) ?? [];
+  } catch {
+    return [];
+  }
+}
 
 export function Cuentas() {
-  return <Pending title="Cuentas" />;
+  const { me } = useMe();
+  const [list, setList] = useState<ListKey>('abiertas');
+  const [open, setOpen] = useState<Order[]>([]);
+  const [charged, setCharged] = useState<Order[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const shiftId = me?.shift?.id;
+  const restaurantId = me?.restaurant?.id;
+  // Read by the load, which runs from callbacks.
+  const viewer = useRef(me);
+  useEffect(() => {
+    viewer.current = me;
+  });
+
+  const load = useCallback(async () => {
+    let openRows: Order[];
+    let chargedRows: Order[];
+    try {
+      [openRows, chargedRows] = await Promise.all([listOpenOrders(), chargedBills(shiftId)]);
+    } catch {
+      // Both lists stay as they were.
+      return;
+    }
+    if (!alive.current) return;
+    setOpen(openRows);
+    setCharged(visibleCharged(chargedRows, viewer.current ?? {}));
+  }, [shiftId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => {
+    if (!restaurantId) return;
+    return subscribeOrders(restaurantId, () => void load());
+  }, [restaurantId, load]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const rows = list === 'abiertas' ? open : charged;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header title={BILL.bills} sub={billsSub(open)} testID="bills.header" />
+      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+        <Segmented
+          testID="bills.list"
+          items={[
+            { k: 'abiertas', label: `${BILL.segOpen} (${open.length})` },
+            { k: 'cobradas', label: `${BILL.segCharged} (${charged.length})` },
+          ]}
+          value={list}
+          onChange={setList}
+        />
+      </View>
+      <ScrollView
+        testID="bills.scroll"
+        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 30, gap: 8 }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
+      >
+        {rows.map((o) => (
+          <BillRow key={o.id} o={o} charged={list === 'cobradas'} />
+        ))}
+        {rows.length === 0 ? (
+          list === 'abiertas' ? (
+            <Empty testID="bills.empty" icon="receipt-outline" title={BILL.emptyOpenTitle} text={BILL.emptyOpenText} />
+          ) : (
+            <Empty testID="bills.empty" icon={<Ionicons name="restaurant-outline" size={28} color={C.muted} />} title={BILL.emptyChargedTitle} />
+          )
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+function typeIcon(type: string) {
+  if (type === 'mesa')
+    return (
+      <IconBox tone="orange">
+        <Ionicons name="grid-outline" size={18} color={C.orange} />
+      </IconBox>
+    );
+  if (type === 'domicilio')
+    return (
+      <IconBox tone="blue">
+        <Ionicons name="bicycle-outline" size={18} color={C.blue} />
+      </IconBox>
+    );
+  return (
+    <IconBox tone="violet">
+      <Ionicons name="bag-handle-outline" size={18} color={C.violet} />
+    </IconBox>
+  );
+}
+
+function BillRow({ o, charged }: { o: Order; charged: boolean }) {
+  const tag = charged ? { label: BILL.charged, tone: 'green' as const } : listTag(o.kitchen_status);
+  const paid = Number(o.paid) || 0;
+  return (
+    <Pressable
+      testID={`bills.item.${o.id}`}
+      accessibilityRole="button"
+      onPress={() => router.push(`/cuenta/${o.id}`)}
+      style={({ pressed }) => [
+        { backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: 12 },
+        pressed && { opacity: 0.9 },
+      ]}
+    >
+      <Row>
+        {typeIcon(o.type)}
+        <View style={{ flex: 1 }}>
+          <T w="semibold" size={15} numberOfLines={1}>
+            {orderTitle(o)}
+          </T>
+          <T size={12} color={C.muted} numberOfLines={1} testID={`bills.item.${o.id}.line`}>
+            {`#${o.number} · ${itemCount(o)}${BILL.products} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`}
+          </T>
+          <Row gap={6} style={{ marginTop: 4 }}>
+            {tag ? <Tag label={tag.label} tone={tag.tone} /> : null}
+            {paid > 0 && o.status === 'abierto' ? <Tag label={`${BILL.partly}${money(paid)}`} tone="yellow" /> : null}
+          </Row>
+        </View>
+        <T w="bold" size={15} testID={`bills.item.${o.id}.amount`}>
+          {money(rowAmount(o))}
+        </T>
+      </Row>
+    </Pressable>
+  );
 }

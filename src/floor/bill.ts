@@ -125,7 +125,9 @@ type ListOrder = { items?: readonly { qty?: unknown }[] | null; total?: unknown;
 
 /** The number of products of a bill; fractional quantities add up. */
 export function itemCount(o: ListOrder): number {
-  return (o.items ?? []).reduce((s, it) => s + toNum(it.qty), 0);
+  const n = (o.items ?? []).reduce((s, it) => s + toNum(it.qty), 0);
+  // 0.1 + 0.2 is shown as 0.3
+  return Math.round(n * 1000) / 1000;
 }
 
 /** What an open bill still owes, or what a charged bill came to. */
