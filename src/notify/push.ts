@@ -14,6 +14,8 @@ import { pushForget, pushRegister } from '@/data';
 
 import { pushRoute, speakText, type PushData } from './route';
 
+export type { PushData } from './route';
+
 /** The channel of new-order alerts, with the bell. */
 export const CANAL = 'pedidos_campana';
 const CANAL_DEFAULT = 'pedidos';
