@@ -30,11 +30,13 @@ export function Gate() {
 
   useEffect(() => {
     let alive = true;
-    AsyncStorage.getItem(ONBOARDING_KEY).then(
-      (v) => alive && setOnboardingSeen(v === '1'),
-      // An unreadable flag must not replay the video on every start.
-      () => alive && setOnboardingSeen(true),
-    );
+    Promise.resolve()
+      .then(() => AsyncStorage.getItem(ONBOARDING_KEY))
+      .then(
+        (v) => alive && setOnboardingSeen(v === '1'),
+        // An unreadable flag must not replay the video on every start.
+        () => alive && setOnboardingSeen(true),
+      );
     return () => {
       alive = false;
     };

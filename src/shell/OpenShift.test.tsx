@@ -1,0 +1,113 @@
+// Opening the till from the start-up screen and from the sheet, against the
+// local backend; the session profile's setMe is watched at its edge.
+import { startBackend, type Backend } from '@test/backend';
+import { signIn, useBackend } from '@test/backend/client';
+import { act, fireEvent, render, screen, waitFor } from '@test/render';
+
+import type { Me } from '@/data/types';
+import { resetClientForTests } from '@/session/client';
+
+import { greetingLine } from './openShift';
+import { OpenShiftScreen } from './OpenShiftScreen';
+import { OpenShiftSheet } from './OpenShiftSheet';
+
+const profile = {
+  user: { id: 'u1', name: 'Ana María Pérez', email: 'ana@example.com' },
+  role: 'mesero',
+  superadmin: false,
+  restaurant: { id: 'r1', name: 'La Esquina', label: null },
+  shift: null,
+} as unknown as Me;
+
+const mockSetMe = jest.fn();
+jest.mock('@/session/me', () => ({ useMe: () => ({ me: profile, setMe: mockSetMe }) }));
+
+let be: Backend;
+beforeAll(async () => {
+  be = await startBackend();
+});
+afterAll(async () => {
+  await resetClientForTests();
+  await be.stop();
+});
+beforeEach(async () => {
+  be.reset();
+  await useBackend(be);
+  await signIn(be, 'ana@example.com');
+  mockSetMe.mockReset();
+  be.rpc('wz_shift_open', (args) => ({ ...profile, shift: { id: 's1', opened_at: '2026-01-10T13:00:00Z', opened_by_name: 'Ana', amount: args.p_amount } }));
+});
+
+async function openWith(typed: string | null, quick?: number) {
+  render(<OpenShiftScreen onLater={() => {}} />);
+  if (typed !== null) fireEvent.changeText(screen.getByTestId('shift.amount'), typed);
+  if (quick !== undefined) fireEvent.press(screen.getByTestId(`shift.quick.${quick}`));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('shift.open'));
+  });
+  await waitFor(() => expect(be.calls('wz_shift_open')).toHaveLength(1));
+  return (be.calls('wz_shift_open')[0] as { p_amount: unknown }).p_amount;
+}
+
+test.each<[string, string | null, number | undefined, number]>([
+  ['a decimal comma', '12,50', undefined, 12.5],
+  ['a decimal point', '7.25', undefined, 7.25],
+  ['letters', 'veinte', undefined, 0],
+  ['an empty field', null, undefined, 0],
+  ['a quick amount over what was typed', '33', 20, 20],
+])('%s opens with the amount read as a number', async (_name, typed, quick, amount) => {
+  expect(await openWith(typed, quick)).toBe(amount);
+});
+
+test('a successful opening puts the returned profile in place and confirms', async () => {
+  await openWith('40');
+  await screen.findByText('Caja abierta. ¡Buen día de ventas!');
+  expect(mockSetMe).toHaveBeenCalledWith(expect.objectContaining({ shift: expect.objectContaining({ id: 's1' }) }));
+});
+
+test("a refused opening shows the backend's sentence and keeps the amount", async () => {
+  be.rpc('wz_shift_open', () => be.fail({ message: 'ERROR:  La caja ya está abierta' }));
+  await openWith('15,75');
+  await screen.findByText('La caja ya está abierta');
+  expect(screen.getByTestId('shift.amount').props.value).toBe('15,75');
+  expect(mockSetMe).not.toHaveBeenCalled();
+});
+
+test('quick amounts are labelled in whole dollars, and "Ahora no" only postpones', () => {
+  const onLater = jest.fn();
+  render(<OpenShiftScreen onLater={onLater} />);
+  expect(['$0', '$20', '$50', '$100'].map((t) => screen.getByText(t))).toHaveLength(4);
+  fireEvent.press(screen.getByText('Ahora no, solo quiero revisar'));
+  expect(onLater).toHaveBeenCalledTimes(1);
+  expect(be.calls('wz_shift_open')).toEqual([]);
+});
+
+test('the greeting follows the hour and uses the first name', () => {
+  const at = (h: number) => new Date(2026, 0, 10, h, 30);
+  expect([at(11), at(12), at(18), at(19)].map((d) => greetingLine(d, 'Ana María'))).toEqual([
+    'Buenos días, Ana',
+    'Buenas tardes, Ana',
+    'Buenas tardes, Ana',
+    'Buenas noches, Ana',
+  ]);
+  expect(greetingLine(at(9), null)).toBe('Buenos días');
+});
+
+test('the sheet opens the till, confirms and closes; a failure leaves it open', async () => {
+  const onClose = jest.fn();
+  render(<OpenShiftSheet visible onClose={onClose} />);
+  fireEvent.changeText(screen.getByTestId('shiftSheet.amount'), '10,5');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('shiftSheet.open'));
+  });
+  await screen.findByText('Caja abierta');
+  expect(be.calls('wz_shift_open')).toEqual([{ p_amount: 10.5 }]);
+  expect(onClose).toHaveBeenCalledTimes(1);
+
+  be.rpc('wz_shift_open', () => be.fail({ message: 'La caja ya está abierta' }));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('shiftSheet.open'));
+  });
+  await screen.findByText('La caja ya está abierta');
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
