@@ -8,8 +8,8 @@ import { flush } from '@test/timers';
 import { makeMe, meBox, nav, orderRow, refocus, resetNav } from './bills.testkit';
 import { Cuentas } from './Cuentas';
 
-jest.mock('@/session/me', () => ({ useMe: () => require('./bills.testkit').useMeStub() }));
-jest.mock('expo-router', () => require('./bills.testkit').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.testkit').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('./bills.testkit').routerMock());
 
 let be: Backend;
 beforeAll(async () => {

@@ -2,8 +2,8 @@
 // the screens read through useMe, the router with focus events a test can
 // fire, and order rows for the local backend.
 //
-//   jest.mock('@/session/me', () => ({ useMe: () => require('./bills.testkit').useMeStub() }));
-//   jest.mock('expo-router', () => require('./bills.testkit').routerMock());
+//   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.testkit').useMeStub() }));
+//   jest.mock('expo-router', () => jest.requireActual('./bills.testkit').routerMock());
 //   meBox.me = makeMe();  be.rows('wz_orders', [orderRow({ id: 'o1' })]);
 import { useEffect } from 'react';
 
