@@ -18,9 +18,10 @@ const JUGO = productId('Jugo de mora');
 const EMPANADA = productId('Empanada de viento');
 const MESA_3 = tableId('Mesa 3');
 
-/** Finds a product with the search field and taps its card `times` times. */
+/** Types into the search field key by key (it keeps its focus while the grid filters) and taps the card `times` times. */
 async function add(page: Page, name: string, id: string, times = 1) {
-  await byTestId(page, 'order.search').fill(name);
+  await byTestId(page, 'order.search').pressSequentially(name);
+  expect(await byTestId(page, 'order.search').inputValue()).toBe(name);
   for (let i = 0; i < times; i++) await byTestId(page, `order.product.${id}`).click();
   await byTestId(page, 'order.search.clear').click();
 }
