@@ -18,6 +18,7 @@
 import type { Backend } from '../server';
 import attendance from './attendance';
 import billing from './billing';
+import day from './day';
 import floor from './floor';
 import menu from './menu';
 import placeholder from './placeholder';
@@ -30,7 +31,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing, billing];
+export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing, billing, day];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
