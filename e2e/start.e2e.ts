@@ -1,6 +1,6 @@
 // The way into the app for each kind of user, in Chromium against the web
 // build and the demo backend.
-import { DEMO_COOK, DEMO_NEWCOMER, DEMO_OFFLINE, DEMO_RIDER, DEMO_WAITER } from '@test/backend/demo/seed';
+import { DEMO_ADMIN, DEMO_COOK, DEMO_NEWCOMER, DEMO_OFFLINE, DEMO_RIDER, DEMO_WAITER } from '@test/backend/demo/seed';
 
 import { appForTests, byTestId, noKeyUrl, see, shot, signInAs, webUrl } from './helpers';
 
@@ -59,6 +59,12 @@ test('opening the till sends the typed amount and shows the tabs', async () => {
   await byTestId(page, 'tabs.index').waitFor();
   expect(app.be.calls('wz_shift_open')).toEqual([{ p_amount: 25.5 }]);
   expect(app.be.rows('wz_shifts')).toMatchObject([{ opening_cash: 25.5, closed_at: null }]);
+
+  // Starting the app again restores the session: no login, and the till is open.
+  await page.reload();
+  await byTestId(page, 'tabs.index').waitFor();
+  expect(await byTestId(page, 'login').count()).toBe(0);
+  expect(await byTestId(page, 'shift').count()).toBe(0);
 });
 
 test('the kitchen starts on its board with only "Cocina" and "Más"', async () => {
@@ -76,6 +82,14 @@ test('a rider is sent to the rider home, without the shift prompt', async () => 
   await page.waitForURL(/\/repartidor$/);
   expect(await byTestId(page, 'shift').count()).toBe(0);
   expect(await byTestId(page, 'tabs.index').count()).toBe(0);
+});
+
+test('a superadmin without a restaurant is sent to the superadmin home', async () => {
+  const page = await app.page();
+  await signInAs(page, DEMO_ADMIN.email);
+  await page.waitForURL(/\/admin$/);
+  expect(await byTestId(page, 'shift').count()).toBe(0);
+  expect(await byTestId(page, 'register').count()).toBe(0);
 });
 
 test('a profile that cannot be loaded shows the connection error, and "Reintentar" recovers', async () => {
