@@ -157,6 +157,20 @@ test('signing out drops the profile and stops the reloads', async () => {
   expect(seen.value.me).toBeNull();
 });
 
+test('signing in again, even as the same person, loads a fresh profile behind the splash', async () => {
+  const r = render(tree());
+  await as(session('ana'), r.rerender);
+  await act(async () => mockCalls[0]!.resolve(profile('ana', 'Ana')));
+  await as(null, r.rerender);
+
+  frames.mockClear();
+  await as(session('ana', 't9'), r.rerender);
+  expect(seen.value).toMatchObject({ me: null, loading: true });
+  expect(seen.screens).toEqual(expect.not.arrayContaining(['main', 'error']));
+  await act(async () => mockCalls[1]!.resolve(profile('ana', 'Ana de nuevo')));
+  expect(seen.value.me?.user.name).toBe('Ana de nuevo');
+});
+
 test("a late answer for a user who signed out never replaces the next user's profile", async () => {
   const r = render(tree());
   await as(session('ana'), r.rerender);

@@ -45,8 +45,8 @@ export function MeProvider({ children }: { children: ReactNode }) {
   const userId = session?.user?.id ?? null;
   const [st, setSt] = useState<MeState>({ me: null, loading: true, error: '', user: undefined });
 
-  // The user whose profile may be written now. Answers for anyone else (one
-  // who signed out while the load ran) are dropped.
+  // The user whose profile may be written now (the state also names its user).
+  // Answers for anyone else, one who signed out while the load ran, are dropped.
   const current = useRef<string | null | undefined>(undefined);
   // Loads are numbered when they start; an answer older than the newest one
   // already written (or than a profile put in place by setMe) is dropped, so a
@@ -62,7 +62,7 @@ export function MeProvider({ children }: { children: ReactNode }) {
     const take = () => {
       if (current.current !== user) return false;
       if (n <= written.current) {
-        setSt((s) => ({ ...s, loading: false }));
+        setSt((s) => (s.user === user ? { ...s, loading: false } : s));
         return false;
       }
       written.current = n;
@@ -73,14 +73,14 @@ export function MeProvider({ children }: { children: ReactNode }) {
       .then(
         (me) => {
           if (!take()) return null;
-          setSt({ me, error: '', loading: false, user });
+          setSt((s) => (s.user === user ? { ...s, me, error: '', loading: false } : s));
           return me;
         },
         (e: unknown) => {
           if (!take()) return null;
           const error = errorText(e);
           // A profile already held for this user stays in use.
-          setSt((s) => ({ me: s.user === user ? s.me : null, error, loading: false, user }));
+          setSt((s) => (s.user === user ? { ...s, error, loading: false } : s));
           return null;
         },
       );
@@ -88,7 +88,7 @@ export function MeProvider({ children }: { children: ReactNode }) {
 
   const refresh = useCallback(async (): Promise<Me | null> => {
     if (userId) return fetchMe(userId);
-    setSt((s) => ({ ...s, me: null, loading: false, user: null }));
+    setSt((s) => ({ ...s, me: null, loading: false }));
     return null;
   }, [userId, fetchMe]);
 
@@ -103,23 +103,18 @@ export function MeProvider({ children }: { children: ReactNode }) {
 
   const setMe = useCallback((me: Me) => {
     written.current = ++started.current;
-    setSt((s) => ({ ...s, me, user: current.current }));
+    setSt((s) => ({ ...s, me }));
   }, []);
 
-  // Signed out there is no profile to load. From the render in which a user
-  // signs in (or changes) until that user's first load ends, the profile
-  // counts as loading and absent: no frame shows the previous user's profile,
-  // nor the error screen before the load is over.
-  const caughtUp = st.user === userId;
+  // A profile belongs to one user. In the render in which the user changes
+  // (sign-in, sign-out, another account) the held profile is dropped and, for
+  // a signed-in user, loading starts: no frame shows the previous user's
+  // profile, nor the error screen before the first load is over.
+  if (st.user !== userId) setSt((s) => ({ me: null, loading: userId !== null, error: s.error, user: userId }));
+
   const value = useMemo<MeValue>(
-    () => ({
-      me: userId && caughtUp ? st.me : null,
-      loading: userId ? !caughtUp || st.loading : false,
-      error: st.error,
-      refresh,
-      setMe,
-    }),
-    [userId, caughtUp, st.me, st.loading, st.error, refresh, setMe],
+    () => ({ me: st.me, loading: st.loading, error: st.error, refresh, setMe }),
+    [st.me, st.loading, st.error, refresh, setMe],
   );
   return <MeContext.Provider value={value}>{children}</MeContext.Provider>;
 }
