@@ -46,21 +46,15 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  // Read when the sheet opens; later changes of the props do not reset an open form.
-  const start = useRef({ invoice, initial });
-  useEffect(() => {
-    start.current = { invoice, initial };
-  });
-
-  useEffect(() => {
-    if (visible) {
-      setSearch('');
-      setForm(start.current.invoice ? invoiceForm(start.current.initial) : null);
-    } else {
-      setSearch('');
-      setForm(null);
-    }
-  }, [visible]);
+  // Each opening starts afresh (invoice mode on the form of `initial`); a
+  // closing clears the form and the search. Later changes of the props do
+  // not reset an open form.
+  const [shown, setShown] = useState(false);
+  if (visible !== shown) {
+    setShown(visible);
+    setSearch('');
+    setForm(visible && invoice ? invoiceForm(initial) : null);
+  }
 
   // The list searches 250 ms after the last change; a newer change cancels a pending search.
   const listing = visible && form === null;
