@@ -62,7 +62,7 @@ test('a whole bill paid in cash with $5,00 change shows it, and no part box', as
   expect(screen.queryByTestId('paid.full')).toBeNull();
   expect(screen.queryByTestId('paid.next')).toBeNull();
   fireEvent.press(screen.getByTestId('paid.home'));
-  expect(nav.replace).toHaveBeenCalledWith('/');
+  expect(nav.dismissTo).toHaveBeenCalledWith('/');
 });
 
 test('by card with no change there is no change box', async () => {

@@ -274,7 +274,8 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
 
       <View style={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: insets.bottom + 12, gap: 8, borderTopWidth: 1, borderTopColor: C.line }}>
         {open ? <Button testID="paid.next" title={`${BILL.nextPart}${money(balance)}`} kind="orange" onPress={next} /> : null}
-        <Button testID="paid.home" title={BILL.home} kind={open ? 'white' : 'dark'} onPress={() => router.replace('/')} />
+        {/* Back to the tabs already under this screen, not a second copy of them on top. */}
+        <Button testID="paid.home" title={BILL.home} kind={open ? 'white' : 'dark'} onPress={() => router.dismissTo('/')} />
       </View>
 
       <CustomerSheet visible={sheet} invoice initial={customer} onClose={() => setSheet(false)} onPick={(c) => void conDatos(c)} />

@@ -48,6 +48,7 @@ const focusCallbacks = new Set<() => void>();
 export const nav = {
   push: jest.fn(),
   replace: jest.fn(),
+  dismissTo: jest.fn(),
   back: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
@@ -77,7 +78,7 @@ export function routerMock() {
 }
 
 export function resetNav(): void {
-  for (const f of [nav.push, nav.replace, nav.back]) f.mockClear();
+  for (const f of [nav.push, nav.replace, nav.dismissTo, nav.back]) f.mockClear();
   nav.canGoBack.mockClear();
   nav.canGoBack.mockImplementation(() => true);
 }
