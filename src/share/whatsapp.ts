@@ -1,6 +1,6 @@
 // Opening a WhatsApp chat with a prepared text: the app when the phone has
 // it, else WhatsApp's click-to-chat web page.
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '@/session/config';
 
@@ -23,6 +23,11 @@ export function whatsappLinks(text: string, phone?: string | null): { app: strin
 /** Opens WhatsApp with the text, on the phone's app or on the web page. */
 export async function openWhatsApp(text: string, phone?: string | null): Promise<void> {
   const { app, web } = whatsappLinks(text, phone);
+  // A browser answers yes for any address; the web page is what it can open.
+  if (Platform.OS === 'web') {
+    await Linking.openURL(web);
+    return;
+  }
   try {
     if (await Linking.canOpenURL(app)) {
       await Linking.openURL(app);
