@@ -93,12 +93,16 @@ test('a rate of 0 shows no VAT lines; without printing no print buttons', async 
 test('a bill never sent offers "A cocina" and "Anular cuenta"; sending reloads it', async () => {
   seed({ kitchen_status: 'pendiente' });
   await open();
+  // the reload ends with the split status: slow here, so the kitchen action is still running when the bill shows sent
+  be.rpc('wz_qr_split_status', be.delay(400, null));
   expect(screen.queryByText('Reimprimir comanda')).toBeNull();
   expect(screen.getByText('Anular cuenta')).toBeTruthy();
   fireEvent.press(screen.getByTestId('bill.kitchen'));
   expect(await screen.findByText('Enviado a cocina')).toBeTruthy();
   expect(be.calls('wz_kitchen')).toEqual([{ p_order: 'o1', p_status: 'enviado' }]);
   await waitFor(() => expect(text('bill.state').getByText('En cocina')).toBeTruthy());
+  // the button that takes the kitchen button's place does not inherit its spinner
+  expect(screen.getByTestId('bill.cancel').props.accessibilityState).toEqual({ busy: false, disabled: false });
   expect(screen.getByText('Anular')).toBeTruthy();
 });
 

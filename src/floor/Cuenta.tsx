@@ -261,9 +261,10 @@ export function Cuenta({ id }: { id: string }) {
             <Row>
               <Button testID="bill.add" title={BILL.add} kind="white" style={{ flex: 1 }} onPress={() => router.push(`/editar/${id}`)} />
               {o.kitchen_status === 'pendiente' ? (
-                <Button testID="bill.kitchen" title={BILL.toKitchen} kind="orange" style={{ flex: 1 }} loading={spin('k')} onPress={toKitchen} />
+                <Button key="kitchen" testID="bill.kitchen" title={BILL.toKitchen} kind="orange" style={{ flex: 1 }} loading={spin('k')} onPress={toKitchen} />
               ) : (
-                <Button testID="bill.cancel" title={BILL.cancel} kind="red" style={{ flex: 1 }} onPress={cancel} />
+                // its own key: the kitchen button's spinner must not pass to it
+                <Button key="cancel" testID="bill.cancel" title={BILL.cancel} kind="red" style={{ flex: 1 }} onPress={cancel} />
               )}
             </Row>
             {canPrint ? (
