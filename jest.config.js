@@ -15,6 +15,10 @@ const common = {
 };
 
 module.exports = {
+  // On a fresh machine the first test of a file also pays for transforming
+  // React Native and Expo modules, which can take far longer than jest's
+  // default 5 s; a hung test still fails, just later.
+  testTimeout: 60000,
   projects: [
     {
       ...common,
