@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { aiChat, errorText, type ChatMessage } from '@/data';
-import { C, F, Row, T } from '@/ui';
+import { C, F, Row, T, useAlive } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { AI, BUBBLE, BUBBLE_KEY, dropAt, failureLine, firstPos, isDrag, shown, storedPos, SUGGESTIONS, takesMove, type Pos, type Screen } from './aiChat';
@@ -120,17 +120,11 @@ function AiChat({ visible, onClose, height }: { visible: boolean; onClose: () =>
   const convo = useRef<ChatMessage[]>([]);
   const waiting = useRef(false);
   const list = useRef<ScrollView>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const scrollEnd = (ms: number) =>
     setTimeout(() => {
-      if (alive.current) list.current?.scrollToEnd({ animated: true });
+      if (aliveRef.current) list.current?.scrollToEnd({ animated: true });
     }, ms);
 
   const add = (m: ChatMessage) => {
@@ -153,7 +147,7 @@ function AiChat({ visible, onClose, height }: { visible: boolean; onClose: () =>
       next = failureLine(errorText(e));
     }
     waiting.current = false;
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     add(next);
     setBusy(false);
     scrollEnd(80);

@@ -1,11 +1,11 @@
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { closeReport, errorText, toNum, type CloseReport } from '@/data';
 import { useMe } from '@/session/me';
 import { openWhatsApp } from '@/share';
-import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useToast } from '@/ui';
+import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast } from '@/ui';
 
 import { cancelledText, diffRow, hasTips, REPORT, reportSub, reportText, topText } from './closeReport';
 
@@ -20,25 +20,19 @@ export function Cierre({ shift }: CierreProps) {
   const { me } = useMe();
   const toast = useToast();
   const [state, setState] = useState<State>({ kind: 'loading' });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   useFocusEffect(
     useCallback(() => {
       closeReport(shift || null).then(
-        (r) => alive.current && setState(r ? { kind: 'report', report: r } : { kind: 'none' }),
+        (r) => aliveRef.current && setState(r ? { kind: 'report', report: r } : { kind: 'none' }),
         (e: unknown) => {
-          if (!alive.current) return;
+          if (!aliveRef.current) return;
           toast(errorText(e));
           setState({ kind: 'none' });
         },
       );
-    }, [shift, toast]),
+    }, [aliveRef, shift, toast]),
   );
 
   if (state.kind === 'loading') return <Loading testID="report.loading" />;

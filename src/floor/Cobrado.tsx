@@ -3,25 +3,25 @@
 // WhatsApp, as a PDF or printed, and the SRI e-invoice of the bill or part.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { errorText, fixOrder, getOrder, orderPayments, setOrderCustomer, setPaymentCustomer, sri, toNum, type Customer, type FixedOrder, type Payment } from '@/data';
+import { errorText, setOrderCustomer, setPaymentCustomer, sri, toNum, type Customer } from '@/data';
 import { printErrorText } from '@/printing/printLink';
 import { printFactura, printNow } from '@/printing/printService';
 import { useMe } from '@/session/me';
 import { openWhatsApp, partOrder, receiptHtml, receiptText, shareBase64, shareHtmlAsPdf } from '@/share';
-import { Button, C, Loading, money, orderTitle, T, useToast } from '@/ui';
+import { Button, C, Loading, money, orderTitle, T, useAlive, useKeyedBusy, useToast } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { BILL } from './billTexts';
 import { BillNotFound } from './BillNotFound';
 import { CustomerSheet } from './CustomerSheet';
+import { loadBill, type Bill } from './loadBill';
 import { chargedInParts, invoiceData, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
 
 export type CobradoProps = { id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string };
 
-type Loaded = { order: FixedOrder; payments: Payment[] };
 type InvoiceNumber = { invoiceNumber?: string | null };
 type InvoicePdf = { base64?: string | null; fileName?: string | null };
 
@@ -32,31 +32,24 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
   const { me } = useMe();
   const toast = useToast();
   const insets = useInsets();
-  const [data, setData] = useState<Loaded | null>(null);
+  const [data, setData] = useState<Bill | null>(null);
   const [missing, setMissing] = useState(false);
-  const [busy, setBusy] = useState('');
   const [invoiceNo, setInvoiceNo] = useState('');
   const [sheet, setSheet] = useState(false);
-  const busyRef = useRef('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy, withKey } = useKeyedBusy();
+  const aliveRef = useAlive();
 
   // Loaded once per bill; this screen's own customer changes are applied without a reload.
   useEffect(() => {
     let live = true;
-    Promise.all([getOrder(id), orderPayments(id)]).then(
-      ([o, pays]) => {
+    loadBill(id).then(
+      (bill) => {
         if (!live) return;
-        if (!o || (payment && !pays.some((p) => p.id === payment))) {
+        if (!bill || (payment && !bill.payments.some((p) => p.id === payment))) {
           setMissing(true);
           return;
         }
-        setData({ order: fixOrder(o) as FixedOrder, payments: pays });
+        setData(bill);
       },
       (e: unknown) => {
         if (live) toast(errorText(e));
@@ -66,18 +59,6 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
       live = false;
     };
   }, [id, payment, toast]);
-
-  const withKey = useCallback(async (key: string, fn: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = key;
-    setBusy(key);
-    try {
-      await fn();
-    } finally {
-      busyRef.current = '';
-      if (alive.current) setBusy('');
-    }
-  }, []);
 
   const sharePdf = useCallback(
     async (number: string) => {
@@ -93,13 +74,13 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
         try {
           const r = await sri<InvoiceNumber>('issueInvoice', invoiceData(id, payment));
           const number = String(r?.invoiceNumber ?? '');
-          if (alive.current) setInvoiceNo(number);
+          if (aliveRef.current) setInvoiceNo(number);
           await sharePdf(number);
         } catch (e) {
           toast(errorText(e));
         }
       }),
-    [id, payment, sharePdf, toast, withKey],
+    [aliveRef, id, payment, sharePdf, toast, withKey],
   );
 
   if (missing) return <BillNotFound title={BILL.charged} />;
@@ -187,7 +168,7 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
       return;
     }
     setTimeout(() => {
-      if (alive.current) void emitir();
+      if (aliveRef.current) void emitir();
     }, ISSUE_AFTER_DATA_MS);
   };
 

@@ -4,23 +4,12 @@
 // paid screen takes its place.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import {
-  errorText,
-  fixOrder,
-  getOrder,
-  orderPayments,
-  payOrder,
-  setOrderCustomer,
-  type Customer,
-  type FixedOrder,
-  type Payment,
-  type PaymentMethod,
-} from '@/data';
+import { errorText, payOrder, setOrderCustomer, type Customer, type PaymentMethod } from '@/data';
 import { methodLabel } from '@/share';
-import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useToast } from '@/ui';
+import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { BILL } from './billTexts';
@@ -50,10 +39,9 @@ import {
   type SplitForm,
 } from './charge';
 import { CustomerSheet } from './CustomerSheet';
+import { loadBill, type Bill } from './loadBill';
 
 export type CobrarProps = { id: string; dividir?: string; personas?: string };
-
-type Loaded = { order: FixedOrder; payments: Payment[] };
 
 const METHODS: { k: PaymentMethod; label: string; icon: 'cash-outline' | 'card-outline' | 'swap-horizontal-outline' }[] = [
   { k: 'efectivo', label: BILL.cash, icon: 'cash-outline' },
@@ -66,7 +54,7 @@ const EPS = 0.0001;
 export function Cobrar({ id, dividir, personas }: CobrarProps) {
   const toast = useToast();
   const insets = useInsets();
-  const [data, setData] = useState<Loaded | null>(null);
+  const [data, setData] = useState<Bill | null>(null);
   const [missing, setMissing] = useState(false);
   const [mode, setModeState] = useState<ChargeMode>(dividir !== undefined ? 'dividir' : 'total');
   const [form, setFormState] = useState<SplitForm>(dividir === 'iguales' ? 'iguales' : 'productos');
@@ -79,31 +67,25 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
   const [paying, setPaying] = useState(false);
   // A payment in flight, or one already recorded: nothing more is sent from this screen.
   const sent = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const load = useCallback(async () => {
     try {
-      const [o, pays] = await Promise.all([getOrder(id), orderPayments(id)]);
-      if (!alive.current) return;
-      if (!o) {
+      const bill = await loadBill(id);
+      if (!aliveRef.current) return;
+      if (!bill) {
         setMissing(true);
         return;
       }
       setMissing(false);
-      setData({ order: fixOrder(o) as FixedOrder, payments: pays });
+      setData(bill);
       setSel({});
       setRecv('');
-      if (pays.some((p) => !!p.label)) setModeState('dividir');
+      if (bill.payments.some((p) => !!p.label)) setModeState('dividir');
     } catch (e) {
-      if (alive.current) toast(errorText(e));
+      if (aliveRef.current) toast(errorText(e));
     }
-  }, [id, toast]);
+  }, [aliveRef, id, toast]);
 
   useFocusEffect(
     useCallback(() => {
@@ -142,7 +124,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
     }
     try {
       await setOrderCustomer(id, c);
-      if (alive.current) setData((d) => (d ? { ...d, order: { ...d.order, customer: c } } : d));
+      if (aliveRef.current) setData((d) => (d ? { ...d, order: { ...d.order, customer: c } } : d));
     } catch (e) {
       toast(errorText(e));
     }
@@ -170,7 +152,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
       router.replace(`/cobrado/${id}?${q.toString()}`);
     } catch (e) {
       sent.current = false;
-      if (alive.current) {
+      if (aliveRef.current) {
         setPaying(false);
         toast(errorText(e));
       }

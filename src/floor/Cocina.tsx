@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Vibration, View } fr
 
 import { dailyGet, errorText, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
 import { useMe } from '@/session/me';
-import { C, Empty, Header, IconBox, rolTema, T, useToast } from '@/ui';
+import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast } from '@/ui';
 
 import { AttendanceCard } from './AttendanceCard';
 import { boardOrder, boardSub, hasNewTicket, lunchCount, REDRAW_MS, ticketKey, VIBRATION } from './kitchen';
@@ -26,17 +26,10 @@ export function Cocina() {
   // Read by loads started from callbacks, so they live in refs.
   const seen = useRef<Set<string> | null>(null);
   const bellOn = useRef(true);
-  const alive = useRef(true);
+  const aliveRef = useAlive();
   // Loads may overlap (a change arrives during a focus load); only the newest answer is shown.
   const started = useRef(0);
   const shown = useRef(0);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     const n = ++started.current;
@@ -44,19 +37,19 @@ export function Cocina() {
     try {
       list = await listKitchen();
     } catch (e) {
-      if (alive.current) toast(errorText(e));
+      if (aliveRef.current) toast(errorText(e));
       return;
     }
-    if (!alive.current || n < shown.current) return;
+    if (!aliveRef.current || n < shown.current) return;
     shown.current = n;
     if (hasNewTicket(list, seen.current, bellOn.current)) Vibration.vibrate(VIBRATION);
     seen.current = new Set(list.map(ticketKey));
     setTickets(list);
     setNow(Date.now());
     void dailyGet().then((s) => {
-      if (alive.current) setDaily(s);
+      if (aliveRef.current) setDaily(s);
     });
-  }, [toast]);
+  }, [aliveRef, toast]);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,7 +72,7 @@ export function Cocina() {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
+    if (aliveRef.current) setRefreshing(false);
   };
 
   const toggleBell = () => {
@@ -101,10 +94,10 @@ export function Cocina() {
         toast(errorText(e));
       } finally {
         marking.current.delete(t.id);
-        if (alive.current) setBusy(new Set(marking.current));
+        if (aliveRef.current) setBusy(new Set(marking.current));
       }
     },
-    [load, toast],
+    [aliveRef, load, toast],
   );
 
   const board = boardOrder(tickets);

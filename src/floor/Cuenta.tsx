@@ -3,21 +3,16 @@
 // and what can be done with the bill in its state.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import {
   assignOrder,
   cancelOrder,
   errorText,
-  fixOrder,
-  getOrder,
-  orderPayments,
   qrSplitStatus,
   setKitchen,
   toNum,
-  type FixedOrder,
-  type Payment,
   type PrintRequestKind,
   type QrSplitStatus,
 } from '@/data';
@@ -25,69 +20,48 @@ import { printErrorText } from '@/printing/printLink';
 import { printNow } from '@/printing/printService';
 import { useMe } from '@/session/me';
 import { methodLabel, openWhatsApp, receiptHtml, receiptText, shareHtmlAsPdf } from '@/share';
-import { Button, C, Card, customerSub, dateText, Header, Loading, money, orderTitle, Row, since, T, Tag, TAG_TONES, TYPE_LABEL, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, customerSub, dateText, Header, Loading, money, orderTitle, Row, since, T, Tag, TAG_TONES, TYPE_LABEL, useAlive, useConfirm, useKeyedBusy, useToast } from '@/ui';
 
 import { AssignDelivery } from './AssignDelivery';
 import { billDescription, detailTag, personPayment, personPill, riderCard, splitCard, vatSplit } from './bill';
 import { BILL } from './billTexts';
 import { BillNotFound, goBack } from './BillNotFound';
+import { loadBill, type Bill } from './loadBill';
 import { chargedInParts, receiptPdfName } from './paid';
-
-type Loaded = { order: FixedOrder; payments: Payment[] };
 
 export function Cuenta({ id }: { id: string }) {
   const { me } = useMe();
   const toast = useToast();
   const confirm = useConfirm();
-  const [data, setData] = useState<Loaded | null>(null);
+  const [data, setData] = useState<Bill | null>(null);
   const [missing, setMissing] = useState(false);
   const [split, setSplit] = useState<QrSplitStatus | null>(null);
-  const [busy, setBusy] = useState('');
   const [picker, setPicker] = useState(false);
-  const busyRef = useRef('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy, withKey } = useKeyedBusy();
+  const aliveRef = useAlive();
 
   const load = useCallback(async () => {
     try {
-      const [o, pays] = await Promise.all([getOrder(id), orderPayments(id)]);
-      if (!alive.current) return;
-      if (!o) {
+      const bill = await loadBill(id);
+      if (!aliveRef.current) return;
+      if (!bill) {
         setMissing(true);
         return;
       }
       setMissing(false);
-      setData({ order: fixOrder(o) as FixedOrder, payments: pays });
+      setData(bill);
       const s = await qrSplitStatus(id);
-      if (alive.current) setSplit(s);
+      if (aliveRef.current) setSplit(s);
     } catch (e) {
-      if (alive.current) toast(errorText(e));
+      if (aliveRef.current) toast(errorText(e));
     }
-  }, [id, toast]);
+  }, [aliveRef, id, toast]);
 
   useFocusEffect(
     useCallback(() => {
       void load();
     }, [load]),
   );
-
-  /** Runs one keyed action at a time; its button shows the spinner. */
-  const withKey = async (key: string, fn: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = key;
-    setBusy(key);
-    try {
-      await fn();
-    } finally {
-      busyRef.current = '';
-      if (alive.current) setBusy('');
-    }
-  };
 
   if (missing && !data) return <BillNotFound title={BILL.bills} />;
   if (!data) return <Loading testID="bill.loading" />;

@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { listOpenOrders, subscribeOrders, type Order } from '@/data';
 import { sb } from '@/session/client';
 import { useMe } from '@/session/me';
-import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag } from '@/ui';
+import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, useAlive } from '@/ui';
 
 import { billsSub, itemCount, listTag, rowAmount, visibleCharged } from './bill';
 import { BILL } from './billTexts';
@@ -33,13 +33,7 @@ export function Cuentas() {
   const [open, setOpen] = useState<Order[]>([]);
   const [charged, setCharged] = useState<Order[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const shiftId = me?.shift?.id;
   const restaurantId = me?.restaurant?.id;
@@ -58,10 +52,10 @@ export function Cuentas() {
       // Both lists stay as they were.
       return;
     }
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     setOpen(openRows);
     setCharged(visibleCharged(chargedRows, viewer.current ?? {}));
-  }, [shiftId]);
+  }, [aliveRef, shiftId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -77,7 +71,7 @@ export function Cuentas() {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
+    if (aliveRef.current) setRefreshing(false);
   };
 
   const rows = list === 'abiertas' ? open : charged;

@@ -20,7 +20,7 @@ import {
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { C, initials, Live, Logo, rolTema, Row, T } from '@/ui';
+import { C, initials, Live, Logo, rolTema, Row, T, useAlive } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { AiBubble } from './AiBubble';
@@ -90,25 +90,19 @@ export function Inicio() {
   const [branchSheet, setBranchSheet] = useState(false);
   const [now, setNow] = useState(() => Date.now());
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   // The extra reads; each answer replaces its own part when it arrives.
   const loadPlus = useCallback(() => {
-    void getHomePlus().then((p) => alive.current && setPlus(p));
-  }, []);
+    void getHomePlus().then((p) => aliveRef.current && setPlus(p));
+  }, [aliveRef]);
   const loadChannels = useCallback(() => {
     waGet().then(
-      (w) => alive.current && setWa(w ?? null),
-      () => alive.current && setWa(null),
+      (w) => aliveRef.current && setWa(w ?? null),
+      () => aliveRef.current && setWa(null),
     );
-    void rsCount().then((n) => alive.current && setLinkCount(toNum(n)));
-  }, []);
+    void rsCount().then((n) => aliveRef.current && setLinkCount(toNum(n)));
+  }, [aliveRef]);
 
   useFocusEffect(
     useCallback(() => {
@@ -116,7 +110,7 @@ export function Inicio() {
       void refetch();
       loadChannels();
       loadPlus();
-      void featuresGet().then((f) => alive.current && setAi(!!f.ai));
+      void featuresGet().then((f) => aliveRef.current && setAi(!!f.ai));
       return () => setStatusBarStyle('dark');
       // The shift id is a key: a new shift while focused reads everything again.
       // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -156,11 +150,11 @@ export function Inicio() {
   useEffect(() => {
     AsyncStorage.getItem(HIDE_KEY).then(
       (v) => {
-        if (alive.current && !toggled.current && v === '1') setHidden(true);
+        if (aliveRef.current && !toggled.current && v === '1') setHidden(true);
       },
       () => {},
     );
-  }, []);
+  }, [aliveRef]);
   const toggleHidden = () => {
     toggled.current = true;
     const next = !hidden;

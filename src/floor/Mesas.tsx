@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barSetting, deleteTable, errorText, getHasBar, listTables, saveTable, type DiningTable } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast } from '@/ui';
 
 import { barSwitchError, kindOf, nameProblem, proposedName, splitTables, TABLE_NAME_MAX, tablesSub, type TableKind } from './tables';
 import { TXT } from './texts';
@@ -27,29 +27,23 @@ export function Mesas() {
   const [form, setForm] = useState<Form | null>(null);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const load = useCallback(async () => {
-    void getHasBar().then((on) => alive.current && setHasBar(on));
+    void getHasBar().then((on) => aliveRef.current && setHasBar(on));
     try {
       const list = await listTables();
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       setRows(list);
       setFailed(false);
     } catch (e) {
-      if (!alive.current) return;
+      if (!aliveRef.current) return;
       toast(errorText(e));
       // Rows already shown stay; without any, the screen offers a retry
       // instead of claiming there are no tables.
       setFailed(true);
     }
-  }, [toast]);
+  }, [aliveRef, toast]);
 
   useFocusEffect(
     useCallback(() => {
@@ -82,7 +76,7 @@ export function Mesas() {
       toast(errorText(e));
     } finally {
       busy.current = false;
-      if (alive.current) setSaving(false);
+      if (aliveRef.current) setSaving(false);
     }
   };
 
@@ -109,7 +103,7 @@ export function Mesas() {
       toast(on ? TXT.barOn : TXT.barOff);
       if (on && bars.length === 0 && rows !== null) setForm({ name: 'Barra 1', kind: 'barra' });
     } catch (e) {
-      if (alive.current) setHasBar(before);
+      if (aliveRef.current) setHasBar(before);
       toast(barSwitchError(errorText(e)));
     }
   };

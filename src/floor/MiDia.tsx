@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, toNum, type Expense, type ShiftClose, type ShiftSummary } from '@/data';
@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, Label, money, num, Row, Screen, T, useBusy, useConfirm, useToast } from '@/ui';
+import { Button, C, Header, IconBox, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
@@ -61,13 +61,7 @@ export function MiDia() {
   // One busy flag for "Guardar gasto" and "Confirmar cierre".
   const { busy, run } = useBusy();
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const loads = shiftId !== null && roles.till;
   const load = useCallback(async () => {
@@ -77,9 +71,9 @@ export function MiDia() {
     }
     try {
       const s = await shiftSummary(null);
-      if (alive.current) setSummary(s ?? null);
+      if (aliveRef.current) setSummary(s ?? null);
     } catch (e) {
-      if (alive.current) toast(errorText(e));
+      if (aliveRef.current) toast(errorText(e));
     }
     // The shift id keys the load: a new shift, or none, reads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -94,7 +88,7 @@ export function MiDia() {
   const onRefresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
+    if (aliveRef.current) setRefreshing(false);
   };
 
   const saveExpense = () =>

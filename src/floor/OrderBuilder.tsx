@@ -21,7 +21,7 @@ import {
   type Product,
 } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Chip, Empty, F, Header, Loading, money, Segmented, T, useToast } from '@/ui';
+import { Button, C, Chip, Empty, F, Header, Loading, money, Segmented, T, useAlive, useToast } from '@/ui';
 
 import { barAccounts, busyTables, chosenTableName, firstWord, isBar, tableChips } from './bar';
 import { BarSheet } from './BarSheet';
@@ -116,13 +116,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
   const [busy, setBusy] = useState<SaveAction | null>(null);
   const saving = useRef(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const apply = useCallback((d: Loaded & { all: Product[] }) => {
     setKnown((prev) => {
@@ -140,9 +134,9 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
   const loadMenu = useCallback(() => {
     // The read answers null when it fails: the menu shown stays as it was.
     void dailyGet().then((state) => {
-      if (alive.current && state) setMenu(menuOnSale(state));
+      if (aliveRef.current && state) setMenu(menuOnSale(state));
     });
-  }, []);
+  }, [aliveRef]);
 
   // Loading at mount and whenever the edited order changes.
   const [attempt, setAttempt] = useState(0);
@@ -197,11 +191,11 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
         return;
       }
       loadBase().then(
-        (d) => alive.current && apply(d),
+        (d) => aliveRef.current && apply(d),
         () => {},
       );
       loadMenu();
-    }, [orderId, apply, loadMenu]),
+    }, [aliveRef, orderId, apply, loadMenu]),
   );
 
   // The table asked for by the route (a free table, or a bar counter from the
@@ -359,7 +353,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
       toast(errorText(e));
     } finally {
       saving.current = false;
-      if (alive.current) setBusy(null);
+      if (aliveRef.current) setBusy(null);
     }
   };
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
 import { errorText } from '@/data/core';
+import { useAlive } from '@/ui/alive';
 
 export type LoadResult<T> = {
   data: T | null;
@@ -28,7 +29,7 @@ type LoadState<T> = { data: T | null; loading: boolean; refreshing: boolean; err
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): LoadResult<T> {
   const [st, setSt] = useState<LoadState<T>>({ data: null, loading: true, refreshing: false, error: '' });
   const fn = useRef(load);
-  const alive = useRef(true);
+  const aliveRef = useAlive();
   // Runs are numbered as they start; a run that ends after a newer one has
   // already written keeps its answer to itself, so data never goes back to
   // what an earlier dependency (or an earlier moment) gave.
@@ -43,18 +44,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
     } catch (e) {
       next = { error: errorText(e) };
     }
-    if (!alive.current) return;
+    if (!aliveRef.current) return;
     const fresh = n > written.current;
     if (fresh) written.current = n;
     setSt((s) => ({ ...s, ...(fresh ? next : {}), loading: false, refreshing: false }));
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [aliveRef]);
 
   // The dependencies as of the last full load, with the load function given
   // then. A change, item by item, starts the next full load.

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, Providers, render, renderHook, screen } from '@test/render';
 import { flush } from '@test/timers';
 import { NO_CONNECTION } from '@/data/core';
-import { useAction, useBusy } from '@/ui/busy';
+import { useAction, useBusy, useKeyedBusy } from '@/ui/busy';
 import { Button } from '@/ui/Button';
 
 /** A promise the test settles by hand. */
@@ -139,5 +139,30 @@ describe('useAction', () => {
     call.resolve();
     await flush();
     expect(result.current.busy).toBe(false);
+  });
+});
+
+describe('useKeyedBusy', () => {
+  test('names the running action, ignores every other key until it ends, and is free again after a failure', async () => {
+    const print = deferred();
+    const pdf = jest.fn(async () => {});
+    const { result } = renderHook(() => useKeyedBusy());
+    let printing: Promise<void> | undefined;
+    act(() => {
+      printing = result.current.withKey('print', () => print.promise);
+      void result.current.withKey('pdf', pdf);
+      void result.current.withKey('print', pdf);
+    });
+    expect(result.current.busy).toBe('print');
+    expect(pdf).not.toHaveBeenCalled();
+
+    print.reject(new Error('Sin papel'));
+    await act(async () => {
+      await expect(printing).rejects.toThrow('Sin papel');
+    });
+    expect(result.current.busy).toBe('');
+    await act(() => result.current.withKey('pdf', pdf));
+    expect(pdf).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe('');
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/data/core';
 
+import { useAlive } from './alive';
 import { useToast } from './Toast';
 
 function isThenable(v: unknown): v is PromiseLike<unknown> {
@@ -25,13 +26,7 @@ export function useBusy(): Busy {
   const [busy, setBusy] = useState(false);
   // The ref guards taps that arrive before React has re-rendered.
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const aliveRef = useAlive();
 
   const run = useCallback(<R,>(fn: () => R | Promise<R>): Promise<R | undefined> => {
     if (running.current) return Promise.resolve(undefined);
@@ -46,9 +41,9 @@ export function useBusy(): Busy {
     setBusy(true);
     return Promise.resolve(out).finally(() => {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (aliveRef.current) setBusy(false);
     });
-  }, []);
+  }, [aliveRef]);
 
   return { busy, run };
 }
@@ -81,4 +76,37 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => unknown): Act
     [run, toast],
   );
   return { busy, run: go };
+}
+
+export type KeyedBusy = {
+  /** The key of the action running now; '' when none runs. */
+  busy: string;
+  /** Runs fn under that key unless another action of the screen is still running (then fn is not called). Failures reach the caller. */
+  withKey: (key: string, fn: () => Promise<void>) => Promise<void>;
+};
+
+/**
+ * One action at a time among a screen's several buttons; the running one's
+ * key tells which button shows the spinner.
+ */
+export function useKeyedBusy(): KeyedBusy {
+  const [busy, setBusy] = useState('');
+  // The ref guards taps that arrive before React has re-rendered.
+  const running = useRef('');
+  const aliveRef = useAlive();
+  const withKey = useCallback(
+    async (key: string, fn: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = key;
+      setBusy(key);
+      try {
+        await fn();
+      } finally {
+        running.current = '';
+        if (aliveRef.current) setBusy('');
+      }
+    },
+    [aliveRef],
+  );
+  return { busy, withKey };
 }

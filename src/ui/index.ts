@@ -21,5 +21,6 @@ export { Live, LIVE_TEXT } from './Live';
 export { Sheet, type SheetProps } from './Sheet';
 export { ToastProvider, useToast, ModalToast, TOAST_SHOW_MS, TOAST_HOLD_MS, TOAST_FADE_MS } from './Toast';
 export { ConfirmProvider, useConfirm, CANCEL_LABEL, OK_LABEL, type ConfirmRequest } from './Confirm';
-export { useBusy, useAction, type Busy, type Action } from './busy';
+export { useBusy, useAction, useKeyedBusy, type Busy, type Action, type KeyedBusy } from './busy';
+export { useAlive } from './alive';
 export * from './format';
