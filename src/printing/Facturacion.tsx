@@ -113,6 +113,19 @@ export function Facturacion() {
     };
   }, []);
 
+  /** Runs one step behind its button's spinner; a failure is shown, then `failed` runs. */
+  async function step(key: BusyKey, fn: () => Promise<void>, failed?: () => Promise<void>) {
+    setBusyKey(key);
+    try {
+      await fn();
+    } catch (e) {
+      toast(errorText(e));
+      await failed?.();
+    } finally {
+      setBusyKey('');
+    }
+  }
+
   function patch(p: Partial<SriForm>) {
     if (!editable) return;
     setForm((f) => (f ? { ...f, ...p } : f));
@@ -120,15 +133,10 @@ export function Facturacion() {
 
   async function save() {
     if (!editable || !form) return;
-    setBusyKey('save');
-    try {
+    await step('save', async () => {
       apply(await sri<SriConfig>('saveConfig', payloadFrom(form)));
       toast(T_SAVED);
-    } catch (e) {
-      toast(errorText(e));
-    } finally {
-      setBusyKey('');
-    }
+    });
   }
 
   async function pick() {
@@ -162,8 +170,7 @@ export function Facturacion() {
       toast(T_NO_PASSWORD);
       return;
     }
-    setBusyKey('cert');
-    try {
+    await step('cert', async () => {
       const contentBase64 = await readBase64(file.uri);
       apply(await sri<SriConfig>('uploadCertificate', { fileName: file.name, contentBase64, password }));
       setPassword('');
@@ -171,29 +178,25 @@ export function Facturacion() {
       fileRef.current = null;
       setFile(null);
       toast(T_CERT_OK);
-    } catch (e) {
-      toast(errorText(e));
-    } finally {
-      setBusyKey('');
-    }
+    });
   }
 
   async function test() {
     if (!editable) return;
-    setBusyKey('test');
-    try {
-      apply(await sri<SriConfig>('runTest', {}));
-      toast(T_TEST_OK);
-    } catch (e) {
-      toast(errorText(e));
-      try {
-        apply(await sri<SriConfig>('getConfig', {}));
-      } catch {
-        // The status stays as it was.
-      }
-    } finally {
-      setBusyKey('');
-    }
+    await step(
+      'test',
+      async () => {
+        apply(await sri<SriConfig>('runTest', {}));
+        toast(T_TEST_OK);
+      },
+      async () => {
+        try {
+          apply(await sri<SriConfig>('getConfig', {}));
+        } catch {
+          // The status stays as it was.
+        }
+      },
+    );
   }
 
   async function prod() {
@@ -204,15 +207,10 @@ export function Facturacion() {
       ok: 'Activar',
     });
     if (!yes) return;
-    setBusyKey('prod');
-    try {
+    await step('prod', async () => {
       apply(await sri<SriConfig>('activateProduction', {}));
       toast(T_PROD_OK);
-    } catch (e) {
-      toast(errorText(e));
-    } finally {
-      setBusyKey('');
-    }
+    });
   }
 
   if (loadError) {

@@ -151,6 +151,17 @@ function Choice({ on, onPress, children, testID }: { on: boolean; onPress: () =>
   );
 }
 
+/** The ↻ that runs a search again. */
+function Refresh({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Buscar otra vez" hitSlop={8} onPress={onPress}>
+      <T w="bold" size={18} color={C.orange}>
+        ↻
+      </T>
+    </Pressable>
+  );
+}
+
 function Muted({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <T testID={testID} size={12.5} color={C.muted} style={{ marginBottom: 8 }}>
@@ -192,29 +203,26 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
   const canPrint = printingAvailable();
   const canDiscover = discoveryAvailable();
 
-  async function search() {
-    setReading(true);
+  /** Fills a list from a search; a failure says why and leaves the list empty, so its "none found" line shows. */
+  async function fill<V>(setList: (list: V[]) => void, setRunning: (on: boolean) => void, find: () => Promise<V[]>) {
+    setRunning(true);
     try {
-      setPaired(await pairedDevices());
+      setList(await find());
     } catch (e) {
       toast(printErrorText(e));
-      setPaired([]);
+      setList([]);
     } finally {
-      setReading(false);
+      setRunning(false);
     }
   }
 
-  async function searchNear() {
-    setSearching(true);
+  function search() {
+    return fill(setPaired, setReading, pairedDevices);
+  }
+
+  function searchNear() {
     setNearby(null);
-    try {
-      setNearby(await nearbyDevices(8));
-    } catch (e) {
-      toast(printErrorText(e));
-      setNearby([]);
-    } finally {
-      setSearching(false);
-    }
+    return fill(setNearby, setSearching, () => nearbyDevices(8));
   }
 
   async function pair(dev: BtDevice) {
@@ -232,18 +240,10 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
     }
   }
 
-  async function searchNet() {
+  function searchNet() {
     setWifi(wifiInfo());
-    setScanning(true);
     setScan(null);
-    try {
-      setScan(await scanWifiPrinters(9100));
-    } catch (e) {
-      toast(printErrorText(e));
-      setScan([]);
-    } finally {
-      setScanning(false);
-    }
+    return fill(setScan, setScanning, () => scanWifiPrinters(9100));
   }
 
   function open(p: Printer | null) {
@@ -334,11 +334,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
           <T w="semibold" size={13.5} style={{ flex: 1 }}>
             Impresoras emparejadas en este teléfono
           </T>
-          <Pressable testID="editor.paired.refresh" accessibilityRole="button" accessibilityLabel="Buscar otra vez" hitSlop={8} onPress={() => void search()}>
-            <T w="bold" size={18} color={C.orange}>
-              ↻
-            </T>
-          </Pressable>
+          <Refresh testID="editor.paired.refresh" onPress={() => void search()} />
         </Row>
         {reading ? <Muted>Buscando…</Muted> : null}
         {known.map((d) => (
@@ -443,11 +439,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
                 Impresoras encontradas en tu WiFi
               </T>
               {!scanning ? (
-                <Pressable testID="editor.net.refresh" accessibilityRole="button" accessibilityLabel="Buscar otra vez" hitSlop={8} onPress={() => void searchNet()}>
-                  <T w="bold" size={18} color={C.orange}>
-                    ↻
-                  </T>
-                </Pressable>
+                <Refresh testID="editor.net.refresh" onPress={() => void searchNet()} />
               ) : null}
             </Row>
             {scanning ? <Muted>Buscando impresoras… (unos segundos)</Muted> : null}
