@@ -480,67 +480,101 @@ export type Printer = {
 };
 
 export type TicketLine = {
-  qty?: Num;
-  name?: string;
-  price?: Num;
+  qty?: Num | null;
+  name?: string | null;
+  price?: Num | null;
   note?: string | null;
 };
 
-export type TicketInvoice = {
-  emisor?: {
-    nombre?: string;
-    razon?: string;
-    ruc?: string;
-    direccion?: string;
-    establecimiento?: string;
-    contabilidad?: string;
-    rimpe?: string;
-    especial?: string;
-    agente?: string;
-  };
-  cliente?: { nombre?: string; tipo?: string; identificacion?: string; direccion?: string; correo?: string };
-  lineas?: { qty?: Num; nombre?: string; base?: Num; tarifa?: Num; iva?: Num }[];
-  numero?: string;
-  fechaEmision?: string;
-  fechaAutorizacion?: string;
-  produccion?: boolean;
-  autorizacion?: string;
-  clave?: string;
-  pedido?: Num;
-  parte?: string;
-  total?: Num;
-  formaPago?: string;
+export type TicketPayment = {
+  method?: string | null;
+  amount?: Num | null;
+  received?: Num | null;
+  change?: Num | null;
 };
 
-/** The content of a print job; every field may be missing. */
+export type TicketRestaurant = {
+  name?: string | null;
+  branch?: string | null;
+  address?: string | null;
+  ruc?: string | null;
+  phone?: string | null;
+  iva_rate?: Num | null;
+};
+
+export type FacturaEmisor = {
+  nombre?: string | null;
+  razon?: string | null;
+  ruc?: string | null;
+  direccion?: string | null;
+  establecimiento?: string | null;
+  contabilidad?: string | null;
+  rimpe?: string | null;
+  especial?: string | null;
+  agente?: string | null;
+};
+
+export type FacturaCliente = {
+  nombre?: string | null;
+  tipo?: string | null;
+  identificacion?: string | null;
+  direccion?: string | null;
+  correo?: string | null;
+};
+
+export type FacturaLinea = {
+  qty?: Num | null;
+  nombre?: string | null;
+  base?: Num | null;
+  tarifa?: Num | null;
+  iva?: Num | null;
+};
+
+export type FacturaTicket = {
+  emisor?: FacturaEmisor | null;
+  cliente?: FacturaCliente | null;
+  lineas?: FacturaLinea[] | null;
+  numero?: string | null;
+  fechaEmision?: string | null;
+  fechaAutorizacion?: string | null;
+  produccion?: boolean | null;
+  autorizacion?: string | null;
+  clave?: string | null;
+  pedido?: Num | null;
+  parte?: string | null;
+  total?: Num | null;
+  formaPago?: string | null;
+};
+
+/** The content of a print job, as the backend builds it; every field may be missing or null. */
 export type TicketPayload = {
-  copies?: number;
-  restaurant?: { name?: string; branch?: string; address?: string; ruc?: string; phone?: string; iva_rate?: Num };
-  printer?: string;
-  station?: string;
-  type?: string;
+  copies?: Num | null;
+  restaurant?: TicketRestaurant | null;
+  printer?: string | null;
+  station?: string | null;
+  type?: string | null;
   source?: string | null;
-  number?: Num;
+  number?: Num | null;
   table_name?: string | null;
-  is_add?: boolean;
-  reprint?: boolean;
+  is_add?: boolean | null;
+  reprint?: boolean | null;
   waiter_name?: string | null;
-  printed_at?: Instant;
-  created_at?: Instant;
+  printed_at?: Instant | null;
+  created_at?: Instant | null;
   paid_at?: Instant | null;
-  items?: TicketLine[];
-  all_items?: TicketLine[];
+  items?: TicketLine[] | null;
+  all_items?: TicketLine[] | null;
   note?: string | null;
-  customer?: { name?: string; phone?: string; identification?: string } | null;
+  customer?: { name?: string | null; phone?: string | null; identification?: string | null } | null;
   phone?: string | null;
   address?: string | null;
-  delivery_fee?: Num;
-  total?: Num;
-  paid?: Num;
+  delivery_fee?: Num | null;
+  total?: Num | null;
+  paid?: Num | null;
   pay_method?: string | null;
   delivery_name?: string | null;
-  payments?: { method?: string; amount?: Num; received?: Num | null; change?: Num }[];
-  factura?: TicketInvoice;
+  payments?: TicketPayment[] | null;
+  factura?: FacturaTicket | null;
 };
 
 export type PrintJob = {

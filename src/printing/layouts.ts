@@ -2,109 +2,12 @@
 // ESC/POS bytes. The phone only renders what it is given; the backend
 // decides which lines go to which ticket.
 
+import type { FacturaCliente, FacturaEmisor, TicketLine, TicketPayload } from '@/data/types';
 import { settings } from '@/session/config';
 
 import { Ticket } from './ticket';
 
-type Num = number | string | null | undefined;
-
-export type TicketLine = {
-  qty?: Num;
-  name?: string | null;
-  price?: Num;
-  note?: string | null;
-};
-
-export type TicketPayment = {
-  method?: string | null;
-  amount?: Num;
-  received?: Num;
-  change?: Num;
-};
-
-export type TicketRestaurant = {
-  name?: string | null;
-  branch?: string | null;
-  address?: string | null;
-  ruc?: string | null;
-  phone?: string | null;
-  iva_rate?: Num;
-};
-
-export type FacturaEmisor = {
-  nombre?: string | null;
-  razon?: string | null;
-  ruc?: string | null;
-  direccion?: string | null;
-  establecimiento?: string | null;
-  contabilidad?: string | null;
-  rimpe?: string | null;
-  especial?: string | null;
-  agente?: string | null;
-};
-
-export type FacturaCliente = {
-  nombre?: string | null;
-  tipo?: string | null;
-  identificacion?: string | null;
-  direccion?: string | null;
-  correo?: string | null;
-};
-
-export type FacturaLinea = {
-  qty?: Num;
-  nombre?: string | null;
-  base?: Num;
-  tarifa?: Num;
-  iva?: Num;
-};
-
-export type FacturaTicket = {
-  emisor?: FacturaEmisor | null;
-  cliente?: FacturaCliente | null;
-  lineas?: FacturaLinea[] | null;
-  numero?: string | null;
-  fechaEmision?: string | null;
-  fechaAutorizacion?: string | null;
-  produccion?: boolean | null;
-  autorizacion?: string | null;
-  clave?: string | null;
-  pedido?: Num;
-  parte?: string | null;
-  total?: Num;
-  formaPago?: string | null;
-};
-
-/** The content of a print job, as the backend builds it; every field may be missing. */
-export type TicketPayload = {
-  copies?: Num;
-  restaurant?: TicketRestaurant | null;
-  printer?: string | null;
-  station?: string | null;
-  type?: string | null;
-  source?: string | null;
-  number?: Num;
-  table_name?: string | null;
-  is_add?: boolean | null;
-  reprint?: boolean | null;
-  waiter_name?: string | null;
-  printed_at?: string | null;
-  created_at?: string | null;
-  paid_at?: string | null;
-  items?: TicketLine[] | null;
-  all_items?: TicketLine[] | null;
-  note?: string | null;
-  customer?: { name?: string | null; phone?: string | null; identification?: string | null } | null;
-  phone?: string | null;
-  address?: string | null;
-  delivery_fee?: Num;
-  total?: Num;
-  paid?: Num;
-  pay_method?: string | null;
-  delivery_name?: string | null;
-  payments?: TicketPayment[] | null;
-  factura?: FacturaTicket | null;
-};
+export type { FacturaCliente, FacturaEmisor, FacturaLinea, FacturaTicket, TicketLine, TicketPayload, TicketPayment, TicketRestaurant } from '@/data/types';
 
 /** Addresses printed in ticket footers; build settings by default. */
 export type TicketLinks = { productUrl: string; sriPortalUrl: string };
