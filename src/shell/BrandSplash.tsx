@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BRAND_BADGE, C, LOGO_RATIO, LOGO_WHITE, T } from '@/ui';
+import { C } from '@/ui';
 
+import { BrandStack } from './BrandStack';
 import { Watermark } from './Watermark';
 
 const LOGO_HEIGHT = 34;
@@ -14,12 +15,7 @@ export function BrandSplash() {
       <StatusBar style="light" />
       <Watermark centerY={50} />
       <View style={st.center}>
-        <Image source={LOGO_WHITE} resizeMode="contain" style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_RATIO }} accessibilityIgnoresInvertColors />
-        <View style={st.badge}>
-          <T w="bold" size={12} color={C.white} style={st.badgeText}>
-            {BRAND_BADGE}
-          </T>
-        </View>
+        <BrandStack logoHeight={LOGO_HEIGHT} badgeGap={14} />
         <ActivityIndicator color={C.orange} size="large" style={st.spinner} />
       </View>
     </View>
@@ -29,7 +25,5 @@ export function BrandSplash() {
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.ink },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: { marginTop: 14, backgroundColor: C.orange, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { letterSpacing: 3 },
   spinner: { marginTop: 48 },
 });

@@ -1,12 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/data/core';
 import { useAuth } from '@/session/auth';
 import { settings } from '@/session/config';
-import { BRAND_BADGE, Button, C, LOGO_RATIO, LOGO_WHITE, T, useToast } from '@/ui';
+import { Button, C, T, useToast } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
+import { BrandStack } from './BrandStack';
 import { GoogleMark } from './GoogleMark';
 import { Watermark } from './Watermark';
 
@@ -39,12 +40,7 @@ export function LoginScreen() {
       <StatusBar style="light" />
       <Watermark centerY={34} />
       <View style={[st.top, { paddingTop: insets.top }]}>
-        <Image source={LOGO_WHITE} resizeMode="contain" style={{ height: LOGO_HEIGHT, width: LOGO_HEIGHT * LOGO_RATIO }} accessibilityIgnoresInvertColors />
-        <View style={st.badge}>
-          <T w="bold" size={12} color={C.white} style={st.badgeText}>
-            {BRAND_BADGE}
-          </T>
-        </View>
+        <BrandStack logoHeight={LOGO_HEIGHT} badgeGap={12} />
         <T color="#A7AFB8" size={14} center style={st.tagline}>
           {LOGIN_TAGLINE}
         </T>
@@ -69,8 +65,6 @@ export function LoginScreen() {
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.ink },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  badge: { marginTop: 12, backgroundColor: C.orange, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { letterSpacing: 3 },
   tagline: { marginTop: 18 },
   panel: { backgroundColor: C.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 28 },
   text: { marginTop: 6, marginBottom: 20 },
