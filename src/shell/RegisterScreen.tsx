@@ -226,26 +226,8 @@ export function RegisterScreen() {
                 ))}
               </View>
               <Row>
-                <Field
-                  label="Abre"
-                  placeholder="11:00"
-                  keyboard="numbers-and-punctuation"
-                  value={form.open}
-                  onChange={(t) => set('open', t)}
-                  maxLength={MAX.time}
-                  style={styles.grow}
-                  testID="register.open"
-                />
-                <Field
-                  label="Cierra"
-                  placeholder="16:00"
-                  keyboard="numbers-and-punctuation"
-                  value={form.close}
-                  onChange={(t) => set('close', t)}
-                  maxLength={MAX.time}
-                  style={styles.grow}
-                  testID="register.close"
-                />
+                <TimeField label="Abre" placeholder="11:00" value={form.open} onChange={(t) => set('open', t)} testID="register.open" />
+                <TimeField label="Cierra" placeholder="16:00" value={form.close} onChange={(t) => set('close', t)} testID="register.close" />
               </Row>
             </View>
           ) : null}
@@ -258,6 +240,11 @@ export function RegisterScreen() {
 }
 
 export default RegisterScreen;
+
+/** An opening or closing hour, typed as "HH:MM". */
+function TimeField({ label, placeholder, value, onChange, testID }: { label: string; placeholder: string; value: string; onChange: (t: string) => void; testID: string }) {
+  return <Field label={label} placeholder={placeholder} keyboard="numbers-and-punctuation" value={value} onChange={onChange} maxLength={MAX.time} style={styles.grow} testID={testID} />;
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
