@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useFocusEffect } from 'expo-router';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -20,7 +20,7 @@ import {
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { C, initials, Live, Logo, rolTema, Row, T, useAlive } from '@/ui';
+import { C, type IconName, initials, Live, Logo, rolTema, Row, T, useAlive } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { AiBubble } from './AiBubble';
@@ -49,8 +49,6 @@ import {
   type Banner,
 } from './home';
 import { KitchenNow, LiveTables } from './LivePanels';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const TILE_ICONS: Record<string, IconName> = {
   cocina: 'restaurant-outline',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, toNum, type Expense, type ShiftClose, type ShiftSummary } from '@/data';
@@ -10,14 +10,12 @@ import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast } from '@/ui';
+import { Button, C, Header, IconBox, type IconName, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
 import { ExpenseList, ExpenseSheet } from './Expenses';
 import { accountLinks, adminLinks, cashierLinks, headerSub, headerTitle, MIDIA, miDiaRoles, salesLine, type HubLink } from './midia';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const LINK_ICONS: Record<string, IconName> = {
   sucursales: 'git-branch-outline',

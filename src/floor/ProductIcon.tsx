@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+
+import type { IconName } from '@/ui';
 
 import { categoryPair, productIconKind, type IconKind } from './catalog';
 
-const GLYPH: Record<IconKind, ComponentProps<typeof Ionicons>['name']> = {
+const GLYPH: Record<IconKind, IconName> = {
   cup: 'cafe-outline',
   fish: 'fish-outline',
   pizza: 'pizza-outline',
