@@ -1,18 +1,11 @@
 // Every Postgres-function operation at the wire: the function it calls, the
 // exact named arguments, and what it makes of a canned answer.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import * as data from '@/data';
 import type { BranchDraft, DailyMenuDraft, Me, OrderDraft, Printer, RegistrationDraft, WhatsAppSettings } from '@/data';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-  await useBackend(be);
-});
-afterAll(() => be.stop());
-beforeEach(() => be.reset());
+const { be } = backendForTests();
 
 const ME: Me = {
   user: { id: 'u1', name: 'Ana Pérez', email: 'ana@example.com', avatar: null },

@@ -1,7 +1,6 @@
 // Products at the wire (the saved rows, updates that keep what the caller
 // left out, bulk batches) and the two pure helpers of the menu of the day.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import {
   BulkSaveError,
@@ -15,13 +14,7 @@ import {
   type DailyMenu,
 } from '@/data';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-  await useBackend(be);
-});
-afterAll(() => be.stop());
-beforeEach(() => be.reset());
+const { be } = backendForTests();
 
 const R = 'r1';
 

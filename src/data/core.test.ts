@@ -27,19 +27,11 @@ import {
   waMediaUrl,
 } from '@/data/core';
 import { sb } from '@/session/client';
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import type { Backend } from '@test/backend';
+import { signIn } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
-let be: Backend;
-
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
-beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
-});
+const { be } = backendForTests();
 
 describe('errorText', () => {
   test.each<[string, unknown, string]>([

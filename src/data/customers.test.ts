@@ -1,16 +1,9 @@
 // Customer search and the save rules, at the wire against the local backend.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import { CUSTOMER_ID_MISSING, isInvoiceCustomer, saveCustomer, searchCustomers, type Customer } from '@/data';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-  await useBackend(be);
-});
-afterAll(() => be.stop());
-beforeEach(() => be.reset());
+const { be } = backendForTests();
 
 const R = 'r1';
 

@@ -1,17 +1,10 @@
 // Table reads and writes of the service floor at the wire: the rows each
 // filter keeps, the order they come in, and how results are shaped.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import * as data from '@/data';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-  await useBackend(be);
-});
-afterAll(() => be.stop());
-beforeEach(() => be.reset());
+const { be } = backendForTests();
 
 const H = 3600000;
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();

@@ -2,19 +2,14 @@
 import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import { AssignDelivery, type AssignDeliveryProps } from './AssignDelivery';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
 const staff = [
   { user_id: 'u1', name: 'Leo Paz', active_orders: 2, on_the_way: 41 },
@@ -22,10 +17,8 @@ const staff = [
   { user_id: 'u3', name: 'Max Mar', active_orders: '0' },
 ];
 
-beforeEach(async () => {
-  be.reset();
+beforeEach(() => {
   jest.clearAllMocks();
-  await useBackend(be);
   be.rpc('wz_delivery_staff', { staff, unassigned: [] });
 });
 

@@ -2,9 +2,8 @@
 // change and balance boxes, the next part, the receipts of a bill or a part,
 // and when the invoice is issued at once or after the customer's tax data.
 import { openWhatsApp, shareBase64, shareHtmlAsPdf } from '@/share';
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
 import { installBilling } from '@test/backend/demo/billing';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import { makeMe, meBox, nav, orderRow, resetNav } from './bills.testkit';
@@ -19,17 +18,11 @@ jest.mock('@/share', () => ({
   shareBase64: jest.fn(async () => undefined),
 }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
-beforeEach(async () => {
-  be.reset();
+beforeEach(() => {
   resetNav();
   jest.clearAllMocks();
-  await useBackend(be);
   meBox.me = makeMe({}, { print: true });
   installBilling(be);
   be.rows('wz_customers', []);

@@ -2,9 +2,8 @@
 // change, equal parts with the last taking the rest, parts by products with
 // the delivery fee on the last, the customer of the bill or of a part, and
 // one payment however often the button is pressed.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
 import { installBilling } from '@test/backend/demo/billing';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { makeMe, meBox, nav, orderRow, refocus, resetNav } from './bills.testkit';
@@ -13,16 +12,10 @@ import { Cobrar, type CobrarProps } from './Cobrar';
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.testkit').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('./bills.testkit').routerMock());
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
-beforeEach(async () => {
-  be.reset();
+beforeEach(() => {
   resetNav();
-  await useBackend(be);
   meBox.me = makeMe();
   installBilling(be);
   be.rows('wz_customers', []);

@@ -2,9 +2,8 @@
 // state, the kitchen, cancel, print and rider actions, the receipts of a
 // charged bill and the invoice that a bill charged in parts only gets per part.
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
 import { installBilling } from '@test/backend/demo/billing';
+import { backendForTests } from '@test/backend/harness';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { makeMe, meBox, nav, orderRow, refocus, resetNav } from './bills.testkit';
@@ -14,19 +13,13 @@ jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.test
 jest.mock('expo-router', () => jest.requireActual('./bills.testkit').routerMock());
 jest.mock('@/share', () => ({ ...jest.requireActual('@/share'), openWhatsApp: jest.fn(async () => undefined), shareHtmlAsPdf: jest.fn(async () => undefined) }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
 const RIDERS = { staff: [{ user_id: 'u-leo', name: 'Leo Paz', active_orders: 0 }], unassigned: [] };
 
-beforeEach(async () => {
-  be.reset();
+beforeEach(() => {
   resetNav();
   jest.clearAllMocks();
-  await useBackend(be);
   meBox.me = makeMe({}, { print: true });
   installBilling(be);
   be.rpc('wz_delivery_staff', RIDERS);

@@ -1,7 +1,6 @@
 // The bills tab against the local backend: open bills, the shift's charged
 // bills (a waiter who is not a cashier sees only his own), live reloads.
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { flush } from '@test/timers';
 
@@ -11,11 +10,7 @@ import { Cuentas } from './Cuentas';
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.testkit').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('./bills.testkit').routerMock());
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
 const rows = () => [
   orderRow({ id: 'o1', number: 51, created_at: '2024-03-05T18:00:00Z', items: [{ qty: '1.5' }, { qty: 2 }], total: '12.50', paid: '2.50', kitchen_status: 'listo' }),
@@ -26,10 +21,8 @@ const rows = () => [
   orderRow({ id: 'c3', number: 39, status: 'cobrado', shift_id: 'shift-0', paid_at: '2024-03-04T17:30:00Z' }),
 ];
 
-beforeEach(async () => {
-  be.reset();
+beforeEach(() => {
   resetNav();
-  await useBackend(be);
   meBox.me = makeMe();
   be.rows('wz_orders', rows());
 });

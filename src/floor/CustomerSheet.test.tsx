@@ -2,8 +2,7 @@
 // customers from the search text, saving with the checks, invoice mode, and
 // the question before a save would write over another customer.
 import type { Customer } from '@/data';
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import { makeMe, meBox } from './bills.testkit';
@@ -11,20 +10,14 @@ import { CustomerSheet, type CustomerSheetProps } from './CustomerSheet';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills.testkit').useMeStub() }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
+const { be } = backendForTests();
 
 const stored: Customer[] = [
   { id: 'c1', restaurant_id: 'r1', kind: 'factura', name: 'Comercial Andes', id_type: '05', identification: '1710034065', email: 'andes@correo.ec', phone: null, address: null },
   { id: 'c2', restaurant_id: 'r1', kind: 'recibo', name: 'Ana Torres', id_type: null, identification: null, email: null, phone: '0991000111', address: 'Calle 1' },
 ];
 
-beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
+beforeEach(() => {
   meBox.me = makeMe();
   be.rows('wz_customers', stored as never);
 });

@@ -6,9 +6,7 @@ import { AppState } from 'react-native';
 import type { Printer, PrintJob } from '@/data';
 import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
 import type { SocketLib } from '@/platform/printerTcp';
-import { resetClientForTests } from '@/session/client';
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { refusingPort, startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';
 
 import { buildTicket } from './layouts';
@@ -25,7 +23,7 @@ import {
 
 const RID = 'rest-1';
 
-let be: Backend;
+const { be } = backendForTests();
 let printer: LoopbackPrinter;
 let me: string;
 /** The backend's queue of this phone: jobs leave it once reported. */
@@ -85,18 +83,13 @@ const bytesOf = (b64: string) => Buffer.from(b64, 'base64');
 const done = () => be.calls('wz_print_done') as { p_job: string; p_ok: boolean; p_error: string | null }[];
 
 beforeAll(async () => {
-  be = await startBackend();
   printer = await startLoopbackPrinter();
 });
 afterAll(async () => {
-  await resetClientForTests();
   await printer.close();
-  await be.stop();
 });
 
 beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
   resetPrintStateForTests();
   resetDeviceIdForTests();
   setPrinterModuleForTests(tcpModule());

@@ -5,21 +5,13 @@ import { AppState } from 'react-native';
 
 import { resetClientForTests, sb } from '@/session/client';
 import { resetSettingsForTests } from '@/session/config';
-import { startBackend, type Backend } from '@test/backend';
 import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 // Watched before the first client exists, which this file creates.
 const addListener = jest.spyOn(AppState, 'addEventListener').mockImplementation(() => ({ remove: jest.fn() }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(() => be.stop());
-beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
-});
+const { be } = backendForTests();
 
 function foregroundListener(): (state: string) => void {
   expect(addListener).toHaveBeenCalledTimes(1);

@@ -2,12 +2,11 @@
 // replaced at their edge: the native Google module and the in-app browser.
 import { Pressable, Text } from 'react-native';
 
-import { startBackend, type Backend } from '@test/backend';
-import { useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { resetClientForTests, sb } from './client';
+import { sb } from './client';
 import { AuthProvider, useAuth } from './auth';
 import { GOOGLE_FAILED, NATIVE_FALLBACK_WARNING, NO_GOOGLE_ACCOUNT, readAuthReturn, resetGoogleForTests, signIn, signOut } from './googleSignIn';
 
@@ -50,20 +49,10 @@ async function followAuthorize(url: string, email: string) {
   return { type: 'success', url: res.headers.get('location') ?? '' };
 }
 
-let be: Backend;
+const { be } = backendForTests();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
-
-beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
+beforeEach(() => {
   resetGoogleForTests();
   mockGoogle.missing = false;
   mockGoogle.GoogleSignin.configure.mockReset();

@@ -1,11 +1,9 @@
 // Opening the till from the start-up screen and from the sheet, against the
 // local backend; the session profile's setMe is watched at its edge.
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import type { Me } from '@/data/types';
-import { resetClientForTests } from '@/session/client';
 
 import { greetingLine } from './openShift';
 import { OpenShiftScreen } from './OpenShiftScreen';
@@ -22,18 +20,8 @@ const profile = {
 const mockSetMe = jest.fn();
 jest.mock('@/session/me', () => ({ useMe: () => ({ me: profile, setMe: mockSetMe }) }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
-beforeEach(async () => {
-  be.reset();
-  await useBackend(be);
-  await signIn(be, 'ana@example.com');
+const { be } = backendForTests({ signIn: 'ana@example.com' });
+beforeEach(() => {
   mockSetMe.mockReset();
   be.rpc('wz_shift_open', (args) => ({ ...profile, shift: { id: 's1', opened_at: '2026-01-10T13:00:00Z', opened_by_name: 'Ana', amount: args.p_amount } }));
 });

@@ -6,11 +6,10 @@ import type { ReactNode } from 'react';
 import type { Me } from '@/data';
 import { registerPush, resetPushForTests } from '@/notify/push';
 import { AuthProvider, useAuth } from '@/session/auth';
-import { resetClientForTests } from '@/session/client';
 import { MeProvider, useMe } from '@/session/me';
 import { T } from '@/ui';
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { signIn } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { fireEvent, render, screen, waitFor } from '@test/render';
 
 import { RegisterScreen } from './RegisterScreen';
@@ -24,23 +23,14 @@ jest.mock('expo-location', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
+const { be } = backendForTests();
 
 const EMAIL = 'ana@example.com';
 let newcomer: Me;
 
 beforeEach(async () => {
-  be.reset();
   jest.clearAllMocks();
   resetPushForTests();
-  await useBackend(be);
   const { user } = await signIn(be, EMAIL, { name: 'ana maría' });
   newcomer = { user: { id: user.id, name: 'ana maría', email: EMAIL, avatar: null }, superadmin: false, role: null, restaurant: null, shift: null };
   be.rpc('wz_me', () => newcomer);

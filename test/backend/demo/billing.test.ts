@@ -1,9 +1,7 @@
 // The demo's payments, customers, riders and invoices, through the app's own data layer.
 import { assignOrder, cancelOrder, deliveryStaff, getOrder, openShift, orderPayments, payOrder, saveOrder, setOrderCustomer, setPaymentCustomer, sri } from '@/data';
-import { resetClientForTests } from '@/session/client';
 
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import { tinyPdf } from './billing';
 import { tableId } from './floor';
@@ -11,19 +9,8 @@ import { installDemo } from './index';
 import { productId } from './menu';
 import { DEMO_OWNER, DEMO_RIDER } from './seed';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
+backendForTests({ install: installDemo, signIn: DEMO_OWNER.email });
 beforeEach(async () => {
-  be.reset();
-  await installDemo(be);
-  await useBackend(be);
-  await signIn(be, DEMO_OWNER.email);
   await openShift(20);
 });
 

@@ -16,34 +16,15 @@ import {
   subscribeOrders,
   type OrderDraft,
 } from '@/data';
-import { resetClientForTests, sb } from '@/session/client';
 
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import { tableId } from './floor';
 import { installDemo } from './index';
 import { LUNCH_FULL, productId } from './menu';
 import { DEMO_COOK, DEMO_OWNER, DEMO_WAITER } from './seed';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
-beforeEach(async () => {
-  be.reset();
-  await installDemo(be);
-  await useBackend(be);
-});
-
-async function as(email: string) {
-  await sb().auth.signOut();
-  await signIn(be, email);
-}
+const { be, as } = backendForTests({ install: installDemo });
 
 const draft = (over: Partial<OrderDraft>): OrderDraft => ({
   id: null,

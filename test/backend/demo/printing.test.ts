@@ -8,29 +8,22 @@ import type { SocketLib } from '@/platform/printerTcp';
 import { buildTicket } from '@/printing/layouts';
 import { deviceId } from '@/printing/printLink';
 import { printNow, resetPrintStateForTests } from '@/printing/printService';
-import { resetClientForTests } from '@/session/client';
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { signIn } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 import { startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';
 
 import { installDemo } from './index';
 import { DEMO_OWNER } from './seed';
 
-let be: Backend;
+const { be } = backendForTests({ install: installDemo });
 let printer: LoopbackPrinter;
 beforeAll(async () => {
-  be = await startBackend();
   printer = await startLoopbackPrinter();
 });
 afterAll(async () => {
-  await resetClientForTests();
   await printer.close();
-  await be.stop();
 });
 beforeEach(async () => {
-  be.reset();
-  await installDemo(be);
-  await useBackend(be);
   resetPrintStateForTests();
   setPrinterModuleForTests(buildPrinterModule(net as unknown as SocketLib));
   await signIn(be, DEMO_OWNER.email);

@@ -1,33 +1,14 @@
 // The demo's registration, news and push answers, through the app's own data layer.
 import { getMe, newsFeed, newsMarkSeen, pushForget, pushRegister, registerRestaurant, scheduleSave } from '@/data';
-import { resetClientForTests, sb } from '@/session/client';
 
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import { installDemo } from './index';
 import registration, { DEMO_NEWS, PUSH_TOKENS, SCHEDULES } from './registration';
 import { DEMO_NEWCOMER, DEMO_OWNER, DEMO_RESTAURANT_ID } from './seed';
 import session from './session';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
-beforeEach(async () => {
-  be.reset();
-  await installDemo(be, [session, registration]);
-  await useBackend(be);
-});
-
-async function as(email: string) {
-  await sb().auth.signOut();
-  await signIn(be, email);
-}
+const { be, as } = backendForTests({ install: (b) => installDemo(b, [session, registration]) });
 
 const draft = { name: 'Cevichería El Puerto', ruc: '0990012345001', specialty: 'Mariscos', address: 'Malecón 2000, Guayaquil', phone: '', lat: '' as const, lng: '' as const };
 

@@ -1,31 +1,12 @@
 // The demo's people and till, through the app's own data layer.
 import { getMe, openShift } from '@/data';
-import { resetClientForTests, sb } from '@/session/client';
 
-import { startBackend, type Backend } from '@test/backend';
-import { signIn, useBackend } from '@test/backend/client';
+import { backendForTests } from '@test/backend/harness';
 
 import { installDemo } from './index';
 import { DEMO_ADMIN, DEMO_COOK, DEMO_NEWCOMER, DEMO_OFFLINE, DEMO_OWNER, DEMO_RESTAURANT_ID, DEMO_RIDER, DEMO_WAITER } from './seed';
 
-let be: Backend;
-beforeAll(async () => {
-  be = await startBackend();
-});
-afterAll(async () => {
-  await resetClientForTests();
-  await be.stop();
-});
-beforeEach(async () => {
-  be.reset();
-  await installDemo(be);
-  await useBackend(be);
-});
-
-async function as(email: string) {
-  await sb().auth.signOut();
-  await signIn(be, email);
-}
+const { be, as } = backendForTests({ install: installDemo });
 
 test.each([
   [DEMO_OWNER.email, { role: 'owner', real_role: 'owner', superadmin: false }],
