@@ -10,13 +10,7 @@ import { Cierre } from './CloseReport';
 import { me } from './floor.testkit';
 import { meStore } from './home.testkit';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./home.testkit').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./home.testkit').useMeStub() }));
 jest.mock('@/share', () => ({ openWhatsApp: jest.fn(async () => {}) }));
 jest.mock('@/data', () => ({ ...jest.requireActual('@/data'), closeReport: jest.fn() }));

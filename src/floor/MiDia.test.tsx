@@ -12,13 +12,7 @@ import { me as baseMe } from './floor.testkit';
 import { meStore } from './home.testkit';
 import { MiDia } from './MiDia';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual('react');
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('./home.testkit').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./home.testkit').useMeStub() }));
 const mockSignOut = jest.fn(async () => {});
 jest.mock('@/session/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));

@@ -1,9 +1,11 @@
-// A session profile for the home and my-day component tests that screens can
-// replace (setMe) or reload (refresh), as the real provider does.
+// A session profile for the home, my-day and closing-report component tests
+// that screens can replace (setMe) or reload (refresh), as the real provider
+// does, and their router.
 //
 //   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./home.testkit').useMeStub() }));
+//   jest.mock('expo-router', () => jest.requireActual('./home.testkit').routerMock());
 //   meStore.set(me({ role: 'mesero' }));
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 
 import type { Me } from '@/data/types';
 import type { MeValue } from '@/session/me';
@@ -45,4 +47,12 @@ function subscribe(l: Listener) {
 export function useMeStub(): MeValue {
   const me = useSyncExternalStore(subscribe, () => meStore.me);
   return { me, loading: false, error: '', refresh: meStore.refresh, setMe: meStore.setMe };
+}
+
+/** The router as jest mocks; a focus effect runs when the screen mounts. */
+export function routerMock() {
+  return {
+    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    useFocusEffect: (cb: () => void) => useEffect(() => cb(), [cb]),
+  };
 }
