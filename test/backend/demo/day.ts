@@ -87,7 +87,8 @@ function shiftFigures(be: Backend, s: ShiftRow): Figures {
   };
 }
 
-function summaryOut(f: Figures) {
+/** The till's money figures: what the shift summary and the closing answer share. */
+function tillOut(f: Figures) {
   return {
     opening_amount: money(f.opening_amount),
     cash: money(f.cash),
@@ -97,6 +98,12 @@ function summaryOut(f: Figures) {
     expected_cash: money(f.expected_cash),
     sales: money(f.sales),
     orders: f.orders,
+  };
+}
+
+function summaryOut(f: Figures) {
+  return {
+    ...tillOut(f),
     open_orders: f.open_orders,
     expense_list: f.expense_list,
     top: f.top,
@@ -186,14 +193,7 @@ const day: DemoModule = {
       const f = shiftFigures(be, s);
       s.summary = { ...summaryOut(f), sales: f.sales, declared_amount: r2(declared), cancelled: f.cancelled, tips: 0 };
       return {
-        opening_amount: money(f.opening_amount),
-        cash: money(f.cash),
-        card: money(f.card),
-        transfer: money(f.transfer),
-        expenses: money(f.expenses),
-        sales: money(f.sales),
-        orders: f.orders,
-        expected_cash: money(f.expected_cash),
+        ...tillOut(f),
         opened_at: s.opened_at,
         closed_at: s.closed_at,
         declared_amount: money(declared),

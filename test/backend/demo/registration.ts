@@ -13,7 +13,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Backend, Row } from '../server';
 import type { DemoModule } from './index';
-import { caller, dbError, MEMBERS, memberOf, profileFor, RESTAURANTS, restaurantOf, type Member } from './world';
+import { caller, dbError, MEMBERS, memberOf, profileFor, RESTAURANT_START, RESTAURANTS, restaurantOf, type Member } from './world';
 
 export const SCHEDULES = 'wz_schedules';
 export const NEWS = 'wz_news';
@@ -82,13 +82,7 @@ function register(be: Backend, p: Record<string, unknown>, userId: string) {
     phone: text(p.phone) || null,
     address,
     specialty,
-    iva_rate: 15,
-    print: false,
-    label: null,
-    brand_name: null,
-    branch_name: null,
-    is_branch: false,
-    branches_enabled: false,
+    ...RESTAURANT_START,
     lat: coord(p.lat),
     lng: coord(p.lng),
     created_at: new Date().toISOString(),

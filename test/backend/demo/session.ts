@@ -4,7 +4,7 @@
 import type { Backend, Row } from '../server';
 import type { DemoModule } from './index';
 import { DEMO_ADMIN, DEMO_COOK, DEMO_NEWCOMER, DEMO_OFFLINE, DEMO_OWNER, DEMO_RESTAURANT_ID, DEMO_RIDER, DEMO_WAITER } from './seed';
-import { ADMINS, caller, currentShift, dbError, MEMBERS, openShiftRow, profileFor, RESTAURANTS, restaurantOf, SHIFTS, type Member } from './world';
+import { ADMINS, caller, currentShift, dbError, MEMBERS, openShiftRow, profileFor, RESTAURANT_START, RESTAURANTS, restaurantOf, SHIFTS, type Member } from './world';
 
 export const DEMO_RESTAURANT = {
   id: DEMO_RESTAURANT_ID,
@@ -13,14 +13,7 @@ export const DEMO_RESTAURANT = {
   phone: '0991234567',
   address: 'Av. Amazonas N24-155 y Colón, Quito',
   specialty: 'Comida típica',
-  iva_rate: 15,
-  // No printer is bound to a browser; the printing module turns this on.
-  print: false,
-  label: null,
-  brand_name: null,
-  branch_name: null,
-  is_branch: false,
-  branches_enabled: false,
+  ...RESTAURANT_START,
 };
 
 const members: Member[] = [

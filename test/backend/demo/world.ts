@@ -21,6 +21,21 @@ export const MEMBERS = 'wz_members';
 export const ADMINS = 'wz_platform_admins';
 export const SHIFTS = 'wz_shifts';
 
+/**
+ * What a restaurant's row starts with, the demo's own and each one registered:
+ * VAT at 15 %, printing off (no printer is bound to a browser; the printing
+ * module turns it on), no label, brand or branches.
+ */
+export const RESTAURANT_START = {
+  iva_rate: 15,
+  print: false,
+  label: null,
+  brand_name: null,
+  branch_name: null,
+  is_branch: false,
+  branches_enabled: false,
+};
+
 export type Member = {
   user_id: string;
   restaurant_id: string;
