@@ -151,6 +151,18 @@ function Choice({ on, onPress, children, testID }: { on: boolean; onPress: () =>
   );
 }
 
+/** A list entry's name over its muted detail, taking the row's free width. */
+function Lines({ title, sub }: { title: string; sub: string }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <T w="medium">{title}</T>
+      <T size={12} color={C.muted}>
+        {sub}
+      </T>
+    </View>
+  );
+}
+
 /** The ↻ that runs a search again. */
 function Refresh({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (
@@ -339,12 +351,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
         {reading ? <Muted>Buscando…</Muted> : null}
         {known.map((d) => (
           <Choice key={d.address} testID={`editor.paired.${d.address}`} on={sameAddress(d.address, c.address)} onPress={() => patch({ address: d.address })}>
-            <View style={{ flex: 1 }}>
-              <T w="medium">{d.name}</T>
-              <T size={12} color={C.muted}>
-                {d.address}
-              </T>
-            </View>
+            <Lines title={d.name} sub={d.address} />
             {d.printer ? <Tag label="IMPRESORA" tone="orange" /> : null}
           </Choice>
         ))}
@@ -369,12 +376,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
             {(nearby ?? []).map((d) => (
               <Row key={d.address} style={{ paddingVertical: 8 }}>
                 <Ionicons name="print-outline" size={20} color={d.printer ? C.orange : C.faint} />
-                <View style={{ flex: 1 }}>
-                  <T w="medium">{d.name}</T>
-                  <T size={12} color={C.muted}>
-                    {d.address}
-                  </T>
-                </View>
+                <Lines title={d.name} sub={d.address} />
                 <Button testID={`editor.near.${d.address}.pair`} small kind="white" title="Emparejar" loading={pairing === d.address} onPress={() => pair(d)} />
               </Row>
             ))}
@@ -445,10 +447,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
             {scanning ? <Muted>Buscando impresoras… (unos segundos)</Muted> : null}
             {(scan ?? []).map((ip) => (
               <Choice key={ip} testID={`editor.net.${ip}`} on={c.address === ip} onPress={() => patch({ address: ip, port: 9100 })}>
-                <View style={{ flex: 1 }}>
-                  <T w="medium">Impresora de red</T>
-                  <T size={12} color={C.muted}>{`${ip} · puerto 9100`}</T>
-                </View>
+                <Lines title="Impresora de red" sub={`${ip} · puerto 9100`} />
                 <Tag label="RESPONDE" tone="green" />
               </Choice>
             ))}
@@ -462,12 +461,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
             </View>
             <Row style={{ paddingVertical: 8 }}>
               <T size={18}>⚙️</T>
-              <View style={{ flex: 1 }}>
-                <T w="medium">Configuración avanzada</T>
-                <T size={12} color={C.muted}>
-                  Escribir la IP y el puerto a mano
-                </T>
-              </View>
+              <Lines title="Configuración avanzada" sub="Escribir la IP y el puerto a mano" />
               <Switch testID="editor.advanced" value={advanced} onValueChange={setAdvanced} trackColor={{ true: C.orange, false: C.line2 }} thumbColor={C.white} />
             </Row>
           </View>
