@@ -59,6 +59,22 @@ function SwitchRow({ title, value, onChange, disabled, testID }: { title: string
   );
 }
 
+/** One of the invoice number's parts, side by side in a row: digits only, up to `max` of them. */
+function NumberField({ testID, label, max, editable, value, onChange }: { testID: string; label: string; max?: number; editable: boolean; value: string; onChange: (v: string) => void }) {
+  return (
+    <Field
+      testID={testID}
+      style={{ flex: 1 }}
+      label={label}
+      keyboard="number-pad"
+      maxLength={max}
+      editable={editable}
+      value={value}
+      onChange={(t) => onChange(digitsOnly(t, max))}
+    />
+  );
+}
+
 function Muted({ children }: { children: ReactNode }) {
   return (
     <T size={12.5} color={C.muted} style={{ marginBottom: 10 }}>
@@ -292,35 +308,9 @@ export function Facturacion() {
           onChange={(t) => patch({ establishmentAddress: t })}
         />
         <Row gap={8} style={{ alignItems: 'flex-start' }}>
-          <Field
-            testID="sri.establishment"
-            style={{ flex: 1 }}
-            label="Establecimiento"
-            keyboard="number-pad"
-            maxLength={3}
-            editable={editable}
-            value={form.establishmentCode}
-            onChange={(t) => patch({ establishmentCode: digitsOnly(t, 3) })}
-          />
-          <Field
-            testID="sri.emissionPoint"
-            style={{ flex: 1 }}
-            label="Punto de emisión"
-            keyboard="number-pad"
-            maxLength={3}
-            editable={editable}
-            value={form.emissionPoint}
-            onChange={(t) => patch({ emissionPoint: digitsOnly(t, 3) })}
-          />
-          <Field
-            testID="sri.nextSequence"
-            style={{ flex: 1 }}
-            label="Siguiente N.º"
-            keyboard="number-pad"
-            editable={editable}
-            value={form.nextSequence}
-            onChange={(t) => patch({ nextSequence: digitsOnly(t) })}
-          />
+          <NumberField testID="sri.establishment" label="Establecimiento" max={3} editable={editable} value={form.establishmentCode} onChange={(v) => patch({ establishmentCode: v })} />
+          <NumberField testID="sri.emissionPoint" label="Punto de emisión" max={3} editable={editable} value={form.emissionPoint} onChange={(v) => patch({ emissionPoint: v })} />
+          <NumberField testID="sri.nextSequence" label="Siguiente N.º" editable={editable} value={form.nextSequence} onChange={(v) => patch({ nextSequence: v })} />
         </Row>
         <Field
           testID="sri.email"
