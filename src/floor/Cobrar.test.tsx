@@ -2,7 +2,7 @@
 // change, equal parts with the last taking the rest, parts by products with
 // the delivery fee on the last, the customer of the bill or of a part, and
 // one payment however often the button is pressed.
-import { installBilling } from '@test/backend/demo/billing';
+import { installBilling, recordPayment } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
@@ -261,6 +261,37 @@ test('a failed payment says why and the screen stays to try again', async () => 
   fireEvent.press(payButton());
   await waitFor(() => expect(nav.replace).toHaveBeenCalled());
   expect(pays()).toHaveLength(2);
+});
+
+describe('a payment whose answer is lost on the way back', () => {
+  test('was stored: the paid screen shows it, and pressing again cannot charge twice', async () => {
+    seed();
+    be.rpc('wz_order_pay', (a, ctx) => {
+      recordPayment(be, a, ctx);
+      return be.drop();
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('charge.quick.20'));
+    fireEvent.press(payButton());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
+    expect(replacedWith()).toEqual({ path: '/cobrado/o1', q: { change: '10', method: 'efectivo' } });
+    expect(pays()).toHaveLength(1);
+    expect(be.rows('wz_payments')).toHaveLength(1);
+    expect(screen.queryByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeNull();
+  });
+
+  test('was not stored: the screen says there is no connection and lets the user try again', async () => {
+    seed();
+    be.rpc('wz_order_pay', () => be.drop());
+    await open();
+    fireEvent.press(payButton());
+    expect(await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeTruthy();
+    expect(nav.replace).not.toHaveBeenCalled();
+    installBilling(be);
+    fireEvent.press(payButton());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
+    expect(be.rows('wz_payments')).toHaveLength(1);
+  });
 });
 
 test('an id that names no bill says so with a way back', async () => {

@@ -7,7 +7,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { errorText, payOrder, setOrderCustomer, type Customer, type PaymentMethod } from '@/data';
+import { errorText, NO_CONNECTION, payOrder, setOrderCustomer, toNum, type Customer, type Payment, type PaymentMethod } from '@/data';
 import { methodLabel } from '@/share';
 import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -142,15 +142,16 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
     try {
       const part = split ? paymentSplit(form, rows, sel, partCustomer, made) : undefined;
       const res = await payOrder(id, method, A, receivedToSend(method, A, recv), part);
-      const q = new URLSearchParams({ change: String(res.change ?? 0), method });
-      if (split) {
-        q.set('payment', String(res.payment_id));
-        q.set('done', res.paid ? '1' : '0');
-        q.set('forma', form);
-        q.set('personas', String(Math.max(persons - 1, 1)));
-      }
-      router.replace(`/cobrado/${id}?${q.toString()}`);
+      showPaid(res.change, method, res.payment_id, res.paid);
     } catch (e) {
+      // A lost connection leaves the outcome unknown: the payment may have
+      // been stored before the answer was lost. Pressing again would then
+      // charge twice, so look at the bill before offering a retry.
+      const stored = errorText(e) === NO_CONNECTION ? await paymentStoredMeanwhile() : null;
+      if (stored) {
+        showPaid(toNum(stored.payment.change), stored.payment.method, stored.payment.id, stored.done);
+        return;
+      }
       sent.current = false;
       if (aliveRef.current) {
         setPaying(false);
@@ -158,6 +159,30 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
       }
     }
   };
+
+  function showPaid(change: unknown, how: string, paymentId: unknown, done: boolean) {
+    const q = new URLSearchParams({ change: String(change ?? 0), method: how });
+    if (split) {
+      q.set('payment', String(paymentId));
+      q.set('done', done ? '1' : '0');
+      q.set('forma', form);
+      q.set('personas', String(Math.max(persons - 1, 1)));
+    }
+    router.replace(`/cobrado/${id}?${q.toString()}`);
+  }
+
+  /** The payment this screen sent, when the bill now holds one more than it did. */
+  async function paymentStoredMeanwhile(): Promise<{ payment: Payment; done: boolean } | null> {
+    try {
+      const now = await loadBill(id);
+      if (!now || now.payments.length <= made) return null;
+      const payment = now.payments[now.payments.length - 1]!;
+      if (payment.method !== method || Math.round(toNum(payment.amount) * 100) !== Math.round(A * 100)) return null;
+      return { payment, done: now.order.status === 'cobrado' };
+    } catch {
+      return null;
+    }
+  }
 
   const box = changeBox(A, recv);
 

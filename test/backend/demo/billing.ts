@@ -91,48 +91,51 @@ export function tinyPdf(text: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** `wz_order_pay`: the payment stored, the bill's balance reduced and closed when paid in full. */
+export function recordPayment(be: Backend, a: Record<string, unknown>, ctx: Ctx): { change: number; payment_id: unknown; paid: boolean } {
+  const o = orderOf(be, a.p_order, ctx);
+  if (o.status !== 'abierto') fail(be, 'La cuenta ya está cerrada');
+  const method = String(a.p_method ?? '');
+  if (!['efectivo', 'tarjeta', 'transferencia'].includes(method)) fail(be, 'Forma de pago no válida');
+  const amount = r2(n(a.p_amount));
+  const balance = r2(n(o.total) - n(o.paid));
+  if (amount <= 0) fail(be, 'No hay valor por cobrar');
+  if (cents(amount) > cents(balance)) fail(be, 'El cobro supera el saldo de la cuenta');
+  const received = a.p_received === null || a.p_received === undefined ? null : r2(n(a.p_received));
+  if (method === 'efectivo' && received !== null && cents(received) < cents(amount)) fail(be, 'El valor recibido es menor al cobro');
+  const change = method === 'efectivo' && received !== null ? r2(received - amount) : 0;
+  const payment: Row = {
+    id: randomUUID(),
+    order_id: o.id,
+    restaurant_id: o.restaurant_id ?? DEMO_RESTAURANT_ID,
+    shift_id: o.shift_id ?? null,
+    method,
+    amount,
+    received: method === 'efectivo' ? received : null,
+    change,
+    created_at: new Date().toISOString(),
+    items: pricedItems(o, a.p_items),
+    customer: a.p_customer ?? null,
+    label: a.p_label ?? null,
+  };
+  be.rows('wz_payments').push(payment);
+  o.paid = r2(n(o.paid) + amount);
+  const closed = cents(n(o.paid)) >= cents(n(o.total));
+  if (closed) {
+    o.status = 'cobrado';
+    o.paid_at = payment.created_at;
+  }
+  changed(be, o);
+  return { change, payment_id: payment.id, paid: closed };
+}
+
 /** Invoices issued in this run, by bill or part: issuing again answers the same number. */
 export function installBilling(be: Backend): void {
   if (be.rows('wz_customers').length === 0) be.rows('wz_customers', DEMO_CUSTOMERS);
   const invoices = new Map<string, string>();
   let next = 1;
 
-  be.rpc('wz_order_pay', (a, ctx) => {
-    const o = orderOf(be, a.p_order, ctx);
-    if (o.status !== 'abierto') fail(be, 'La cuenta ya está cerrada');
-    const method = String(a.p_method ?? '');
-    if (!['efectivo', 'tarjeta', 'transferencia'].includes(method)) fail(be, 'Forma de pago no válida');
-    const amount = r2(n(a.p_amount));
-    const balance = r2(n(o.total) - n(o.paid));
-    if (amount <= 0) fail(be, 'No hay valor por cobrar');
-    if (cents(amount) > cents(balance)) fail(be, 'El cobro supera el saldo de la cuenta');
-    const received = a.p_received === null || a.p_received === undefined ? null : r2(n(a.p_received));
-    if (method === 'efectivo' && received !== null && cents(received) < cents(amount)) fail(be, 'El valor recibido es menor al cobro');
-    const change = method === 'efectivo' && received !== null ? r2(received - amount) : 0;
-    const payment: Row = {
-      id: randomUUID(),
-      order_id: o.id,
-      restaurant_id: o.restaurant_id ?? DEMO_RESTAURANT_ID,
-      shift_id: o.shift_id ?? null,
-      method,
-      amount,
-      received: method === 'efectivo' ? received : null,
-      change,
-      created_at: new Date().toISOString(),
-      items: pricedItems(o, a.p_items),
-      customer: a.p_customer ?? null,
-      label: a.p_label ?? null,
-    };
-    be.rows('wz_payments').push(payment);
-    o.paid = r2(n(o.paid) + amount);
-    const closed = cents(n(o.paid)) >= cents(n(o.total));
-    if (closed) {
-      o.status = 'cobrado';
-      o.paid_at = payment.created_at;
-    }
-    changed(be, o);
-    return { change, payment_id: payment.id, paid: closed };
-  });
+  be.rpc('wz_order_pay', (a, ctx) => recordPayment(be, a, ctx));
 
   be.rpc('wz_order_customer', (a, ctx) => {
     const o = orderOf(be, a.p_order, ctx);
