@@ -45,12 +45,12 @@ describe('product lines', () => {
 });
 
 describe('set-lunch lines', () => {
-  const spec = { product_id: 'almuerzo', name: 'Almuerzo', price: 3.5, note: 'Sopa · Seco' };
+  const item = { product_id: 'almuerzo', name: 'Almuerzo', price: 3.5, note: 'Sopa · Seco' };
 
   test('the same lunch with the same dishes raises one line; other dishes make a second', () => {
-    let l: LunchLine[] = addLunch([], spec, 'a');
-    l = addLunch(l, spec, 'b');
-    l = addLunch(l, { ...spec, note: 'Crema · Seco' }, 'c');
+    let l: LunchLine[] = addLunch([], item, 'a');
+    l = addLunch(l, item, 'b');
+    l = addLunch(l, { ...item, note: 'Crema · Seco' }, 'c');
     expect(l.map((x) => [x.key, x.qty, x.note])).toEqual([
       ['a', 2, 'Sopa · Seco'],
       ['c', 1, 'Crema · Seco'],
@@ -58,18 +58,18 @@ describe('set-lunch lines', () => {
   });
 
   test('quantities stay within 0 and 99; a loaded quantity holds until stepped', () => {
-    const l: LunchLine[] = [{ key: 'e0', ...spec, qty: 120 }];
+    const l: LunchLine[] = [{ key: 'e0', ...item, qty: 120 }];
     expect(stepLunch(l, 'e0', +1)[0]!.qty).toBe(99);
-    expect(stepLunch([{ key: 'k', ...spec, qty: 1 }], 'k', -1)).toEqual([]);
-    let m: LunchLine[] = [{ key: 'k', ...spec, qty: 98 }];
-    m = addLunch(addLunch(m, spec), spec);
+    expect(stepLunch([{ key: 'k', ...item, qty: 1 }], 'k', -1)).toEqual([]);
+    let m: LunchLine[] = [{ key: 'k', ...item, qty: 98 }];
+    m = addLunch(addLunch(m, item), item);
     expect(m).toHaveLength(1);
     expect(m[0]!.qty).toBe(99);
   });
 
   test('random keys are unique within the list', () => {
     let l: LunchLine[] = [];
-    for (let i = 0; i < 50; i++) l = addLunch(l, { ...spec, note: String(i) });
+    for (let i = 0; i < 50; i++) l = addLunch(l, { ...item, note: String(i) });
     expect(new Set(l.map((x) => x.key)).size).toBe(50);
   });
 });

@@ -82,9 +82,9 @@ export function lunchKey(taken: readonly { key: string }[]): string {
 export type LunchSpec = { product_id: string; name: string; price: number; note: string };
 
 /** Adds one set lunch: the same product with the same note only raises that line (to 99 at most). */
-export function addLunch(lines: readonly LunchLine[], spec: LunchSpec, key = lunchKey(lines)): LunchLine[] {
-  const i = lines.findIndex((l) => l.product_id === spec.product_id && l.note === spec.note);
-  if (i < 0) return [...lines, { key, ...spec, qty: 1 }];
+export function addLunch(lines: readonly LunchLine[], item: LunchSpec, key = lunchKey(lines)): LunchLine[] {
+  const i = lines.findIndex((l) => l.product_id === item.product_id && l.note === item.note);
+  if (i < 0) return [...lines, { key, ...item, qty: 1 }];
   return lines.map((l, j) => (j === i ? { ...l, qty: Math.min(MAX_LUNCH_QTY, l.qty + 1) } : l));
 }
 
