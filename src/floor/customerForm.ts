@@ -67,8 +67,8 @@ export function switchKind(f: CustomerForm, kind: CustomerKind): CustomerForm {
 
 /** A typed identification as the field keeps it: digits only for cédula and RUC, cut to length. */
 export function typedIdentification(idType: IdType, text: string): string {
-  const spec = ID_FIELD[idType];
-  return (spec.digits ? digitsOnly(text) : text).slice(0, spec.max);
+  const field = ID_FIELD[idType];
+  return (field.digits ? digitsOnly(text) : text).slice(0, field.max);
 }
 
 /** A typed phone as the field keeps it: digits only, at most ten. */

@@ -12,7 +12,7 @@ export type FailSpec = {
 };
 
 export type AnswerKind =
-  | { type: 'fail'; spec: FailSpec }
+  | { type: 'fail'; failure: FailSpec }
   | { type: 'status'; status: number; body: unknown; headers?: Record<string, string> }
   | { type: 'delay'; ms: number; answer: unknown }
   | { type: 'drop' };
@@ -21,10 +21,10 @@ export type AnswerKind =
 export class FailAnswer extends Error {
   readonly [BRAND] = true;
   readonly kind: AnswerKind;
-  constructor(spec: FailSpec) {
-    super(spec.message);
+  constructor(failure: FailSpec) {
+    super(failure.message);
     this.name = 'FailAnswer';
-    this.kind = { type: 'fail', spec };
+    this.kind = { type: 'fail', failure };
   }
 }
 
@@ -39,8 +39,8 @@ export function isAnswer(v: unknown): v is AnyAnswer {
   return typeof v === 'object' && v !== null && (v as Record<symbol, unknown>)[BRAND] === true;
 }
 
-export function fail(spec: FailSpec): FailAnswer {
-  return new FailAnswer(spec);
+export function fail(failure: FailSpec): FailAnswer {
+  return new FailAnswer(failure);
 }
 
 export function status(code: number, body?: unknown, headers?: Record<string, string>): Answer {
@@ -56,11 +56,11 @@ export function drop(): Answer {
 }
 
 /** PostgREST's error body for a failure. */
-export function pgError(spec: FailSpec): { code: string; details: string | null; hint: string | null; message: string } {
+export function pgError(failure: FailSpec): { code: string; details: string | null; hint: string | null; message: string } {
   return {
-    code: spec.code ?? 'P0001',
-    details: spec.details ?? null,
-    hint: spec.hint ?? null,
-    message: spec.message,
+    code: failure.code ?? 'P0001',
+    details: failure.details ?? null,
+    hint: failure.hint ?? null,
+    message: failure.message,
   };
 }

@@ -44,7 +44,7 @@ export type BackendOptions = {
 
 type Resolved =
   | { type: 'value'; value: unknown }
-  | { type: 'fail'; spec: FailSpec }
+  | { type: 'fail'; failure: FailSpec }
   | { type: 'status'; status: number; body: unknown; headers?: Record<string, string> }
   | { type: 'drop' }
   | { type: 'crash'; message: string };
@@ -280,8 +280,8 @@ export class Backend {
     return this.store.signatures.filter((s) => bucket === undefined || s.bucket === bucket);
   }
 
-  fail(spec: FailSpec): AnyAnswer {
-    return fail(spec);
+  fail(failure: FailSpec): AnyAnswer {
+    return fail(failure);
   }
 
   status(code: number, body?: unknown, headers?: Record<string, string>): AnyAnswer {
@@ -407,7 +407,7 @@ export class Backend {
       await this.sleep(k.ms);
       return this.resolve(k.answer, args);
     }
-    if (k.type === 'fail') return { type: 'fail', spec: k.spec };
+    if (k.type === 'fail') return { type: 'fail', failure: k.failure };
     if (k.type === 'status') return { type: 'status', status: k.status, body: k.body, headers: k.headers };
     return { type: 'drop' };
   }
@@ -419,7 +419,7 @@ export class Backend {
         value(r.value);
         return;
       case 'fail':
-        this.sendJson(res, r.spec.status ?? 400, pgError(r.spec));
+        this.sendJson(res, r.failure.status ?? 400, pgError(r.failure));
         return;
       case 'status':
         this.sendAny(res, r.status, r.body, r.headers);
