@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chipsFor, filterProducts, indexProducts, splitCatalogue } from '@/floor/catalog';
+import { chipsFor, filterProducts, indexProducts, splitCatalogue } from '@/floor/order/catalog';
 
 import { measure } from './harness';
 import { bigMenu } from './order-entry.menu';

@@ -6,8 +6,8 @@ import { Profiler, useState, type ProfilerOnRenderCallback } from 'react';
 
 import { act, fireEvent, render, screen } from '@test/render';
 
-import * as catalog from '@/floor/catalog';
-import { ProductGrid } from '@/floor/ProductGrid';
+import * as catalog from '@/floor/order/catalog';
+import { ProductGrid } from '@/floor/order/ProductGrid';
 
 import { bigMenu } from './order-entry.menu';
 

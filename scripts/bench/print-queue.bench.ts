@@ -24,7 +24,7 @@ async function measureRounds(): Promise<Round[]> {
   const { resetClientForTests } = require('@/session/client') as typeof import('@/session/client');
   const { buildTicket } = require('@/printing/layouts') as typeof import('@/printing/layouts');
   const { deviceId } = require('@/printing/printLink') as typeof import('@/printing/printLink');
-  const { processPrintQueue, resetPrintStateForTests } = require('@/printing/printService') as typeof import('@/printing/printService');
+  const { processPrintQueue, resetPrintStateForTests } = require('@/printing/printQueue') as typeof import('@/printing/printQueue');
   type PrintJob = import('@/data').PrintJob;
 
   const be = await startBackend();

@@ -2,7 +2,7 @@
 // phone's print queue in the background and draws nothing.
 import { useEffect } from 'react';
 
-import { startPrintService } from './printService';
+import { startPrintService } from './printQueue';
 
 export function PrintService({ restaurantId }: { restaurantId: string }) {
   useEffect(() => startPrintService(restaurantId), [restaurantId]);

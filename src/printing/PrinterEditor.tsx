@@ -40,7 +40,7 @@ import {
   type BtDevice,
   type WifiState,
 } from './printLink';
-import { printNow } from './printService';
+import { printNow } from './printQueue';
 
 export const USB_TEXT = 'Esta impresora está conectada a la computadora de caja. Configúrala en la caja web → 🖨 Impresión.';
 export const SAVED_TEXT = 'Impresora guardada ✓';

@@ -11,7 +11,7 @@ import { USB_TEXT } from './PrinterEditor';
 import { Impresoras, OFF_TEXT } from './Printers';
 import { T_WIFI_TYPE, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, resetDeviceIdForTests } from './printLink';
-import { printNow } from './printService';
+import { printNow } from './printQueue';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
@@ -25,7 +25,7 @@ jest.mock('expo-router', () => ({
 const mockMe: { me: Me | null; refresh: jest.Mock<Promise<Me | null>, []> } = { me: null, refresh: jest.fn(async (): Promise<Me | null> => mockMe.me) };
 jest.mock('@/session/me', () => ({ useMe: () => mockMe }));
 
-jest.mock('./printService', () => ({ printNow: jest.fn() }));
+jest.mock('./printQueue', () => ({ printNow: jest.fn() }));
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),

@@ -14,7 +14,7 @@ import { useInsets } from '@/ui/insets';
 import { PrinterEditor, type PrinterEditorHandle } from './PrinterEditor';
 import { connLine, phoneLine, printsLine, showsLastError, statusTag, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, printErrorText, printingAvailable } from './printLink';
-import { printNow } from './printService';
+import { printNow } from './printQueue';
 
 export const ON_TEXT = 'Impresión encendida ✓';
 export const OFF_TEXT = 'Impresión apagada: todo digital';

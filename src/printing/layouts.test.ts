@@ -11,7 +11,7 @@ import {
   when,
   type TicketPayload,
 } from './layouts';
-import { CUT, START, cp850, fromBase64, pair, readTicket } from './ticket.testkit';
+import { CUT, START, cp850, fromBase64, pair, readTicket } from '@test/escpos';
 
 // Local times are Ecuador's (UTC-5, set by the jest config).
 const AT = '2025-03-07T14:05:00Z'; // 07/03/2025 09:05

@@ -1,7 +1,7 @@
 import CodepageEncoder from '@point-of-sale/codepage-encoder';
 
 import { Ticket, clean, toBase64, wrapText } from './ticket';
-import { CP850_HIGH, cp850, fromBase64, readTicket } from './ticket.testkit';
+import { CP850_HIGH, cp850, fromBase64, readTicket } from '@test/escpos';
 
 const INIT = [27, 64, 27, 116, 2];
 

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Cierre } from '@/floor/CloseReport';
+import { Cierre } from '@/floor/day/CloseReport';
 import { one } from '@/shell/params';
 
 export default function Route() {

@@ -1,3 +1,3 @@
-import { Mesas } from '@/floor/Mesas';
+import { Mesas } from '@/floor/tables/Mesas';
 
 export default Mesas;

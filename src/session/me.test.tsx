@@ -7,7 +7,7 @@ import { advance, fakeTimers, flush } from '@test/timers';
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { Me } from '@/data/types';
-import { gateView } from '@/shell/gate';
+import { gateView } from '@/shell/gateRules';
 
 import { ME_RELOAD_MS, MeProvider, useMe, type MeValue } from './me';
 

@@ -10,7 +10,7 @@ import { useMe } from '@/session/me';
 
 import { BrandSplash } from './BrandSplash';
 import { ErrorScreen } from './ErrorScreen';
-import { gateView, pushKey } from './gate';
+import { gateView, pushKey } from './gateRules';
 import { LoginScreen } from './LoginScreen';
 import { MainStack } from './MainStack';
 import { NewsModal } from './NewsModal';

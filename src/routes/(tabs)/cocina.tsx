@@ -1,3 +1,3 @@
-import { Cocina } from '@/floor/Cocina';
+import { Cocina } from '@/floor/kitchen/Cocina';
 
 export default Cocina;

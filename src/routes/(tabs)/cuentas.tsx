@@ -1,3 +1,3 @@
-import { Cuentas } from '@/floor/Cuentas';
+import { Cuentas } from '@/floor/bills/Cuentas';
 
 export default Cuentas;

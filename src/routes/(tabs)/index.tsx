@@ -1,3 +1,3 @@
-import { Inicio } from '@/floor/Home';
+import { Inicio } from '@/floor/home/Home';
 
 export default Inicio;

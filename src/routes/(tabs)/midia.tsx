@@ -1,3 +1,3 @@
-import { MiDia } from '@/floor/MiDia';
+import { MiDia } from '@/floor/day/MiDia';
 
 export default MiDia;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { NuevoPedido } from '@/floor/NuevoPedido';
+import { NuevoPedido } from '@/floor/order/NuevoPedido';
 import { one } from '@/shell/params';
 
 export default function Route() {

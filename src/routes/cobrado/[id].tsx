@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Cobrado } from '@/floor/Cobrado';
+import { Cobrado } from '@/floor/paid/Cobrado';
 import { one } from '@/shell/params';
 
 export default function Route() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Cobrar } from '@/floor/Cobrar';
+import { Cobrar } from '@/floor/charge/Cobrar';
 import { one } from '@/shell/params';
 
 export default function Route() {

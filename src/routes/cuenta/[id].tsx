@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { Cuenta } from '@/floor/Cuenta';
+import { Cuenta } from '@/floor/bills/Cuenta';
 import { one } from '@/shell/params';
 
 export default function Route() {

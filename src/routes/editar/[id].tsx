@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { EditarPedido } from '@/floor/EditarPedido';
+import { EditarPedido } from '@/floor/order/EditarPedido';
 import { one } from '@/shell/params';
 
 export default function Route() {

@@ -7,7 +7,7 @@ import { buildPrinterModule, setPrinterModuleForTests } from '@/platform/printer
 import type { SocketLib } from '@/platform/printerTcp';
 import { buildTicket } from '@/printing/layouts';
 import { deviceId } from '@/printing/printLink';
-import { printNow, resetPrintStateForTests } from '@/printing/printService';
+import { printNow, resetPrintStateForTests } from '@/printing/printQueue';
 import { signIn } from '@test/backend/client';
 import { backendForTests } from '@test/backend/harness';
 import { startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';

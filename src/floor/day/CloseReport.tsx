@@ -1,0 +1,101 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { closeReport, errorText, toNum, type CloseReport } from '@/data';
+import { useMe } from '@/session/me';
+import { openWhatsApp } from '@/share';
+import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast } from '@/ui';
+
+import { cancelledText, diffRow, hasTips, REPORT, reportSub, reportText, topText } from './closeReportRules';
+
+export type CierreProps = { shift?: string };
+
+type State = { kind: 'loading' } | { kind: 'none' } | { kind: 'report'; report: CloseReport };
+
+const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+/** The report of one closed cash shift, by default the latest closing. */
+export function Cierre({ shift }: CierreProps) {
+  const { me } = useMe();
+  const toast = useToast();
+  const [state, setState] = useState<State>({ kind: 'loading' });
+  const aliveRef = useAlive();
+
+  useFocusEffect(
+    useCallback(() => {
+      closeReport(shift || null).then(
+        (r) => aliveRef.current && setState(r ? { kind: 'report', report: r } : { kind: 'none' }),
+        (e: unknown) => {
+          if (!aliveRef.current) return;
+          toast(errorText(e));
+          setState({ kind: 'none' });
+        },
+      );
+    }, [aliveRef, shift, toast]),
+  );
+
+  if (state.kind === 'loading') return <Loading testID="report.loading" />;
+  if (state.kind === 'none') {
+    return (
+      <View style={{ flex: 1, backgroundColor: C.bg }}>
+        <Header title={REPORT.title} onBack={back} testID="report.header" />
+        <Empty icon={<T size={28}>🔒</T>} title={REPORT.none} testID="report.empty" />
+      </View>
+    );
+  }
+
+  const r = state.report;
+  const diff = diffRow(r);
+  const diffColor = diff.balanced ? C.greenDark : C.red;
+  const restaurant = me?.restaurant?.name ?? '';
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header title={REPORT.title} sub={reportSub(r)} onBack={back} testID="report.header" />
+      <Screen>
+        <View style={[st.card, { marginTop: 6 }]} testID="report.takings">
+          <Line label={REPORT.cash} value={money(toNum(r.cash))} testID="report.cash" />
+          <Line label={REPORT.card} value={money(toNum(r.card))} testID="report.card" />
+          <Line label={REPORT.transfer} value={money(toNum(r.transfer))} testID="report.transfer" />
+          <Line label={REPORT.total} value={money(toNum(r.sales))} bold last testID="report.total" />
+        </View>
+        <View style={[st.card, { marginTop: 10 }]} testID="report.cashCard">
+          <Line label={REPORT.expected} value={money(toNum(r.expected_cash))} testID="report.expected" />
+          <Line label={REPORT.counted} value={money(toNum(r.declared_amount))} testID="report.counted" />
+          <Line label={REPORT.difference} value={diff.text} color={diffColor} labelColor={diff.balanced ? diffColor : undefined} testID="report.difference" />
+          <Line label={REPORT.expenses} value={money(toNum(r.expenses))} testID="report.expenses" />
+          <Line label={REPORT.cancelled} value={cancelledText(r)} last={!hasTips(r)} testID="report.cancelled" />
+          {hasTips(r) ? <Line label={REPORT.tips} value={money(toNum(r.tips))} last testID="report.tips" /> : null}
+        </View>
+        {r.top?.length ? (
+          <View style={[st.card, { marginTop: 10 }]} testID="report.top">
+            <T w="semibold">{REPORT.top}</T>
+            <T size={13} color={C.muted} style={{ marginTop: 4 }} testID="report.top.items">
+              {topText(r)}
+            </T>
+          </View>
+        ) : null}
+        <Button kind="whatsapp" icon="logo-whatsapp" title={REPORT.share} onPress={() => openWhatsApp(reportText(restaurant, r))} style={{ marginTop: 16 }} testID="report.share" />
+      </Screen>
+    </View>
+  );
+}
+
+function Line(p: { label: string; value: string; bold?: boolean; last?: boolean; color?: string; labelColor?: string; testID: string }) {
+  return (
+    <Row style={[st.line, !p.last && st.dashed]}>
+      <T w={p.bold ? 'bold' : 'regular'} color={p.labelColor ?? (p.bold ? C.ink : C.muted)} style={{ flex: 1 }} testID={`${p.testID}.label`}>
+        {p.label}
+      </T>
+      <T w={p.bold ? 'bold' : 'semibold'} size={p.bold ? 18 : 14} color={p.color ?? C.ink} testID={p.testID}>
+        {p.value}
+      </T>
+    </Row>
+  );
+}
+
+const st = StyleSheet.create({
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: 14, paddingVertical: 4 },
+  line: { paddingVertical: 10 },
+  dashed: { borderBottomWidth: 1, borderBottomColor: C.line2, borderStyle: 'dashed' },
+});

@@ -1,0 +1,170 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Vibration, View } from 'react-native';
+
+import { dailyGet, errorText, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
+import { useMe } from '@/session/me';
+import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast } from '@/ui';
+
+import { AttendanceCard } from '@/floor/attendance/AttendanceCard';
+import { boardOrder, boardSub, hasNewTicket, lunchCount, REDRAW_MS, ticketKey, VIBRATION } from './kitchen';
+import { TicketCard } from './TicketCard';
+import { TXT } from '@/floor/texts';
+
+/** The kitchen board: orders to prepare and ready ones, live. */
+export function Cocina() {
+  const { me } = useMe();
+  const toast = useToast();
+  const [tickets, setTickets] = useState<Order[]>([]);
+  const [bell, setBell] = useState(true);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [daily, setDaily] = useState<DailyMenuState | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+
+  // Read by loads started from callbacks, so they live in refs.
+  const seen = useRef<Set<string> | null>(null);
+  const bellOn = useRef(true);
+  const aliveRef = useAlive();
+  // Loads may overlap (a change arrives during a focus load); only the newest answer is shown.
+  const started = useRef(0);
+  const shown = useRef(0);
+
+  const load = useCallback(async () => {
+    const n = ++started.current;
+    let list: Order[];
+    try {
+      list = await listKitchen();
+    } catch (e) {
+      if (aliveRef.current) toast(errorText(e));
+      return;
+    }
+    if (!aliveRef.current || n < shown.current) return;
+    shown.current = n;
+    if (hasNewTicket(list, seen.current, bellOn.current)) Vibration.vibrate(VIBRATION);
+    seen.current = new Set(list.map(ticketKey));
+    setTickets(list);
+    setNow(Date.now());
+    void dailyGet().then((s) => {
+      if (aliveRef.current) setDaily(s);
+    });
+  }, [aliveRef, toast]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const restaurantId = me?.restaurant?.id;
+  useEffect(() => {
+    if (!restaurantId) return;
+    return subscribeOrders(restaurantId, () => void load());
+  }, [restaurantId, load]);
+
+  // Ages, badges and stripes move on without loading.
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (aliveRef.current) setRefreshing(false);
+  };
+
+  const toggleBell = () => {
+    bellOn.current = !bellOn.current;
+    setBell(bellOn.current);
+    void load();
+  };
+
+  const marking = useRef(new Set<string>());
+  const mark = useCallback(
+    async (t: Order, status: 'listo' | 'entregado') => {
+      if (marking.current.has(t.id)) return;
+      marking.current.add(t.id);
+      setBusy(new Set(marking.current));
+      try {
+        await setKitchen(t.id, status);
+        await load();
+      } catch (e) {
+        toast(errorText(e));
+      } finally {
+        marking.current.delete(t.id);
+        if (aliveRef.current) setBusy(new Set(marking.current));
+      }
+    },
+    [aliveRef, load, toast],
+  );
+
+  const board = boardOrder(tickets);
+  const lunch = lunchCount(daily);
+  const tint = me?.role === 'cocina' ? rolTema('cocina').fondo : undefined;
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header
+        title={TXT.kitchen}
+        sub={boardSub(tickets)}
+        tint={tint}
+        right={
+          <Pressable
+            testID="kitchen.bell"
+            accessibilityRole="switch"
+            accessibilityState={{ checked: bell }}
+            accessibilityLabel="Aviso de pedidos nuevos"
+            hitSlop={8}
+            onPress={toggleBell}
+            style={st.bell}
+          >
+            <Ionicons name={bell ? 'notifications' : 'notifications-off-outline'} size={22} color={bell ? C.orange : C.faint} />
+          </Pressable>
+        }
+      />
+      <ScrollView
+        testID="kitchen.list"
+        contentContainerStyle={{ paddingBottom: 30 }}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
+      >
+        <AttendanceCard />
+        {lunch ? (
+          <View style={st.lunch} testID="kitchen.lunch">
+            <T w="semibold" size={13.5}>
+              {lunch.head}
+            </T>
+            {lunch.groups.map((g, i) => (
+              <T key={i} size={12} color={C.muted}>
+                {g}
+              </T>
+            ))}
+          </View>
+        ) : null}
+        <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>
+          {board.map((t) => (
+            <TicketCard key={ticketKey(t)} t={t} now={now} busy={busy.has(t.id)} onMark={mark} />
+          ))}
+          {board.length === 0 ? (
+            <Empty
+              testID="kitchen.empty"
+              icon={
+                <IconBox tone="green" size={56}>
+                  <Ionicons name="restaurant-outline" size={28} color={C.green} />
+                </IconBox>
+              }
+              title={TXT.kitchenEmptyTitle}
+              text={TXT.kitchenEmptyText}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  bell: { width: 40, height: 40, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  lunch: { marginHorizontal: 16, marginTop: 10, backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: 12, gap: 2 },
+});

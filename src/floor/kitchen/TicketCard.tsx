@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Order } from '@/data';
+import { Button, C, orderTitle, Row, since, T } from '@/ui';
+
+import { deliverLabel, qtyText, ticketMeta, ticketStart, ticketTone } from './kitchen';
+import { TXT } from '@/floor/texts';
+
+const TONE = { green: C.green, red: C.red, orange: C.orange } as const;
+
+export type TicketCardProps = {
+  t: Order;
+  /** the board's clock, so that ages move on with each redraw */
+  now: number;
+  busy: boolean;
+  onMark: (t: Order, status: 'listo' | 'entregado') => void;
+};
+
+function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
+  const ready = t.kitchen_status === 'listo';
+  const tone = TONE[ticketTone(t, now)];
+  return (
+    <View style={st.card} testID={`kitchen.ticket.${t.id}`}>
+      <View style={[st.stripe, { backgroundColor: tone }]} testID={`kitchen.ticket.${t.id}.stripe`} />
+      <View style={{ flex: 1, padding: 12 }}>
+        <Row>
+          <T w="semibold" size={16} style={{ flex: 1 }} numberOfLines={1}>
+            {orderTitle(t)}
+          </T>
+          <View style={[st.badge, { backgroundColor: ready ? C.greenSoft : tone === C.red ? C.redSoft : C.orangeSoft }]}>
+            <T w="semibold" size={12} color={tone} testID={`kitchen.ticket.${t.id}.age`}>
+              {ready ? TXT.ready : since(ticketStart(t))}
+            </T>
+          </View>
+        </Row>
+        <T size={12} color={C.muted} style={{ marginBottom: 6 }}>
+          {ticketMeta(t)}
+        </T>
+        {(t.items ?? []).map((it, i) => (
+          <View key={i} style={{ marginBottom: 4 }}>
+            <T size={14}>
+              <T w="bold" color={C.orange}>{`${qtyText(it.qty)}× `}</T>
+              {it.name}
+            </T>
+            {it.note ? (
+              <T size={12.5} color={C.red} style={{ marginLeft: 22 }}>
+                {it.note}
+              </T>
+            ) : null}
+          </View>
+        ))}
+        {t.note ? (
+          <View style={st.note}>
+            <T size={12.5} color={C.orangeDark}>{`📝 ${t.note}`}</T>
+          </View>
+        ) : null}
+        <View style={{ marginTop: 10 }}>
+          {ready ? (
+            <Button testID={`kitchen.ticket.${t.id}.deliver`} kind="green" small title={deliverLabel(t)} loading={busy} onPress={() => onMark(t, 'entregado')} />
+          ) : (
+            <Button
+              testID={`kitchen.ticket.${t.id}.ready`}
+              kind="dark"
+              small
+              icon={<Ionicons name="checkmark" size={16} color={C.white} />}
+              title={TXT.markReady}
+              loading={busy}
+              onPress={() => onMark(t, 'listo')}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const TicketCard = memo(TicketCardView);
+
+const st = StyleSheet.create({
+  card: { flexDirection: 'row', backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, overflow: 'hidden', marginBottom: 10 },
+  stripe: { width: 6 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  note: { marginTop: 6, backgroundColor: C.orangeSoft, borderRadius: 10, padding: 8 },
+});

@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { DiningTable } from '@/data/types';
+import { C, T } from '@/ui';
+
+import { isBar } from './bar';
+import { TXT } from '@/floor/texts';
+
+export type TableChipsProps = {
+  /** every table of the restaurant (for the "no tables" text) */
+  all: readonly DiningTable[];
+  /** the chips to show, in the tables' order */
+  chips: readonly DiningTable[];
+  chosenId: string | null;
+  /** the chosen chip's label (a bar with its customer) */
+  chosenLabel: string;
+  busy: ReadonlyMap<string, string>;
+  /** bar id → number of open accounts */
+  accounts: ReadonlyMap<string, number>;
+  onTap: (t: DiningTable) => void;
+};
+
+export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, onTap }: TableChipsProps) {
+  if (all.length === 0) {
+    return (
+      <T size={12.5} color={C.muted} style={{ marginVertical: 8, paddingHorizontal: 5 }} testID="order.tables.none">
+        {TXT.noTables}
+      </T>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={st.row}>
+      {chips.map((t) => {
+        const chosen = t.id === chosenId;
+        const bar = isBar(t);
+        const isBusy = !bar && busy.has(t.id);
+        const n = bar ? (accounts.get(t.id) ?? 0) : 0;
+        return (
+          <Pressable
+            key={t.id}
+            testID={`order.table.${t.id}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onTap(t)}
+            style={[st.chip, chosen ? st.chosen : isBusy ? st.busy : st.free]}
+          >
+            {bar ? <Ionicons name="wine-outline" size={14} color={chosen ? C.white : C.blue} /> : null}
+            {isBusy && !chosen ? <View style={st.dot} /> : null}
+            <T w={chosen ? 'semibold' : 'medium'} size={13} color={chosen ? C.white : isBusy ? C.orangeDark : C.ink} numberOfLines={1}>
+              {chosen && chosenLabel ? chosenLabel : t.name}
+            </T>
+            {n > 0 ? (
+              <View style={[st.badge, chosen && { backgroundColor: C.white }]} testID={`order.table.${t.id}.accounts`}>
+                <T w="bold" size={10.5} color={chosen ? C.blue : C.white}>
+                  {String(n)}
+                </T>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const st = StyleSheet.create({
+  row: { gap: 8, paddingHorizontal: 5, paddingVertical: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chosen: { backgroundColor: C.orange, borderColor: C.orange },
+  busy: { backgroundColor: C.orangeSoft, borderColor: C.orange },
+  free: { backgroundColor: C.white, borderColor: C.line2 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.orange },
+  badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: C.blue, alignItems: 'center', justifyContent: 'center' },
+});

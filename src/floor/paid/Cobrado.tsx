@@ -1,0 +1,265 @@
+// The paid screen after each payment (and the receipt and invoice screen of a
+// charged bill): the change to hand back, what is still owed, the receipt by
+// WhatsApp, as a PDF or printed, and the SRI e-invoice of the bill or part.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { errorText, setOrderCustomer, setPaymentCustomer, sri, toNum, type Customer } from '@/data';
+import { printErrorText } from '@/printing/printLink';
+import { printFactura, printNow } from '@/printing/printQueue';
+import { useMe } from '@/session/me';
+import { openWhatsApp, partOrder, receiptHtml, receiptText, shareBase64, shareHtmlAsPdf } from '@/share';
+import { Button, C, Loading, money, orderTitle, T, useAlive, useKeyedBusy, useToast } from '@/ui';
+import { useInsets } from '@/ui/insets';
+
+import { BILL } from '@/floor/bills/billTexts';
+import { BillNotFound } from '@/floor/bills/BillNotFound';
+import { CustomerSheet } from '@/floor/customers/CustomerSheet';
+import { loadBill, type Bill } from '@/floor/bills/loadBill';
+import { chargedInParts, invoiceData, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
+
+export type CobradoProps = { id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string };
+
+type InvoiceNumber = { invoiceNumber?: string | null };
+type InvoicePdf = { base64?: string | null; fileName?: string | null };
+
+/** Time for the sheet to close before the invoice is issued with the new tax data. */
+export const ISSUE_AFTER_DATA_MS = 200;
+
+export function Cobrado({ id, change, method, payment, done, forma, personas }: CobradoProps) {
+  const { me } = useMe();
+  const toast = useToast();
+  const insets = useInsets();
+  const [data, setData] = useState<Bill | null>(null);
+  const [missing, setMissing] = useState(false);
+  const [invoiceNo, setInvoiceNo] = useState('');
+  const [sheet, setSheet] = useState(false);
+  const { busy, withKey } = useKeyedBusy();
+  const aliveRef = useAlive();
+
+  // Loaded once per bill; this screen's own customer changes are applied without a reload.
+  useEffect(() => {
+    let live = true;
+    loadBill(id).then(
+      (bill) => {
+        if (!live) return;
+        if (!bill || (payment && !bill.payments.some((p) => p.id === payment))) {
+          setMissing(true);
+          return;
+        }
+        setData(bill);
+      },
+      (e: unknown) => {
+        if (live) toast(errorText(e));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, payment, toast]);
+
+  const sharePdf = useCallback(
+    async (number: string) => {
+      const pdf = await sri<InvoicePdf>('invoicePdf', invoiceData(id, payment));
+      await shareBase64(pdf?.base64 ?? '', pdf?.fileName || `Factura_${number}.pdf`, 'application/pdf');
+    },
+    [id, payment],
+  );
+
+  const emitir = useCallback(
+    () =>
+      withKey('sri', async () => {
+        try {
+          const r = await sri<InvoiceNumber>('issueInvoice', invoiceData(id, payment));
+          const number = String(r?.invoiceNumber ?? '');
+          if (aliveRef.current) setInvoiceNo(number);
+          await sharePdf(number);
+        } catch (e) {
+          toast(errorText(e));
+        }
+      }),
+    [aliveRef, id, payment, sharePdf, toast, withKey],
+  );
+
+  if (missing) return <BillNotFound title={BILL.charged} />;
+  const restaurant = me?.restaurant;
+  if (!data || !restaurant) return <Loading testID="paid.loading" />;
+
+  const { order: o, payments } = data;
+  const part = payment ? (payments.find((p) => p.id === payment) ?? null) : null;
+  const doc = part ? partOrder(o, part) : o;
+  const shown = part ? [part] : payments;
+  const label = part?.label ?? null;
+  const balance = Math.max(o.total - o.paid, 0);
+  const desc = paidDescription(shown, method);
+  const customer = doc.customer ?? null;
+  const open = !!part && stillOpen(done, balance);
+  // A bill charged in parts gets its invoices part by part.
+  const wholeOfParts = !part && chargedInParts(payments);
+  const canPrint = restaurant.print === true;
+
+  const whatsapp = () => {
+    const phone = customer?.phone || (!part ? o.phone : null) || null;
+    void openWhatsApp(receiptText(doc, restaurant, desc, label), phone).catch(() => undefined);
+  };
+
+  const pdf = () =>
+    withKey('pdf', async () => {
+      try {
+        await shareHtmlAsPdf(receiptHtml(doc, restaurant, shown, label), receiptPdfName(o.number, label), { width: 300 });
+      } catch (e) {
+        toast(errorText(e));
+      }
+    });
+
+  const print = () =>
+    withKey('print', async () => {
+      try {
+        toast(await printNow('recibo', id));
+      } catch (e) {
+        toast(printErrorText(errorText(e)));
+      }
+    });
+
+  const printInvoice = () =>
+    withKey('pfac', async () => {
+      try {
+        toast(await printFactura(id, part?.id ?? null));
+      } catch (e) {
+        toast(printErrorText(errorText(e)));
+      }
+    });
+
+  const invoice = () => {
+    if (invoiceNo) {
+      // Already issued here: only its PDF is asked for again.
+      const number = invoiceNo;
+      void withKey('sri', async () => {
+        try {
+          await sharePdf(number);
+        } catch (e) {
+          toast(errorText(e));
+        }
+      });
+      return;
+    }
+    if (wholeOfParts) {
+      toast(BILL.hintParts);
+      return;
+    }
+    if (invoiceStep(customer, doc.total) === 'issue') void emitir();
+    else setSheet(true);
+  };
+
+  const conDatos = async (c: Customer | null) => {
+    if (!c) return;
+    try {
+      if (part) {
+        await setPaymentCustomer(part.id, c);
+        setData((d) => (d ? { ...d, payments: d.payments.map((p) => (p.id === part.id ? { ...p, customer: c } : p)) } : d));
+      } else {
+        await setOrderCustomer(id, c);
+        setData((d) => (d ? { ...d, order: { ...d.order, customer: c } } : d));
+      }
+    } catch (e) {
+      toast(errorText(e));
+      return;
+    }
+    setTimeout(() => {
+      if (aliveRef.current) void emitir();
+    }, ISSUE_AFTER_DATA_MS);
+  };
+
+  const next = () => {
+    const q = new URLSearchParams({ dividir: forma || 'productos', personas: personas || '1' });
+    router.replace(`/cobrar/${id}?${q.toString()}`);
+  };
+
+  const hint = wholeOfParts ? BILL.hintParts : invoiceHint(customer);
+  const changeValue = toNum(change);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 28, paddingHorizontal: 20, paddingBottom: 20, alignItems: 'stretch', gap: 10 }}>
+        <View style={{ alignItems: 'center' }}>
+          <View style={{ width: 84, height: 84, borderRadius: 42, backgroundColor: C.greenSoft, alignItems: 'center', justifyContent: 'center' }}>
+            <Ionicons name="checkmark" size={52} color={C.green} />
+          </View>
+          <T w="bold" size={22} center style={{ marginTop: 12 }} testID="paid.title">
+            {paidTitle(!!part, label)}
+          </T>
+          <T size={13.5} color={C.muted} center testID="paid.line">
+            {`${orderTitle(o)} · ${money(doc.total)}${desc ? ` · ${desc}` : ''}${customer?.name ? ` · ${customer.name}` : ''}`}
+          </T>
+        </View>
+
+        {changeValue > 0 ? (
+          <View testID="paid.change" style={{ backgroundColor: C.greenSoft, borderRadius: 16, padding: 14, alignItems: 'center' }}>
+            <T w="semibold" size={13} color={C.greenDark}>
+              {BILL.changeToGive}
+            </T>
+            <T w="bold" size={28} color={C.greenDark}>
+              {money(changeValue)}
+            </T>
+          </View>
+        ) : null}
+
+        {part ? (
+          open ? (
+            <View testID="paid.open" style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: 14, flexDirection: 'row', alignItems: 'center' }}>
+              <T w="semibold" size={13.5} color={C.orangeDark} style={{ flex: 1 }}>
+                {BILL.stillOpen}
+              </T>
+              <T w="bold" size={18} color={C.orangeDark}>
+                {money(balance)}
+              </T>
+            </View>
+          ) : (
+            <T w="semibold" size={14} color={C.green} center testID="paid.full">
+              {BILL.fullyPaid}
+            </T>
+          )
+        ) : null}
+
+        {invoiceNo ? (
+          <T w="semibold" size={14} color={C.green} center testID="paid.invoice">
+            {`${BILL.invoicePrefix}${invoiceNo}${BILL.invoiceOk}`}
+          </T>
+        ) : null}
+
+        <T w="semibold" size={10.5} color={C.faint} style={{ letterSpacing: 1, marginTop: 8 }}>
+          {paidCaption(!!part, label)}
+        </T>
+        <Button testID="paid.whatsapp" title={BILL.sendWhatsApp} kind="whatsapp" icon="logo-whatsapp" onPress={whatsapp} />
+        {canPrint ? <Button testID="paid.print" title={BILL.printReceipt} kind="white" icon="print-outline" loading={busy === 'print'} onPress={print} /> : null}
+        <Button testID="paid.pdf" title={BILL.sharePdf} kind="white" icon="document-outline" loading={busy === 'pdf'} onPress={pdf} />
+        {invoiceNo && canPrint ? (
+          <Button testID="paid.printInvoice" title={BILL.printInvoice} kind="white" icon="receipt-outline" loading={busy === 'pfac'} onPress={printInvoice} />
+        ) : null}
+        <Button
+          testID="paid.invoiceButton"
+          title={invoiceNo ? BILL.shareInvoice : BILL.issueInvoice}
+          kind="dark"
+          icon="document-text-outline"
+          loading={busy === 'sri'}
+          onPress={invoice}
+        />
+        {hint ? (
+          <T size={12} color={C.muted} center testID="paid.hint">
+            {hint}
+          </T>
+        ) : null}
+      </ScrollView>
+
+      <View style={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: insets.bottom + 12, gap: 8, borderTopWidth: 1, borderTopColor: C.line }}>
+        {open ? <Button testID="paid.next" title={`${BILL.nextPart}${money(balance)}`} kind="orange" onPress={next} /> : null}
+        {/* Back to the tabs already under this screen, not a second copy of them on top. */}
+        <Button testID="paid.home" title={BILL.home} kind={open ? 'white' : 'dark'} onPress={() => router.dismissTo('/')} />
+      </View>
+
+      <CustomerSheet visible={sheet} invoice initial={customer} onClose={() => setSheet(false)} onPick={(c) => void conDatos(c)} />
+    </View>
+  );
+}

@@ -1,0 +1,158 @@
+import * as data from '@/data';
+import { fireEvent, render, screen, waitFor, within } from '@test/render';
+
+import { me } from '@test/factories';
+import { Mesas } from './Mesas';
+
+jest.mock('expo-router', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  return {
+    router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
+    useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]),
+  };
+});
+
+// The native switch sends a command to its host view when its value changes,
+// which the test renderer does not have; a plain view with the same props stands in.
+jest.mock('react-native/Libraries/Components/Switch/Switch', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const React = jest.requireActual<typeof import('react')>('react');
+  return { __esModule: true, default: (props: object) => React.createElement(View, props) };
+});
+
+let mockMe = me();
+jest.mock('@/session/me', () => ({ useMe: () => ({ me: mockMe }) }));
+
+jest.mock('@/data', () => ({
+  ...jest.requireActual('@/data'),
+  listTables: jest.fn(),
+  saveTable: jest.fn(),
+  deleteTable: jest.fn(),
+  getHasBar: jest.fn(),
+  barSetting: jest.fn(),
+}));
+const api = data as jest.Mocked<typeof data>;
+
+const ROWS = [
+  { id: 't1', name: 'Mesa 1', sort: 1 },
+  { id: 't2', name: 'Mesa 2', sort: 2, kind: 'mesa' as const },
+  { id: 't3', name: 'Mesa 3', sort: 3 },
+  { id: 't4', name: 'Terraza', sort: 4 },
+  { id: 'b1', name: 'Barra 1', sort: 5, kind: 'barra' as const },
+];
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  mockMe = me();
+  api.listTables.mockResolvedValue(ROWS);
+  api.getHasBar.mockResolvedValue(true);
+  api.saveTable.mockResolvedValue(undefined);
+  api.deleteTable.mockResolvedValue(undefined);
+  api.barSetting.mockResolvedValue(undefined);
+});
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const sub = () => within(screen.getByTestId('header')).getByText(/mesas/).props.children;
+
+test('tables and bars, and a new table proposed with the next number and saved after all rows', async () => {
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.t1');
+  await waitFor(() => expect(sub()).toBe('4 mesas · 1 barra'));
+  press('tables.add');
+  expect(screen.getByTestId('tables.form.name').props.value).toBe('Mesa 5');
+  fireEvent.changeText(screen.getByTestId('tables.form.name'), '  Patio 1 ');
+  press('tables.form.save');
+  await waitFor(() => expect(api.saveTable).toHaveBeenCalled());
+  expect(api.saveTable).toHaveBeenCalledWith({ id: null, name: 'Patio 1', restaurant_id: 'r1', sort: 6, kind: 'mesa' });
+  await waitFor(() => expect(api.listTables).toHaveBeenCalledTimes(2));
+  expect(screen.queryByTestId('tables.form.name')).toBeNull();
+
+  press('tables.addBar');
+  expect(screen.getByTestId('tables.form.name').props.value).toBe('Barra 2');
+});
+
+test('a name of blanks is refused for its kind; a rename sends the id', async () => {
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.b1');
+  press('tables.row.b1.rename');
+  fireEvent.changeText(screen.getByTestId('tables.form.name'), '   ');
+  press('tables.form.save');
+  await toastSays('Escribe el nombre de la barra');
+  fireEvent.changeText(screen.getByTestId('tables.form.name'), 'Barra VIP');
+  press('tables.form.save');
+  await waitFor(() => expect(api.saveTable).toHaveBeenCalledWith(expect.objectContaining({ id: 'b1', name: 'Barra VIP', kind: 'barra' })));
+});
+
+test('deleting asks first', async () => {
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.t4');
+  press('tables.row.t4.delete');
+  expect(await screen.findByText('¿Eliminar Terraza?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Eliminar'));
+  await waitFor(() => expect(api.deleteTable).toHaveBeenCalledWith('t4'));
+});
+
+test('a failed load shows the error with a retry, not "No tienes mesas", and adding stays off', async () => {
+  api.listTables.mockRejectedValueOnce(new Error('Failed to fetch'));
+  render(<Mesas />);
+  expect(await screen.findByTestId('tables.failed')).toBeTruthy();
+  expect(screen.queryByText('No tienes mesas')).toBeNull();
+  expect(screen.queryByTestId('tables.add')).toBeNull();
+  await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+  press('tables.retry');
+  expect(await screen.findByTestId('tables.row.t1')).toBeTruthy();
+  expect(screen.getByTestId('tables.add')).toBeTruthy();
+});
+
+test('with no tables at all the empty state shows', async () => {
+  api.listTables.mockResolvedValue([]);
+  api.getHasBar.mockResolvedValue(false);
+  render(<Mesas />);
+  expect(await screen.findByText('No tienes mesas')).toBeTruthy();
+  expect(screen.getByText('Si solo vendes para llevar, no necesitas mesas.')).toBeTruthy();
+});
+
+test('others see the list but cannot add, rename, delete or switch the bar', async () => {
+  mockMe = me({ role: 'mesero' });
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.t1');
+  expect(screen.queryByTestId('tables.add')).toBeNull();
+  expect(screen.queryByTestId('tables.addBar')).toBeNull();
+  expect(screen.queryByTestId('tables.row.t1.rename')).toBeNull();
+  expect(screen.queryByTestId('tables.row.t1.delete')).toBeNull();
+  expect(screen.getByTestId('tables.bar').props.disabled).toBe(true);
+});
+
+describe('the bar switch', () => {
+  test('switched on without bar counters: toast, then the form for Barra 1', async () => {
+    api.listTables.mockResolvedValue(ROWS.slice(0, 4));
+    api.getHasBar.mockResolvedValue(false);
+    render(<Mesas />);
+    await screen.findByTestId('tables.row.t1');
+    fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);
+    await toastSays('Barra activada ✓ Agrega tu barra abajo');
+    expect(api.barSetting).toHaveBeenCalledWith(true);
+    expect(screen.getByTestId('tables.form.name').props.value).toBe('Barra 1');
+  });
+
+  test('a server without the function: the switch goes back and names the update', async () => {
+    api.barSetting.mockRejectedValue({ message: 'Could not find the function public.wz_bar_setting(p_on) in the schema cache' });
+    api.getHasBar.mockResolvedValue(false);
+    render(<Mesas />);
+    await screen.findByTestId('tables.row.t1');
+    fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);
+    await toastSays('Falta instalar la actualización 015 en el servidor');
+    expect(screen.getByTestId('tables.bar').props.value).toBe(false);
+  });
+
+  test('switched off: bars are hidden, nothing is deleted', async () => {
+    render(<Mesas />);
+    await screen.findByTestId('tables.row.b1');
+    fireEvent(screen.getByTestId('tables.bar'), 'valueChange', false);
+    await toastSays('Barra desactivada');
+    expect(screen.queryByTestId('tables.row.b1')).toBeNull();
+    expect(api.deleteTable).not.toHaveBeenCalled();
+    expect(sub()).toBe('4 mesas');
+  });
+});

@@ -1,0 +1,273 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useFocusEffect } from 'expo-router';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { barSetting, deleteTable, errorText, getHasBar, listTables, saveTable, type DiningTable } from '@/data';
+import { useMe } from '@/session/me';
+import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast } from '@/ui';
+
+import { barSwitchError, kindOf, nameProblem, proposedName, splitTables, TABLE_NAME_MAX, tablesSub, type TableKind } from './tables';
+import { TXT } from '@/floor/texts';
+
+type Form = { id?: string; name: string; kind: TableKind };
+
+/** The restaurant's tables and bar counters, and the bar-counter switch. */
+export function Mesas() {
+  const { me } = useMe();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const insets = useSafeAreaInsets();
+  const owner = me?.role === 'owner';
+
+  const [rows, setRows] = useState<DiningTable[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [hasBar, setHasBar] = useState(false);
+  const [form, setForm] = useState<Form | null>(null);
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const aliveRef = useAlive();
+
+  const load = useCallback(async () => {
+    void getHasBar().then((on) => aliveRef.current && setHasBar(on));
+    try {
+      const list = await listTables();
+      if (!aliveRef.current) return;
+      setRows(list);
+      setFailed(false);
+    } catch (e) {
+      if (!aliveRef.current) return;
+      toast(errorText(e));
+      // Rows already shown stay; without any, the screen offers a retry
+      // instead of claiming there are no tables.
+      setFailed(true);
+    }
+  }, [aliveRef, toast]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const { tables, bars } = splitTables(rows ?? []);
+
+  const save = async () => {
+    if (!form || busy.current) return;
+    const problem = nameProblem(form.name, form.kind);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    try {
+      await saveTable({
+        id: form.id ?? null,
+        name: form.name.trim(),
+        restaurant_id: me?.restaurant?.id ?? '',
+        sort: (rows?.length ?? 0) + 1,
+        kind: form.kind,
+      });
+      setForm(null);
+      await load();
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      busy.current = false;
+      if (aliveRef.current) setSaving(false);
+    }
+  };
+
+  const remove = async (t: DiningTable) => {
+    const yes = await confirm({ title: `¿Eliminar ${t.name}?`, ok: TXT.deleteOk, danger: true });
+    if (!yes) return;
+    try {
+      await deleteTable(t.id);
+      await load();
+    } catch (e) {
+      toast(errorText(e));
+    }
+  };
+
+  const toggleBar = async (on: boolean) => {
+    if (!owner) {
+      toast(TXT.ownerOnly);
+      return;
+    }
+    const before = hasBar;
+    setHasBar(on);
+    try {
+      await barSetting(on);
+      toast(on ? TXT.barOn : TXT.barOff);
+      if (on && bars.length === 0 && rows !== null) setForm({ name: 'Barra 1', kind: 'barra' });
+    } catch (e) {
+      if (aliveRef.current) setHasBar(before);
+      toast(barSwitchError(errorText(e)));
+    }
+  };
+
+  // Adding waits for a successful load: the proposed name and order come from the rows.
+  const canEdit = owner && rows !== null && !failed;
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  const row = (t: DiningTable) => {
+    const bar = kindOf(t) === 'barra';
+    return (
+      <Row style={st.row} testID={`tables.row.${t.id}`}>
+        <Ionicons name={bar ? 'wine-outline' : 'grid-outline'} size={20} color={bar ? C.blue : C.orange} />
+        <View style={{ flex: 1 }}>
+          <T w="medium">{t.name}</T>
+          {bar ? (
+            <T size={12} color={C.muted}>
+              {TXT.barRow}
+            </T>
+          ) : null}
+        </View>
+        {owner ? (
+          <>
+            <Pressable
+              testID={`tables.row.${t.id}.rename`}
+              accessibilityRole="button"
+              accessibilityLabel="Cambiar nombre"
+              hitSlop={8}
+              onPress={() => setForm({ id: t.id, name: t.name, kind: kindOf(t) })}
+            >
+              <Ionicons name="pencil" size={18} color={C.muted} />
+            </Pressable>
+            <Pressable testID={`tables.row.${t.id}.delete`} accessibilityRole="button" accessibilityLabel="Eliminar" hitSlop={8} onPress={() => void remove(t)}>
+              <Ionicons name="trash-outline" size={18} color={C.red} />
+            </Pressable>
+          </>
+        ) : null}
+      </Row>
+    );
+  };
+
+  const lines = (list: DiningTable[]) =>
+    list.map((t, i) => (
+      <Fragment key={t.id}>
+        {i > 0 ? <View style={st.sep} /> : null}
+        {row(t)}
+      </Fragment>
+    ));
+
+  let body;
+  if (rows === null && !failed) body = <Loading />;
+  else if (rows === null) {
+    body = (
+      <Empty
+        testID="tables.failed"
+        icon="cloud-offline-outline"
+        title={TXT.tablesLoadFailed}
+        action={<Button testID="tables.retry" kind="white" title={TXT.retry} onPress={() => void load()} />}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 110 }}>
+        {failed ? (
+          <Row style={{ marginTop: 8 }}>
+            <T size={12.5} color={C.red} style={{ flex: 1 }}>
+              {TXT.tablesLoadFailed}
+            </T>
+            <Button testID="tables.retry" small kind="white" title={TXT.retry} onPress={() => void load()} />
+          </Row>
+        ) : null}
+        <Card style={{ marginTop: 8 }}>
+          <Row>
+            <Ionicons name="wine-outline" size={22} color={C.blue} />
+            <View style={{ flex: 1 }}>
+              <T w="semibold">{TXT.haveBar}</T>
+              <T size={12} color={C.muted}>
+                {TXT.haveBarText}
+              </T>
+            </View>
+            <Switch
+              testID="tables.bar"
+              value={hasBar}
+              disabled={!owner}
+              onValueChange={(v) => void toggleBar(v)}
+              trackColor={{ true: C.orange, false: C.line2 }}
+            />
+          </Row>
+        </Card>
+        <Label>{TXT.tablesCaption}</Label>
+        {tables.length === 0 ? (
+          <Empty testID="tables.none" icon="grid-outline" title={TXT.noTablesTitle} text={TXT.noTablesText} />
+        ) : (
+          <Card style={{ paddingVertical: 4 }}>{lines(tables)}</Card>
+        )}
+        {hasBar ? (
+          <>
+            <Label>{TXT.barsCaption}</Label>
+            <Card style={{ paddingVertical: 4 }}>
+              {lines(bars)}
+              {canEdit ? (
+                <Pressable
+                  testID="tables.addBar"
+                  accessibilityRole="button"
+                  onPress={() => setForm({ name: proposedName('barra', tables.length, bars.length), kind: 'barra' })}
+                  style={[st.row, bars.length > 0 && st.topLine]}
+                >
+                  <T w="semibold" color={C.blue}>
+                    {TXT.addBar}
+                  </T>
+                </Pressable>
+              ) : null}
+            </Card>
+            <T size={12} color={C.muted} style={{ marginTop: 8 }}>
+              {TXT.barHelp}
+            </T>
+          </>
+        ) : null}
+        {!owner ? (
+          <T size={12} color={C.muted} center style={{ marginTop: 16 }} testID="tables.ownerOnly">
+            {TXT.tablesOwnerHint}
+          </T>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header title={TXT.tables} sub={rows ? tablesSub(tables.length, bars.length, hasBar) : undefined} onBack={back} />
+      {body}
+      {canEdit ? (
+        <View style={[st.bottom, { paddingBottom: insets.bottom + 12 }]}>
+          <Button
+            testID="tables.add"
+            icon="add"
+            title={TXT.addTable}
+            onPress={() => setForm({ name: proposedName('mesa', tables.length, bars.length), kind: 'mesa' })}
+          />
+        </View>
+      ) : null}
+      <Sheet
+        testID="tables.form"
+        visible={!!form}
+        onClose={() => setForm(null)}
+        title={form?.id ? TXT.renameTitle : form?.kind === 'barra' ? TXT.newBarTitle : TXT.newTableTitle}
+      >
+        <Field
+          testID="tables.form.name"
+          label={TXT.nameLabel}
+          value={form?.name ?? ''}
+          onChange={(name) => setForm((f) => (f ? { ...f, name } : f))}
+          maxLength={TABLE_NAME_MAX}
+          placeholder={form?.kind === 'barra' ? TXT.barPlaceholder : TXT.tablePlaceholder}
+        />
+        <Button testID="tables.form.save" title={TXT.save} loading={saving} onPress={() => void save()} />
+      </Sheet>
+    </View>
+  );
+}
+
+const st = StyleSheet.create({
+  row: { paddingVertical: 12, gap: 12 },
+  sep: { height: StyleSheet.hairlineWidth, backgroundColor: C.line },
+  topLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 0 },
+});

@@ -1,0 +1,398 @@
+// The print queue against the local backend and a printer on 127.0.0.1 that
+// records the bytes it receives.
+import net from 'node:net';
+import { AppState } from 'react-native';
+
+import type { Printer, PrintJob } from '@/data';
+import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import type { SocketLib } from '@/platform/printerTcp';
+import { backendForTests } from '@test/backend/harness';
+import { refusingPort, startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';
+
+import { buildTicket } from './layouts';
+import { deviceId, resetDeviceIdForTests } from './printLink';
+import {
+  isQueueRunning,
+  markFacturaCaps,
+  printFactura,
+  printNow,
+  processPrintQueue,
+  resetPrintStateForTests,
+  startPrintService,
+} from './printQueue';
+
+const RID = 'rest-1';
+
+const { be } = backendForTests();
+let printer: LoopbackPrinter;
+let me: string;
+/** The backend's queue of this phone: jobs leave it once reported. */
+let queue: PrintJob[];
+let printers: Printer[];
+
+/** Waits on real I/O (sockets, HTTP) until the condition holds. */
+async function until(cond: () => boolean, what: string, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise<void>((r) => setImmediate(r));
+  }
+}
+
+const tcpModule = () => buildPrinterModule(net as unknown as SocketLib)!;
+
+function job(id: string, over: Partial<PrintJob> = {}, port = printer.port): PrintJob {
+  return {
+    id,
+    kind: 'comanda',
+    payload: {
+      number: 42,
+      table_name: 'Mesa 3',
+      station: 'cocina',
+      waiter_name: 'Ana',
+      printed_at: '2026-03-06T20:15:00.000Z',
+      items: [
+        { qty: 2, name: 'Seco de pollo', note: 'sin ají' },
+        { qty: 1, name: 'Jugo de mora' },
+      ],
+    },
+    printer: { id: 'p-cocina', conn: 'wifi', address: '127.0.0.1', port, paper: 80 },
+    ...over,
+  };
+}
+
+function printerRec(over: Partial<Printer> = {}): Printer {
+  return {
+    id: 'p-cocina',
+    name: 'Cocina',
+    conn: 'wifi',
+    address: '127.0.0.1',
+    port: printer.port,
+    paper: 80,
+    prints: ['cocina'],
+    auto: { qr: true, ascii: false },
+    copies: 1,
+    device_id: me,
+    device_name: 'Samsung A15',
+    active: true,
+    ...over,
+  };
+}
+
+const bytesOf = (b64: string) => Buffer.from(b64, 'base64');
+const done = () => be.calls('wz_print_done') as { p_job: string; p_ok: boolean; p_error: string | null }[];
+
+beforeAll(async () => {
+  printer = await startLoopbackPrinter();
+});
+afterAll(async () => {
+  await printer.close();
+});
+
+beforeEach(async () => {
+  resetPrintStateForTests();
+  resetDeviceIdForTests();
+  setPrinterModuleForTests(tcpModule());
+  me = await deviceId();
+  queue = [];
+  printers = [printerRec()];
+  be.rpc('wz_print_pending', (args: { p_device: string }) => (args.p_device === me ? queue : []));
+  be.rpc('wz_print_done', (args: { p_job: string }) => {
+    queue = queue.filter((j) => j.id !== args.p_job);
+    return null;
+  });
+  be.rpc('wz_printers_list', () => printers);
+  be.fn('wz-sri', () => ({ data: null }));
+});
+
+describe('the service', () => {
+  test('a job inserted through the feed is fetched, rendered, sent as the exact ticket bytes and reported printed', async () => {
+    const stop = startPrintService(RID);
+    try {
+      await until(() => be.channels().some((c) => c.topic.includes(`wz-print-${RID}-`)), 'the print feed');
+      const ch = be.channels().find((c) => c.topic.includes(`wz-print-${RID}-`))!;
+      expect(ch.changes).toEqual([{ event: 'INSERT', schema: 'public', table: 'wz_print_jobs', filter: `restaurant_id=eq.${RID}` }]);
+      await until(() => !isQueueRunning(), 'the first run');
+      const before = printer.tickets().length;
+
+      const j = job('job-feed');
+      queue.push(j);
+      expect(be.emit('wz_print_jobs', 'INSERT', { id: j.id, restaurant_id: RID })).toBe(1);
+
+      const got = await printer.waitForTickets(before + 1);
+      expect(got[before]!.equals(bytesOf(buildTicket('comanda', j.payload, 80, false)))).toBe(true);
+      await until(() => done().length === 1, 'the report');
+      expect(done()).toEqual([{ p_job: 'job-feed', p_ok: true, p_error: null }]);
+      expect(be.calls('wz_print_pending')).toContainEqual({ p_device: me });
+    } finally {
+      stop();
+    }
+    // The channel is gone once the service stops.
+    await until(() => !be.channels().some((c) => c.topic.includes(`wz-print-${RID}-`)), 'the channel to close');
+  });
+
+  test('feed, timer and a return to the foreground firing at once print the job once', async () => {
+    let onState: ((s: string) => void) | null = null;
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, cb: (s: string) => void) => {
+      onState = cb;
+      return { remove: () => undefined };
+    }) as never);
+    const intervals: (() => void)[] = [];
+    const every = jest.spyOn(global, 'setInterval').mockImplementation(((cb: () => void) => {
+      intervals.push(cb);
+      return 0 as never;
+    }) as never);
+    jest.spyOn(AppState, 'currentState', 'get').mockReturnValue('active');
+    // The first report fails, so the backend keeps giving the job.
+    let reports = 0;
+    be.rpc('wz_print_done', (args: { p_job: string }) => {
+      reports += 1;
+      if (reports === 1) throw be.fail({ message: 'timeout' });
+      queue = queue.filter((j) => j.id !== args.p_job);
+      return null;
+    });
+    queue.push(job('job-once'));
+    const before = printer.tickets().length;
+    const stop = startPrintService(RID);
+    try {
+      await until(() => be.channels().some((c) => c.topic.includes(`wz-print-${RID}-`)), 'the print feed');
+      be.emit('wz_print_jobs', 'INSERT', { id: 'job-once', restaurant_id: RID });
+      intervals.forEach((f) => f());
+      onState!('active');
+      await printer.waitForTickets(before + 1);
+      await until(() => !isQueueRunning(), 'the runs to end');
+      // One more trigger after it all: the job is still pending but was printed here.
+      await processPrintQueue();
+      const mine = printer.tickets().slice(before);
+      expect(mine).toHaveLength(1);
+      expect(mine[0]!.equals(bytesOf(buildTicket('comanda', job('x').payload, 80, false)))).toBe(true);
+      expect(done().map((d) => d.p_job)).toEqual(['job-once']);
+      expect(be.calls('wz_print_pending').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      stop();
+      listen.mockRestore();
+      every.mockRestore();
+    }
+  });
+
+  test('without the printer module the service opens no channel and runs nothing', async () => {
+    setPrinterModuleForTests(null);
+    queue.push(job('job-none'));
+    const stop = startPrintService(RID);
+    await new Promise((r) => setTimeout(r, 50));
+    stop();
+    expect(be.channels()).toEqual([]);
+    expect(be.calls('wz_print_pending')).toEqual([]);
+  });
+});
+
+describe('a printer that refuses connections', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('three attempts with waits of 800, 1600 and 2400 ms, the job reported failed, and the next job still prints', async () => {
+    const refused = await refusingPort();
+    const attempts: number[] = [];
+    const real = tcpModule();
+    const counting: TrovikPrinterModule = {
+      printTcp: async (address, port, b64, limit) => {
+        attempts.push(port);
+        return real.printTcp!(address, port, b64, limit);
+      },
+    };
+    setPrinterModuleForTests(counting);
+    const bad = job('job-bad', { printer: { id: 'p-barra', conn: 'wifi', address: '127.0.0.1', port: refused, paper: 80 } });
+    const good = job('job-good', { kind: 'prueba', payload: { printer: 'Cocina', printed_at: '2026-03-06T20:15:00.000Z' } });
+    queue.push(bad, good);
+    const before = printer.tickets().length;
+
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const run = processPrintQueue();
+    const failedAttempts = () => attempts.filter((p) => p === refused).length;
+    await until(() => failedAttempts() === 1, 'the first attempt');
+    for (const [wait, n] of [
+      [800, 2],
+      [1600, 3],
+    ] as const) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(failedAttempts()).toBe(n - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => failedAttempts() === n, `attempt ${n}`);
+    }
+    // Give the third refusal time to arrive, then the last wait before giving up.
+    await new Promise<void>((r) => setImmediate(r));
+    await jest.advanceTimersByTimeAsync(2399);
+    expect(done()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => done().length === 1, 'the failure report');
+    expect(done()[0]).toEqual({
+      p_job: 'job-bad',
+      p_ok: false,
+      p_error: `La impresora 127.0.0.1:${refused} rechazó la conexión. Revisa que esté encendida y que el puerto sea el correcto.`,
+    });
+    jest.useRealTimers();
+    await run;
+    const got = await printer.waitForTickets(before + 1);
+    expect(got[before]!.equals(bytesOf(buildTicket('prueba', good.payload, 80, false)))).toBe(true);
+    expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([
+      ['job-bad', false],
+      ['job-good', true],
+    ]);
+  });
+});
+
+describe('the queue run', () => {
+  test('paper and ASCII come from the job and its printer: "58" as text is 58 mm, ASCII only for a listed printer', async () => {
+    printers = [printerRec({ id: 'p-ascii', auto: { ascii: true } })];
+    const a = job('j-ascii', { printer: { id: 'p-ascii', conn: 'wifi', address: '127.0.0.1', port: printer.port, paper: '58' as unknown as number } });
+    const b = job('j-missing', { printer: { id: 'p-gone', conn: 'wifi', address: '127.0.0.1', port: printer.port, paper: 80 } });
+    queue.push(a, b);
+    const before = printer.tickets().length;
+    await processPrintQueue();
+    const got = await printer.waitForTickets(before + 2);
+    expect(got[before]!.equals(bytesOf(buildTicket('comanda', a.payload, 58, true)))).toBe(true);
+    expect(got[before + 1]!.equals(bytesOf(buildTicket('comanda', b.payload, 80, false)))).toBe(true);
+  });
+
+  test('a job that cannot be rendered is reported failed with its text', async () => {
+    queue.push(job('j-factura', { kind: 'factura', payload: {} }));
+    await processPrintQueue();
+    expect(done()).toHaveLength(1);
+    expect(done()[0]).toMatchObject({ p_job: 'j-factura', p_ok: false });
+    expect(done()[0]!.p_error).toBeTruthy();
+  });
+
+  test('a failing pending list ends the run quietly; the next trigger works', async () => {
+    be.rpc('wz_print_pending', () => {
+      throw be.fail({ message: 'boom' });
+    });
+    await expect(processPrintQueue()).resolves.toBeUndefined();
+    be.rpc('wz_print_pending', () => queue);
+    queue.push(job('j-later'));
+    await processPrintQueue();
+    expect(done().map((d) => d.p_job)).toEqual(['j-later']);
+  });
+
+  test('the 301st printed id empties the printed set', async () => {
+    // Reports fail, so the backend keeps giving every job back.
+    be.rpc('wz_print_done', () => {
+      throw be.fail({ message: 'down' });
+    });
+    const counted: string[] = [];
+    setPrinterModuleForTests({ printTcp: async () => void counted.push('x') });
+    queue = Array.from({ length: 301 }, (_, i) => job(`j${i}`));
+    await processPrintQueue();
+    expect(counted).toHaveLength(301);
+    queue = [job('j0'), job('j300')];
+    await processPrintQueue();
+    // Both were forgotten with the set: printed again.
+    expect(counted).toHaveLength(303);
+  });
+});
+
+describe('capability report', () => {
+  test('at the first run, then at most every 10 minutes; forced before every invoice print; again after a failure', async () => {
+    const caps = () => be.requests.filter((r) => r.kind === 'function' && (r.body as { action?: string })?.action === 'printerCaps');
+    const t0 = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(t0);
+    await markFacturaCaps();
+    await markFacturaCaps();
+    expect(caps()).toHaveLength(1);
+    expect(caps()[0]!.body).toEqual({ action: 'printerCaps', data: { device: me } });
+    now.mockReturnValue(t0 + 600000 - 1);
+    await markFacturaCaps();
+    expect(caps()).toHaveLength(1);
+    await markFacturaCaps(true);
+    expect(caps()).toHaveLength(2);
+    be.fn('wz-sri', () => be.status(500, { error: 'caído' }));
+    now.mockReturnValue(t0 + 2 * 600000);
+    await markFacturaCaps();
+    expect(caps()).toHaveLength(3);
+    be.fn('wz-sri', () => ({ data: null }));
+    await markFacturaCaps();
+    expect(caps()).toHaveLength(4);
+    now.mockRestore();
+  });
+});
+
+describe('print requests', () => {
+  const ref = (over: object = {}) => ({ id: 'job-req', printer_id: 'p-cocina', printer: 'Cocina', device_name: 'Samsung A15', ...over });
+
+  test('a printer bound to this phone prints now and answers "Imprimiendo en …"', async () => {
+    be.rpc('wz_print_request', () => {
+      queue.push(job('job-req', { kind: 'prueba', payload: { printer: 'Cocina' } }));
+      return ref();
+    });
+    be.rows('wz_print_jobs', [{ id: 'job-req', status: 'pendiente', error: null }]);
+    const before = printer.tickets().length;
+    expect(await printNow('prueba', null, 'p-cocina')).toBe('Imprimiendo en Cocina');
+    expect(be.calls('wz_print_request')).toEqual([{ p_kind: 'prueba', p_order: null, p_printer: 'p-cocina' }]);
+    await printer.waitForTickets(before + 1);
+  });
+
+  test.each([
+    ['bound to another phone', { device_id: 'dev-other' }, {}, 'Enviado a la impresora Cocina (Samsung A15)'],
+    ['bound to no phone', { device_id: null, device_name: null }, { device_name: null }, 'Enviado a la impresora Cocina'],
+  ])('a printer %s: "Enviado a la impresora …" and nothing printed here', async (_, rec, r, text) => {
+    printers = [printerRec(rec)];
+    be.rpc('wz_print_request', () => ref(r));
+    expect(await printNow('cuenta', 'ord-1')).toBe(text);
+    expect(be.calls('wz_print_request')).toEqual([{ p_kind: 'cuenta', p_order: 'ord-1', p_printer: null }]);
+    expect(be.calls('wz_print_pending')).toEqual([]);
+  });
+
+  test('without the native module a printer bound to this phone only gets its job queued', async () => {
+    setPrinterModuleForTests(null);
+    be.rpc('wz_print_request', () => ref());
+    expect(await printNow('recibo', 'ord-1')).toBe('Enviado a la impresora Cocina (Samsung A15)');
+    expect(be.calls('wz_print_pending')).toEqual([]);
+  });
+
+  test("a job that failed throws its error", async () => {
+    be.rpc('wz_print_request', () => ref());
+    be.rows('wz_print_jobs', [{ id: 'job-req', status: 'error', error: 'Sin papel' }]);
+    await expect(printNow('prueba', null, 'p-cocina')).rejects.toThrow('Sin papel');
+  });
+
+  test.each([
+    ['the job is still waiting', () => be.rows('wz_print_jobs', [{ id: 'job-req', status: 'pendiente', error: null }])],
+    ['the status cannot be read', () => be.table('wz_print_jobs', () => be.fail({ message: 'permission denied', status: 401 }))],
+  ])('%s: the neutral answer, not "Imprimiendo"', async (_, script) => {
+    // Another phone's process is not printing it here: nothing pending for this phone.
+    be.rpc('wz_print_request', () => ref());
+    script();
+    expect(await printNow('prueba', null, 'p-cocina')).toBe('Enviado a la impresora Cocina (Samsung A15)');
+  });
+
+  test('the request failure goes to the caller unchanged', async () => {
+    be.rpc('wz_print_request', () => {
+      throw be.fail({ message: 'ERROR:  No hay impresora de caja' });
+    });
+    await expect(printNow('cuenta', 'ord-1')).rejects.toMatchObject({ message: 'ERROR:  No hay impresora de caja' });
+  });
+
+  test('an invoice print reports the capability first, then sends only the ids it has', async () => {
+    const sriCalls: unknown[] = [];
+    be.fn('wz-sri', (body: { action: string }) => {
+      sriCalls.push(body);
+      if (body.action === 'invoicePrint') return { data: ref({ printer: 'Caja', printer_id: 'p-otro' }) };
+      return { data: null };
+    });
+    expect(await printFactura('ord-9')).toBe('Factura enviada a la impresora Caja (Samsung A15)');
+    expect(await printFactura('ord-9', 'pay-2', 'p-otro')).toBe('Factura enviada a la impresora Caja (Samsung A15)');
+    expect(sriCalls).toEqual([
+      { action: 'printerCaps', data: { device: me } },
+      { action: 'invoicePrint', data: { orderId: 'ord-9' } },
+      { action: 'printerCaps', data: { device: me } },
+      { action: 'invoicePrint', data: { orderId: 'ord-9', paymentId: 'pay-2', printerId: 'p-otro' } },
+    ]);
+  });
+
+  test('an invoice ticket printed here answers "Imprimiendo factura en …"', async () => {
+    be.fn('wz-sri', (body: { action: string }) => {
+      if (body.action !== 'invoicePrint') return { data: null };
+      queue.push(job('job-req', { kind: 'prueba', payload: {} }));
+      return { data: ref() };
+    });
+    expect(await printFactura('ord-9')).toBe('Imprimiendo factura en Cocina');
+  });
+});
