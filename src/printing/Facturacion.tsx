@@ -8,7 +8,7 @@ import { Switch, View } from 'react-native';
 
 import { errorText, sri } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Chip, dateText, Field, Header, Label, Loading, Row, Screen, T, Tag, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Chip, dateText, Field, Header, Label, Loading, Row, Screen, T, Tag, useConfirm, useToast, S } from '@/ui';
 
 import { canEditSri, digitsOnly, formFrom, isCertName, IVA_RATES, payloadFrom, stepsDone, type SriConfig, type SriForm } from './sriConfig';
 import { discardFile, pickFile, readBase64, type PickedFile } from './sriConfigFile';
@@ -26,7 +26,7 @@ type BusyKey = '' | 'save' | 'cert' | 'test' | 'prod';
 
 function Step({ n, title, done }: { n: number; title: string; done: boolean }) {
   return (
-    <Row gap={8} style={{ marginTop: 18, marginBottom: 8 }} testID={`sri.step${n}`}>
+    <Row gap={8} style={{ marginTop: S[4.5], marginBottom: S[2] }} testID={`sri.step${n}`}>
       <View
         style={{
           width: 24,
@@ -37,11 +37,11 @@ function Step({ n, title, done }: { n: number; title: string; done: boolean }) {
           backgroundColor: done ? C.green : C.ink,
         }}
       >
-        <T w="bold" size={12} color={C.white} testID={`sri.step${n}.mark`}>
+        <T w="bold" size="sm" color={C.white} testID={`sri.step${n}.mark`}>
           {done ? '✓' : String(n)}
         </T>
       </View>
-      <T w="semibold" size={15}>
+      <T w="semibold" size="lg">
         {title}
       </T>
     </Row>
@@ -50,7 +50,7 @@ function Step({ n, title, done }: { n: number; title: string; done: boolean }) {
 
 function SwitchRow({ title, value, onChange, disabled, testID }: { title: string; value: boolean; onChange: (v: boolean) => void; disabled: boolean; testID: string }) {
   return (
-    <Row style={{ paddingVertical: 6 }}>
+    <Row style={{ paddingVertical: S[1.5] }}>
       <T w="medium" style={{ flex: 1 }}>
         {title}
       </T>
@@ -77,7 +77,7 @@ function NumberField({ testID, label, max, editable, value, onChange }: { testID
 
 function Muted({ children }: { children: ReactNode }) {
   return (
-    <T size={12.5} color={C.muted} style={{ marginBottom: 10 }}>
+    <T size="sm" color={C.muted} style={{ marginBottom: S[2.5] }}>
       {children}
     </T>
   );
@@ -233,7 +233,7 @@ export function Facturacion() {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
         <Header title="Facturación SRI" onBack={() => router.back()} />
-        <View style={{ padding: 16 }}>
+        <View style={{ padding: S[4] }}>
           <T color={C.muted} testID="sri.error">
             {loadError.trim()}
           </T>
@@ -251,14 +251,14 @@ export function Facturacion() {
       <Header title="Facturación electrónica" sub="SRI Ecuador" onBack={() => router.back()} />
       <Screen>
         {!editable ? (
-          <View testID="sri.readonly" style={{ backgroundColor: C.yellowSoft, borderRadius: 14, padding: 12, marginTop: 4 }}>
-            <T w="medium" color="#8A5B00">
+          <View testID="sri.readonly" style={{ backgroundColor: C.yellowSoft, borderRadius: 14, padding: S[3], marginTop: S[1] }}>
+            <T w="medium" color={C.yellowInk}>
               {T_OWNER_ONLY}
             </T>
           </View>
         ) : null}
 
-        <Card style={{ marginTop: 8 }}>
+        <Card style={{ marginTop: S[2] }}>
           <Row>
             {/* The kit's icon tiles have no yellow tone. */}
             <View
@@ -278,7 +278,7 @@ export function Facturacion() {
                 {rec.status ?? ''}
               </T>
               {rec.certificateConfigured ? (
-                <T size={12.5} color={C.muted} testID="sri.cert">
+                <T size="sm" color={C.muted} testID="sri.cert">
                   {`Firma: ${rec.certificateFileName ?? ''}${rec.certificateExpiresAt ? ` · vence ${dateText(rec.certificateExpiresAt)}` : ''}`}
                 </T>
               ) : null}
@@ -321,10 +321,10 @@ export function Facturacion() {
           value={form.billingEmail}
           onChange={(t) => patch({ billingEmail: t })}
         />
-        <T w="medium" size={12.5} color={C.ink2} style={{ marginBottom: 6 }}>
+        <T w="medium" size="sm" color={C.ink2} style={{ marginBottom: S[1.5] }}>
           IVA incluido en tus precios
         </T>
-        <Row gap={8} style={{ marginBottom: 8 }}>
+        <Row gap={8} style={{ marginBottom: S[2] }}>
           {IVA_RATES.map((r) => (
             <Chip key={r} testID={`sri.iva.${r}`} label={`${r}%`} on={form.ivaRate === String(r)} onPress={() => patch({ ivaRate: String(r) })} />
           ))}
@@ -337,13 +337,13 @@ export function Facturacion() {
           onChange={(v) => patch({ accountingRequired: v })}
         />
         <SwitchRow testID="sri.rimpe" title="Contribuyente RIMPE" value={form.rimpeTaxpayer} disabled={!editable} onChange={(v) => patch({ rimpeTaxpayer: v })} />
-        <Button testID="sri.save" kind="dark" title="Guardar datos" disabled={!editable} loading={busyKey === 'save'} onPress={save} style={{ marginTop: 10 }} />
+        <Button testID="sri.save" kind="dark" title="Guardar datos" disabled={!editable} loading={busyKey === 'save'} onPress={save} style={{ marginTop: S[2.5] }} />
 
         <Step n={2} title="Firma electrónica (.p12)" done={done[1]} />
         <Button testID="sri.pick" kind="white" icon="key-outline" title={file ? file.name : 'Elegir archivo de la firma'} disabled={!editable} onPress={pick} />
         <Field
           testID="sri.password"
-          style={{ marginTop: 10 }}
+          style={{ marginTop: S[2.5] }}
           label="Contraseña de la firma"
           secure
           autoCapitalize="none"
@@ -380,7 +380,7 @@ export function Facturacion() {
         />
 
         <Label>¿Cómo se usa?</Label>
-        <T size={12.5} color={C.muted}>
+        <T size="sm" color={C.muted}>
           {'Después de cobrar, toca "Emitir factura electrónica SRI". La factura se autoriza y se comparte en PDF por WhatsApp.'}
         </T>
       </Screen>

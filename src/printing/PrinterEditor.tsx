@@ -7,7 +7,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import { Pressable, Switch, View } from 'react-native';
 
 import { deletePrinter, errorText, savePrinter, type Printer } from '@/data';
-import { Button, C, Card, Field, Label, Row, Segmented, Sheet, T, Tag, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Field, Label, Row, Segmented, Sheet, T, Tag, useConfirm, useToast, S } from '@/ui';
 
 import {
   AUTO_KEYS,
@@ -70,7 +70,7 @@ const PAPER_ITEMS = [
 
 function Caption({ children }: { children: string }) {
   return (
-    <T w="medium" size={12.5} color={C.ink2} style={{ marginBottom: 6, marginTop: 4 }}>
+    <T w="medium" size="sm" color={C.ink2} style={{ marginBottom: S[1.5], marginTop: S[1] }}>
       {children}
     </T>
   );
@@ -92,13 +92,13 @@ function SwitchRow({
   last?: boolean;
 }) {
   return (
-    <Row style={{ paddingVertical: 8, borderBottomWidth: last ? 0 : 1, borderBottomColor: C.line }}>
+    <Row style={{ paddingVertical: S[2], borderBottomWidth: last ? 0 : 1, borderBottomColor: C.line }}>
       <View style={{ flex: 1 }}>
-        <T w="medium" size={14}>
+        <T w="medium" size="base">
           {title}
         </T>
         {sub ? (
-          <T size={12} color={C.muted}>
+          <T size="sm" color={C.muted}>
             {sub}
           </T>
         ) : null}
@@ -136,9 +136,9 @@ function Choice({ on, onPress, children, testID }: { on: boolean; onPress: () =>
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 10,
-        padding: 12,
-        marginBottom: 8,
+        gap: S[2.5],
+        padding: S[3],
+        marginBottom: S[2],
         borderRadius: 14,
         borderWidth: 1.5,
         borderColor: on ? C.orange : C.line,
@@ -156,7 +156,7 @@ function Lines({ title, sub }: { title: string; sub: string }) {
   return (
     <View style={{ flex: 1 }}>
       <T w="medium">{title}</T>
-      <T size={12} color={C.muted}>
+      <T size="sm" color={C.muted}>
         {sub}
       </T>
     </View>
@@ -167,7 +167,7 @@ function Lines({ title, sub }: { title: string; sub: string }) {
 function Refresh({ testID, onPress }: { testID: string; onPress: () => void }) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="Buscar otra vez" hitSlop={8} onPress={onPress}>
-      <T w="bold" size={18} color={C.orange}>
+      <T w="bold" size="2xl" color={C.orange}>
         ↻
       </T>
     </Pressable>
@@ -176,7 +176,7 @@ function Refresh({ testID, onPress }: { testID: string; onPress: () => void }) {
 
 function Muted({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
-    <T testID={testID} size={12.5} color={C.muted} style={{ marginBottom: 8 }}>
+    <T testID={testID} size="sm" color={C.muted} style={{ marginBottom: S[2] }}>
       {children}
     </T>
   );
@@ -342,8 +342,8 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
     const listed = known.some((d) => sameAddress(d.address, c.address));
     return (
       <View>
-        <Row style={{ marginBottom: 6 }}>
-          <T w="semibold" size={13.5} style={{ flex: 1 }}>
+        <Row style={{ marginBottom: S[1.5] }}>
+          <T w="semibold" size="md" style={{ flex: 1 }}>
             Impresoras emparejadas en este teléfono
           </T>
           <Refresh testID="editor.paired.refresh" onPress={() => void search()} />
@@ -359,14 +359,14 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
         {c.address && !listed ? <Muted testID="editor.saved">{`Guardada: ${c.address}`}</Muted> : null}
 
         {canDiscover ? (
-          <View style={{ marginTop: 6 }}>
-            <Row style={{ marginBottom: 6 }}>
-              <T w="semibold" size={13.5} style={{ flex: 1 }}>
+          <View style={{ marginTop: S[1.5] }}>
+            <Row style={{ marginBottom: S[1.5] }}>
+              <T w="semibold" size="md" style={{ flex: 1 }}>
                 Impresoras cercanas sin emparejar
               </T>
               {!searching ? (
                 <Pressable testID="editor.near.search" accessibilityRole="button" hitSlop={8} onPress={() => void searchNear()}>
-                  <T w="semibold" size={13} color={C.orange}>
+                  <T w="semibold" size="md" color={C.orange}>
                     {nearby === null ? 'Buscar' : 'Buscar otra vez'}
                   </T>
                 </Pressable>
@@ -374,7 +374,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
             </Row>
             {searching ? <Muted>Buscando cerca de ti… (8 seg) · deja la impresora encendida</Muted> : null}
             {(nearby ?? []).map((d) => (
-              <Row key={d.address} style={{ paddingVertical: 8 }}>
+              <Row key={d.address} style={{ paddingVertical: S[2] }}>
                 <Ionicons name="print-outline" size={20} color={d.printer ? C.orange : C.faint} />
                 <Lines title={d.name} sub={d.address} />
                 <Button testID={`editor.near.${d.address}.pair`} small kind="white" title="Emparejar" loading={pairing === d.address} onPress={() => pair(d)} />
@@ -387,7 +387,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
         ) : null}
 
         {canPrint ? (
-          <View testID="editor.status" style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: 12, marginVertical: 8 }}>
+          <View testID="editor.status" style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: S[3], marginVertical: S[2] }}>
             {status ? (
               <>
                 <StatusLine ok={status.bluetoothOn} good="Bluetooth encendido" bad="Bluetooth apagado: enciéndelo" />
@@ -398,11 +398,11 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
           </View>
         ) : null}
 
-        <View style={{ backgroundColor: C.bg, borderRadius: 14, padding: 12, marginVertical: 8 }}>
-          <T w="semibold" size={13.5}>
+        <View style={{ backgroundColor: C.bg, borderRadius: 14, padding: S[3], marginVertical: S[2] }}>
+          <T w="semibold" size="md">
             ¿No aparece tu impresora?
           </T>
-          <T size={12.5} color={C.muted} style={{ marginVertical: 6 }}>
+          <T size="sm" color={C.muted} style={{ marginVertical: S[1.5] }}>
             1. Enciende la impresora. 2. Emparéjala en el Bluetooth del teléfono (clave 0000 o 1234). 3. Vuelve aquí y toca ↻.
           </T>
           <Button testID="editor.btSettings" small kind="white" title="Abrir Bluetooth del teléfono" onPress={() => openBluetoothSettings()} />
@@ -417,8 +417,8 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
       <View>
         {canDiscover ? (
           <View>
-            <View style={{ backgroundColor: C.bg, borderRadius: 14, padding: 12, marginBottom: 8 }}>
-              <T testID="editor.wifi" size={13}>
+            <View style={{ backgroundColor: C.bg, borderRadius: 14, padding: S[3], marginBottom: S[2] }}>
+              <T testID="editor.wifi" size="md">
                 {'📶 '}
                 {wifi === null ? (
                   'Revisando tu WiFi…'
@@ -427,7 +427,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
                 ) : wifi.ssid ? (
                   <>
                     {'Tu teléfono está en la red '}
-                    <T w="bold" size={13}>
+                    <T w="bold" size="md">
                       {wifi.ssid}
                     </T>
                   </>
@@ -436,8 +436,8 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
                 )}
               </T>
             </View>
-            <Row style={{ marginBottom: 6 }}>
-              <T w="semibold" size={13.5} style={{ flex: 1 }}>
+            <Row style={{ marginBottom: S[1.5] }}>
+              <T w="semibold" size="md" style={{ flex: 1 }}>
                 Impresoras encontradas en tu WiFi
               </T>
               {!scanning ? (
@@ -454,13 +454,13 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
             {scan !== null && scan.length === 0 && !scanning ? (
               <Muted>No se encontró ninguna impresora. Revisa que esté encendida y conectada al mismo WiFi o al router por cable.</Muted>
             ) : null}
-            <View style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: 12, marginVertical: 8 }}>
-              <T size={12.5} color={C.ink2}>
+            <View style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: S[3], marginVertical: S[2] }}>
+              <T size="sm" color={C.ink2}>
                 💡 La impresora debe estar en el mismo WiFi que el teléfono (o por cable al mismo router). Si salen varias, elige una y toca «Guardar y probar» para ver cuál es.
               </T>
             </View>
-            <Row style={{ paddingVertical: 8 }}>
-              <T size={18}>⚙️</T>
+            <Row style={{ paddingVertical: S[2] }}>
+              <T size="2xl">⚙️</T>
               <Lines title="Configuración avanzada" sub="Escribir la IP y el puerto a mano" />
               <Switch testID="editor.advanced" value={advanced} onValueChange={setAdvanced} trackColor={{ true: C.orange, false: C.line2 }} thumbColor={C.white} />
             </Row>
@@ -533,14 +533,14 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
                 onChange={(on) => patch({ auto: { ...c.auto, [a.k]: on } })}
               />
             ))}
-            <Row style={{ paddingTop: 10 }}>
+            <Row style={{ paddingTop: S[2.5] }}>
               <T w="medium" style={{ flex: 1 }}>
                 Copias
               </T>
               <Pressable testID="editor.copies.minus" accessibilityRole="button" accessibilityLabel="Menos" hitSlop={6} onPress={() => patch({ copies: clampCopies(Number(c.copies) - 1) })}>
                 <Ionicons name="remove-circle-outline" size={28} color={C.ink} />
               </Pressable>
-              <T testID="editor.copies.value" w="bold" size={16}>
+              <T testID="editor.copies.value" w="bold" size="xl">
                 {String(c.copies)}
               </T>
               <Pressable testID="editor.copies.plus" accessibilityRole="button" accessibilityLabel="Más" hitSlop={6} onPress={() => patch({ copies: clampCopies(Number(c.copies) + 1) })}>
@@ -562,7 +562,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
               <Ionicons name="phone-portrait-outline" size={22} color={here ? C.greenDark : C.muted} />
               <View style={{ flex: 1 }}>
                 <T w="semibold">{here ? 'Este teléfono' : c.device_name || 'Ningún teléfono'}</T>
-                <T size={12} color={C.muted}>
+                <T size="sm" color={C.muted}>
                   {here ? 'Aquí llegan y se imprimen los trabajos' : 'Toca para que imprima este teléfono'}
                 </T>
               </View>
@@ -581,12 +581,12 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
           />
           {c.id ? <SwitchRow testID="editor.active" title="Impresora encendida" value={c.active} last onChange={(on) => patch({ active: on })} /> : null}
 
-          <Row style={{ marginTop: 14 }}>
+          <Row style={{ marginTop: S[3.5] }}>
             <Button testID="editor.saveTest" kind="white" icon="print-outline" title="Guardar y probar" loading={busyKey === 'test'} onPress={() => save(true)} style={{ flex: 1 }} />
             <Button testID="editor.save" title="Guardar" loading={busyKey === 'save'} onPress={() => save(false)} style={{ flex: 1 }} />
           </Row>
           {c.id ? (
-            <Button testID="editor.remove" small kind="red" icon="trash-outline" title="Quitar impresora" onPress={remove} style={{ marginTop: 12, alignSelf: 'center' }} />
+            <Button testID="editor.remove" small kind="red" icon="trash-outline" title="Quitar impresora" onPress={remove} style={{ marginTop: S[3], alignSelf: 'center' }} />
           ) : null}
         </View>
       ) : null}
@@ -596,7 +596,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
 
 function StatusLine({ ok, good, bad }: { ok: boolean; good: string; bad: string }) {
   return (
-    <T size={12.5} color={ok ? '#166534' : C.red}>
+    <T size="sm" color={ok ? C.greenInk : C.red}>
       {`${ok ? '✅' : '❌'} ${ok ? good : bad}`}
     </T>
   );

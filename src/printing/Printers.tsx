@@ -8,7 +8,7 @@ import { RefreshControl, Switch, View } from 'react-native';
 
 import { bindPrinter, errorText, isMissing, listPrinters, printEnable, type Printer } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { PrinterEditor, type PrinterEditorHandle } from './PrinterEditor';
@@ -140,14 +140,14 @@ export function Impresoras() {
         bottom={owner && on ? 110 + insets.bottom : 30}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[C.orange]} tintColor={C.orange} />}
       >
-        <Card style={{ marginTop: 4 }}>
+        <Card style={{ marginTop: S[1] }}>
           <Row>
             <IconBox tone={on ? 'orange' : 'gray'}>
               <Ionicons name="print-outline" size={20} color={on ? C.orangeDark : C.muted} />
             </IconBox>
             <View style={{ flex: 1 }}>
               <T w="semibold">Usar impresora</T>
-              <T size={12.5} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {on ? 'Encendido: comandas, pre-cuenta y recibo impresos.' : 'Apagado: el local trabaja 100% digital, como ahora.'}
               </T>
             </View>
@@ -163,29 +163,29 @@ export function Impresoras() {
         </Card>
 
         {!on ? (
-          <View testID="printers.off" style={{ backgroundColor: C.blueSoft, borderRadius: 16, padding: 14, marginTop: 12 }}>
-            <T size={13} color={C.ink2}>
+          <View testID="printers.off" style={{ backgroundColor: C.blueSoft, borderRadius: 16, padding: S[3.5], marginTop: S[3] }}>
+            <T size="md" color={C.ink2}>
               📱 No se imprime nada y no aparecen botones de imprimir en la app ni en la caja web.
             </T>
-            <T size={13}> </T>
-            <T size={13} color={C.ink2}>
+            <T size="md"> </T>
+            <T size="md" color={C.ink2}>
               {owner ? 'Puedes encenderlo cuando compres una impresora.' : 'El dueño o el gerente puede encenderlo.'}
             </T>
           </View>
         ) : (
           <View>
             {!canPrint ? (
-              <View testID="printers.update" style={{ backgroundColor: C.yellowSoft, borderRadius: 16, padding: 14, marginTop: 12 }}>
-                <T w="semibold" color="#8A5B00">
+              <View testID="printers.update" style={{ backgroundColor: C.yellowSoft, borderRadius: 16, padding: S[3.5], marginTop: S[3] }}>
+                <T w="semibold" color={C.yellowInk}>
                   Actualiza la app para imprimir desde este teléfono
                 </T>
-                <T size={12.5} color="#8A5B00" style={{ marginTop: 2 }}>
+                <T size="sm" color={C.yellowInk} style={{ marginTop: S[0.5] }}>
                   Puedes configurar tus impresoras ahora; imprimirán desde el teléfono que ya tenga la versión nueva.
                 </T>
               </View>
             ) : null}
-            <View style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: 14, marginTop: 12, marginBottom: 4 }}>
-              <T size={12.5} color={C.ink2}>
+            <View style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: S[3.5], marginTop: S[3], marginBottom: S[1] }}>
+              <T size="sm" color={C.ink2}>
                 💡 Las comandas salen solas en el teléfono o tablet que está junto a la impresora, con la app abierta (ideal: cargando en caja o cocina).
               </T>
             </View>
@@ -195,34 +195,34 @@ export function Impresoras() {
               const phone = phoneLine(p, myId);
               const id = p.id ?? '';
               return (
-                <Card key={id} testID={`printers.item.${id}`} onPress={owner ? () => editor.current?.open(p) : undefined} style={{ marginTop: 10 }}>
+                <Card key={id} testID={`printers.item.${id}`} onPress={owner ? () => editor.current?.open(p) : undefined} style={{ marginTop: S[2.5] }}>
                   <Row>
                     <IconBox tone={p.active ? 'orange' : 'gray'}>
                       <Ionicons name={connIcon(p.conn)} size={19} color={p.active ? C.orangeDark : C.muted} />
                     </IconBox>
                     <View style={{ flex: 1 }}>
                       <T w="semibold">{p.name}</T>
-                      <T size={12.5} color={C.muted}>
+                      <T size="sm" color={C.muted}>
                         {connLine(p)}
                       </T>
-                      <T size={12.5} color={C.orangeDark}>
+                      <T size="sm" color={C.orangeDark}>
                         {printsLine(p)}
                       </T>
                     </View>
                     <Tag testID={`printers.item.${id}.status`} label={tag.label} tone={tag.tone} />
                   </Row>
-                  <Row gap={6} style={{ marginTop: 10 }}>
+                  <Row gap={6} style={{ marginTop: S[2.5] }}>
                     <Ionicons name="phone-portrait-outline" size={15} color={phone.here ? C.green : C.muted} />
-                    <T size={12.5} color={phone.here ? C.green : C.muted} style={{ flex: 1 }}>
+                    <T size="sm" color={phone.here ? C.green : C.muted} style={{ flex: 1 }}>
                       {phone.text}
                     </T>
                   </Row>
                   {showsLastError(p) ? (
-                    <T size={12.5} color={C.red} style={{ marginTop: 6 }}>
+                    <T size="sm" color={C.red} style={{ marginTop: S[1.5] }}>
                       {`Último error: ${p.last_error}`}
                     </T>
                   ) : null}
-                  <Row style={{ marginTop: 10 }}>
+                  <Row style={{ marginTop: S[2.5] }}>
                     {!phone.here && p.conn !== 'usb' ? (
                       <Button
                         testID={`printers.item.${id}.bind`}

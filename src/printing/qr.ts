@@ -2,6 +2,8 @@
 // error correction level M, versions 1 to 10, which is plenty for the web
 // addresses of the table, order-link and web-screen pages.
 
+import { QR_COLORS } from '@/ui/theme/palette';
+
 import { utf8 } from './bytes';
 
 export { utf8 };
@@ -392,7 +394,7 @@ export function qrMatrix(text: string): boolean[][] {
 }
 
 /** The symbol as one line of SVG, with a quiet zone of four modules. */
-export function qrSvg(text: string, size: number = 320, color: string = '#111111'): string {
+export function qrSvg(text: string, size: number = 320, color: string = QR_COLORS.ink): string {
   const m = qrMatrix(text);
   const n = m.length + 8;
   let d = '';
@@ -402,6 +404,6 @@ export function qrSvg(text: string, size: number = 320, color: string = '#111111
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n} ${n}" width="${size}" height="${size}" shape-rendering="crispEdges">` +
-    `<rect width="${n}" height="${n}" fill="#ffffff"/><path d="${d}" fill="${color}"/></svg>`
+    `<rect width="${n}" height="${n}" fill="${QR_COLORS.paper}"/><path d="${d}" fill="${color}"/></svg>`
   );
 }

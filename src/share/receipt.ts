@@ -3,6 +3,7 @@
 // the backend or touches files.
 import { toNum } from '@/data/core';
 import type { Customer, RestaurantProfile } from '@/data/types';
+import { DOC } from '@/ui/theme/palette';
 import { settings } from '@/session/config';
 import { dateText, METHOD_LABEL, money, orderTitle, r2 } from '@/ui/format';
 
@@ -85,20 +86,20 @@ export function receiptText(order: ReceiptOrder, restaurant: ReceiptRestaurant |
 
 const STYLE = `
 @page { margin: 8px; }
-body { font-family: Helvetica, Arial, sans-serif; font-size: 11px; color: #15191E; padding: 10px; margin: 0; }
+body { font-family: Helvetica, Arial, sans-serif; font-size: 11px; color: ${DOC.ink}; padding: 10px; margin: 0; }
 h1 { font-size: 15px; text-align: center; margin: 0 0 4px; }
 .c { text-align: center; }
-.g { color: #7A848E; }
-.sep { border: 0; border-top: 1px dashed #B8BEC5; margin: 8px 0; }
+.g { color: ${DOC.muted}; }
+.sep { border: 0; border-top: 1px dashed ${DOC.dash}; margin: 8px 0; }
 .row { display: flex; justify-content: space-between; gap: 8px; }
 .b { font-weight: bold; }
 table { width: 100%; border-collapse: collapse; }
 td { vertical-align: top; padding: 2px 0; }
 td.q { width: 22px; }
 td.a { text-align: right; white-space: nowrap; }
-.note { font-size: 9px; color: #7A848E; }
+.note { font-size: 9px; color: ${DOC.muted}; }
 .total { font-size: 15px; font-weight: bold; }
-.badge { display: inline-block; background: #FF7A26; color: #FFFFFF; font-weight: bold; font-size: 9px; letter-spacing: 1px; text-transform: uppercase; padding: 2px 8px; border-radius: 8px; }
+.badge { display: inline-block; background: ${DOC.accent}; color: ${DOC.white}; font-weight: bold; font-size: 9px; letter-spacing: 1px; text-transform: uppercase; padding: 2px 8px; border-radius: 8px; }
 `;
 
 function row(left: string, right: string, cls = ''): string {

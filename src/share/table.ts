@@ -1,19 +1,21 @@
 // The page of a report table for the accountant: a title, a subtitle and one
 // table, numeric columns right-aligned. Every cell is escaped.
+import { DOC } from '@/ui/theme/palette';
+
 import { esc } from './html';
 
 export const NO_DATA = 'Sin datos en este período';
 
 const STYLE = `
 @page { margin: 14mm; }
-body { font-family: Helvetica, Arial, sans-serif; font-size: 10px; color: #222; margin: 0; }
-h1 { color: #FF7A26; font-size: 18px; margin: 0 0 4px; }
-p.sub { color: #777; margin: 0 0 10px; }
+body { font-family: Helvetica, Arial, sans-serif; font-size: 10px; color: ${DOC.text}; margin: 0; }
+h1 { color: ${DOC.accent}; font-size: 18px; margin: 0 0 4px; }
+p.sub { color: ${DOC.grey}; margin: 0 0 10px; }
 table { width: 100%; border-collapse: collapse; }
-th, td { border: 1px solid #ddd; padding: 5px; text-align: left; }
-th { background: #f2f2f2; }
+th, td { border: 1px solid ${DOC.border}; padding: 5px; text-align: left; }
+th { background: ${DOC.head}; }
 td.n { text-align: right; white-space: nowrap; }
-tr.tot td { font-weight: bold; background: #fff5ee; }
+tr.tot td { font-weight: bold; background: ${DOC.accentSoft}; }
 `;
 
 function cells(row: readonly unknown[], width: number, numeric: ReadonlySet<number>): string {

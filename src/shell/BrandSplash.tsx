@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { C } from '@/ui';
+import { C, S } from '@/ui';
 
 import { BrandStack } from './BrandStack';
 import { Watermark } from './Watermark';
@@ -24,6 +24,6 @@ export function BrandSplash() {
 
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.ink },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  spinner: { marginTop: 48 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S[8] },
+  spinner: { marginTop: S[12] },
 });

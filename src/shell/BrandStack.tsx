@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BRAND_BADGE, C, LOGO_RATIO, LOGO_WHITE, T } from '@/ui';
+import { BRAND_BADGE, C, LOGO_RATIO, LOGO_WHITE, T, S } from '@/ui';
 
 /** The white word mark above the orange badge, as the dark start screens show it. */
 export function BrandStack({ logoHeight, badgeGap }: { logoHeight: number; badgeGap: number }) {
@@ -8,7 +8,7 @@ export function BrandStack({ logoHeight, badgeGap }: { logoHeight: number; badge
     <>
       <Image source={LOGO_WHITE} resizeMode="contain" style={{ height: logoHeight, width: logoHeight * LOGO_RATIO }} accessibilityIgnoresInvertColors />
       <View style={[st.badge, { marginTop: badgeGap }]}>
-        <T w="bold" size={12} color={C.white} style={st.badgeText}>
+        <T w="bold" size="sm" color={C.white} style={st.badgeText}>
           {BRAND_BADGE}
         </T>
       </View>
@@ -17,6 +17,6 @@ export function BrandStack({ logoHeight, badgeGap }: { logoHeight: number; badge
 }
 
 const st = StyleSheet.create({
-  badge: { backgroundColor: C.orange, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  badge: { backgroundColor: C.orange, borderRadius: 8, paddingHorizontal: S[3], paddingVertical: S[1] },
   badgeText: { letterSpacing: 3 },
 });

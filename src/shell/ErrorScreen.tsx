@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, C, T } from '@/ui';
+import { Button, C, T, S } from '@/ui';
 
 export const ERROR_TITLE = 'No pudimos conectar';
 export const RETRY = 'Reintentar';
@@ -9,7 +9,7 @@ export const RETRY = 'Reintentar';
 export function ErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={st.root} testID="error">
-      <T w="semibold" size={19} center>
+      <T w="semibold" size="2xl" center>
         {ERROR_TITLE}
       </T>
       <T color={C.muted} center style={st.text} testID="error.text">
@@ -22,7 +22,7 @@ export function ErrorScreen({ text, onRetry }: { text: string; onRetry: () => vo
 }
 
 const st = StyleSheet.create({
-  root: { flex: 1, backgroundColor: C.bg, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { marginTop: 8, marginBottom: 24 },
+  root: { flex: 1, backgroundColor: C.bg, alignItems: 'stretch', justifyContent: 'center', paddingHorizontal: S[6] },
+  text: { marginTop: S[2], marginBottom: S[6] },
   button: { alignSelf: 'stretch' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { errorText } from '@/data/core';
 import { useAuth } from '@/session/auth';
 import { settings } from '@/session/config';
-import { Button, C, T, useToast } from '@/ui';
+import { Button, C, T, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { BrandStack } from './BrandStack';
@@ -41,19 +41,19 @@ export function LoginScreen() {
       <Watermark centerY={34} />
       <View style={[st.top, { paddingTop: insets.top }]}>
         <BrandStack logoHeight={LOGO_HEIGHT} badgeGap={12} />
-        <T color="#A7AFB8" size={14} center style={st.tagline}>
+        <T color={C.slate} size="base" center style={st.tagline}>
           {LOGIN_TAGLINE}
         </T>
       </View>
       <View style={[st.panel, { paddingBottom: insets.bottom + 24 }]}>
-        <T w="semibold" size={20} center>
+        <T w="semibold" size="3xl" center>
           {LOGIN_WELCOME}
         </T>
-        <T color={C.muted} size={13.5} center style={st.text}>
+        <T color={C.muted} size="md" center style={st.text}>
           {LOGIN_TEXT}
         </T>
         <Button kind="white" title={LOGIN_BUTTON} icon={<GoogleMark />} onPress={go} testID="login.google" />
-        <T color={C.faint} size={11} center style={st.terms}>
+        <T color={C.faint} size="xs" center style={st.terms}>
           {LOGIN_TERMS}
           {settings().productUrl}
         </T>
@@ -64,9 +64,9 @@ export function LoginScreen() {
 
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.ink },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  tagline: { marginTop: 18 },
-  panel: { backgroundColor: C.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 24, paddingTop: 28 },
-  text: { marginTop: 6, marginBottom: 20 },
-  terms: { marginTop: 16 },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S[8] },
+  tagline: { marginTop: S[4.5] },
+  panel: { backgroundColor: C.white, borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: S[6], paddingTop: S[7] },
+  text: { marginTop: S[1.5], marginBottom: S[5] },
+  terms: { marginTop: S[4] },
 });

@@ -3,7 +3,7 @@
 import { Image, processColor, StyleSheet, View } from 'react-native';
 
 import type { NewsPost } from '@/data';
-import { C, T } from '@/ui';
+import { C, T, S, OVERLAY } from '@/ui';
 
 export type NewsCardPost = Partial<Pick<NewsPost, 'title' | 'body' | 'image_url' | 'color' | 'emoji'>>;
 
@@ -33,14 +33,14 @@ export function NewsCard({ n, compact = false }: { n: NewsCardPost; compact?: bo
         >
           <View style={[styles.circle, styles.circleTop]} />
           <View style={[styles.circle, styles.circleBottom]} />
-          <T size={compact ? 40 : 64}>{n.emoji || '✨'}</T>
+          <T size={compact ? '8xl' : '9xl'}>{n.emoji || '✨'}</T>
         </View>
       )}
-      <T w="bold" size={compact ? 15 : 19} style={styles.title}>
+      <T w="bold" size={compact ? 'lg' : '2xl'} style={styles.title}>
         {title}
       </T>
       {n.body ? (
-        <T size={compact ? 12.5 : 14} color={C.muted} style={styles.body}>
+        <T size={compact ? 'sm' : 'base'} color={C.muted} style={styles.body}>
           {n.body}
         </T>
       ) : null}
@@ -53,9 +53,9 @@ export default NewsCard;
 const styles = StyleSheet.create({
   image: { width: '100%', aspectRatio: 4 / 3, borderRadius: 16, backgroundColor: C.bg },
   tile: { width: '100%', borderRadius: 16, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  circle: { position: 'absolute', width: '70%', aspectRatio: 1, borderRadius: 9999, backgroundColor: 'rgba(255,255,255,0.16)' },
+  circle: { position: 'absolute', width: '70%', aspectRatio: 1, borderRadius: 9999, backgroundColor: OVERLAY.white16 },
   circleTop: { top: '-35%', right: '-25%' },
   circleBottom: { bottom: '-40%', left: '-25%' },
-  title: { marginTop: 14 },
-  body: { marginTop: 6, lineHeight: 21 },
+  title: { marginTop: S[3.5] },
+  body: { marginTop: S[1.5], lineHeight: 21 },
 });

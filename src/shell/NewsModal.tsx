@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { newsFeed, newsMarkSeen, type NewsPost } from '@/data';
-import { Button, C, T } from '@/ui';
+import { Button, C, T, S, OVERLAY } from '@/ui';
 
 import { NewsCard } from './NewsCard';
 
@@ -83,7 +83,7 @@ export function NewsModal({ userId }: { userId: string | null | undefined }) {
         <View style={[styles.card, { maxHeight: height * 0.88 }]}>
           <View style={styles.top}>
             <View style={styles.pill}>
-              <T w="semibold" size={11.5} color={C.orangeDark}>
+              <T w="semibold" size="xs" color={C.orangeDark}>
                 {NEWS_PILL}
               </T>
             </View>
@@ -126,15 +126,15 @@ export function NewsModal({ userId }: { userId: string | null | undefined }) {
 export default NewsModal;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(21,25,30,0.6)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  card: { width: '100%', maxWidth: 440, backgroundColor: C.white, borderRadius: 22, padding: 18 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
-  pill: { backgroundColor: C.orangeSoft, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  backdrop: { flex: 1, backgroundColor: OVERLAY.inkScrim, alignItems: 'center', justifyContent: 'center', padding: S[5] },
+  card: { width: '100%', maxWidth: 440, backgroundColor: C.white, borderRadius: 22, padding: S[4.5] },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: S[3.5] },
+  pill: { backgroundColor: C.orangeSoft, borderRadius: 999, paddingHorizontal: S[2.5], paddingVertical: S[1] },
   scroll: { flexGrow: 0 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 14 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: S[1.5], marginTop: S[3.5] },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: C.line2 },
   dotOn: { width: 18, height: 6, borderRadius: 3, backgroundColor: C.orange },
-  action: { marginTop: 14 },
-  row: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  action: { marginTop: S[3.5] },
+  row: { flexDirection: 'row', gap: S[2.5], marginTop: S[3] },
   half: { flex: 1 },
 });

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T } from '@/ui';
+import { T, S, C, OVERLAY } from '@/ui';
 
 /** "1" once the clip was played to its end or closed on this phone. */
 export const ONBOARDING_KEY = 'wz_onboarding_v1';
@@ -58,11 +58,11 @@ export function OnboardingVideo({ onDone }: { onDone: () => void }) {
           style={[styles.close, { top: insets.top + 12 }]}
           testID="onboarding.close"
         >
-          <Ionicons name="close" size={22} color="#FFFFFF" />
+          <Ionicons name="close" size={22} color={C.white} />
         </Pressable>
         <View style={[styles.bottom, { bottom: insets.bottom + 24 }]} pointerEvents="box-none">
           <Pressable onPress={() => done.current()} accessibilityRole="button" style={styles.skip} testID="onboarding.skip">
-            <T w="semibold" color="#FFFFFF">
+            <T w="semibold" color={C.white}>
               {SKIP_TEXT}
             </T>
           </Pressable>
@@ -75,7 +75,7 @@ export function OnboardingVideo({ onDone }: { onDone: () => void }) {
 export default OnboardingVideo;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: C.black },
   close: {
     position: 'absolute',
     right: 16,
@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: OVERLAY.white22,
   },
   bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  skip: { paddingHorizontal: 22, paddingVertical: 10, borderRadius: 999, backgroundColor: 'rgba(255,255,255,0.22)' },
+  skip: { paddingHorizontal: S[5], paddingVertical: S[2.5], borderRadius: 999, backgroundColor: OVERLAY.white22 },
 });

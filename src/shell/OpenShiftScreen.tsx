@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/session/me';
-import { Button, C, Field, IconBox, Logo, Row, Screen, T } from '@/ui';
+import { Button, C, Field, IconBox, Logo, Row, Screen, T, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import {
@@ -35,10 +35,10 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
       <StatusBar style="light" />
       <View style={[st.header, { paddingTop: insets.top + 16 }]}>
         <Logo height={18} />
-        <T color="#A7AFB8" size={14} style={st.greeting} testID="shift.greeting">
+        <T color={C.slate} size="base" style={st.greeting} testID="shift.greeting">
           {greetingLine(new Date(), me?.user.name)}
         </T>
-        <T w="bold" size={24} color={C.white} numberOfLines={2}>
+        <T w="bold" size="5xl" color={C.white} numberOfLines={2}>
           {r?.label || r?.name || ''}
         </T>
       </View>
@@ -48,10 +48,10 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
             <Ionicons name="wallet-outline" size={22} color={C.orange} />
           </IconBox>
           <View style={st.flex}>
-            <T w="semibold" size={17}>
+            <T w="semibold" size="xl">
               {SHIFT_TITLE}
             </T>
-            <T color={C.muted} size={13}>
+            <T color={C.muted} size="md">
               {SHIFT_QUESTION}
             </T>
           </View>
@@ -60,7 +60,7 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
         <Row gap={8} style={st.quick}>
           {QUICK_AMOUNTS.map((n) => (
             <Pressable key={n} style={st.quickBox} onPress={() => setAmount(String(n))} accessibilityRole="button" testID={`shift.quick.${n}`}>
-              <T w="semibold" size={14}>
+              <T w="semibold" size="base">
                 {quickLabel(n)}
               </T>
             </Pressable>
@@ -69,7 +69,7 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
         <Button title={SHIFT_OPEN} onPress={() => open(amount)} testID="shift.open" />
         <Button kind="ghost" title={SHIFT_LATER} onPress={() => onLater()} style={st.later} testID="shift.later" />
       </Screen>
-      <T color={C.muted} size={11.5} center style={[st.note, { marginBottom: insets.bottom + 14 }]}>
+      <T color={C.muted} size="xs" center style={[st.note, { marginBottom: insets.bottom + 14 }]}>
         {SHIFT_NOTE}
       </T>
     </View>
@@ -78,13 +78,13 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
 
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  header: { backgroundColor: C.ink, paddingHorizontal: 20, paddingBottom: 22, borderBottomLeftRadius: 26, borderBottomRightRadius: 26 },
-  greeting: { marginTop: 14 },
-  body: { paddingTop: 22 },
-  intro: { marginBottom: 18 },
+  header: { backgroundColor: C.ink, paddingHorizontal: S[5], paddingBottom: S[5], borderBottomLeftRadius: 26, borderBottomRightRadius: 26 },
+  greeting: { marginTop: S[3.5] },
+  body: { paddingTop: S[5] },
+  intro: { marginBottom: S[4.5] },
   flex: { flex: 1 },
-  quick: { marginBottom: 20 },
-  quickBox: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 12, borderWidth: 1, borderColor: C.line2, backgroundColor: C.white },
-  later: { marginTop: 8 },
-  note: { paddingHorizontal: 24 },
+  quick: { marginBottom: S[5] },
+  quickBox: { flex: 1, alignItems: 'center', paddingVertical: S[3], borderRadius: 12, borderWidth: 1, borderColor: C.line2, backgroundColor: C.white },
+  later: { marginTop: S[2] },
+  note: { paddingHorizontal: S[6] },
 });

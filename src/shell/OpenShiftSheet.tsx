@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { Button, C, Field, Sheet, T } from '@/ui';
+import { Button, C, Field, Sheet, T, S } from '@/ui';
 
 import { SHEET_AMOUNT_LABEL, SHEET_OPEN, SHEET_OPENED, SHEET_TEXT, SHIFT_PLACEHOLDER, SHIFT_TITLE } from './openShift';
 import { useOpenShift } from './useOpenShift';
@@ -12,7 +12,7 @@ export function OpenShiftSheet({ visible, onClose }: { visible: boolean; onClose
 
   return (
     <Sheet visible={visible} onClose={onClose} title={SHIFT_TITLE} testID="shiftSheet">
-      <T size={12.5} color={C.muted} style={{ marginBottom: 12 }}>
+      <T size="sm" color={C.muted} style={{ marginBottom: S[3] }}>
         {SHEET_TEXT}
       </T>
       <Field label={SHEET_AMOUNT_LABEL} value={amount} onChange={setAmount} keyboard="decimal-pad" placeholder={SHIFT_PLACEHOLDER} testID="shiftSheet.amount" />

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { C, Header, T } from '@/ui';
+import { C, Header, T, S } from '@/ui';
 
 export const PENDING_TEXT = 'Esta pantalla todavía no está disponible.';
 
@@ -14,7 +14,7 @@ export function Pending({ title }: { title: string }) {
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }} testID="pending">
       <Header title={title} onBack={back} />
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 }}>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S[6] }}>
         <T color={C.muted} center testID="pending.text">
           {PENDING_TEXT}
         </T>

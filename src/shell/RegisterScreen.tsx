@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { errorText, registerRestaurant, scheduleSave } from '@/data';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Chip, Field, Header, Icon, IconBox, initials, Row, Screen, SPECIALTIES, T, useAction, useToast } from '@/ui';
+import { Button, C, Card, Chip, Field, Header, Icon, IconBox, initials, Row, Screen, SPECIALTIES, T, useAction, useToast, S } from '@/ui';
 
 import {
   addressFrom,
@@ -124,7 +124,7 @@ export function RegisterScreen() {
             </T>
             <Row gap={4}>
               <Icon icon="checkmark-circle" size={16} color={C.green} />
-              <T w="medium" size={12.5} color={C.green}>
+              <T w="medium" size="sm" color={C.green}>
                 Google
               </T>
             </Row>
@@ -149,7 +149,7 @@ export function RegisterScreen() {
           testID="register.ruc"
         />
 
-        <T w="medium" size={12.5} color={C.ink2} style={styles.caption}>
+        <T w="medium" size="sm" color={C.ink2} style={styles.caption}>
           Especialidad *
         </T>
         <View style={styles.chips}>
@@ -183,7 +183,7 @@ export function RegisterScreen() {
             </IconBox>
             <View style={styles.grow}>
               <T w="semibold">{loc ? 'Ubicación guardada' : locating ? 'Buscando tu ubicación…' : 'Usar mi ubicación actual'}</T>
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {loc ? coordsText(loc) : 'Recomendado: toca estando en tu restaurante'}
               </T>
             </View>
@@ -206,7 +206,7 @@ export function RegisterScreen() {
             </IconBox>
             <View style={styles.grow}>
               <T w="semibold">Tengo horario de atención</T>
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {form.scheduleOn ? 'Fuera de horario, el WhatsApp avisa que estás cerrado' : 'Apagado: tu local queda abierto siempre'}
               </T>
             </View>
@@ -248,14 +248,14 @@ function TimeField({ label, placeholder, value, onChange, testID }: { label: str
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
-  account: { marginTop: 4, marginBottom: 16 },
+  account: { marginTop: S[1], marginBottom: S[4] },
   avatar: { width: 40, height: 40, borderRadius: 12 },
   initials: { backgroundColor: C.orangeSoft, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1 },
-  caption: { marginBottom: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  card: { marginBottom: 12 },
+  caption: { marginBottom: S[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S[2], marginBottom: S[3] },
+  card: { marginBottom: S[3] },
   cardDone: { borderColor: C.green },
-  schedule: { marginTop: 14 },
-  submit: { marginTop: 8 },
+  schedule: { marginTop: S[3.5] },
+  submit: { marginTop: S[2] },
 });

@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps, useState } from 'react';
 
 import { useMe } from '@/session/me';
-import { C, F, rolTema } from '@/ui';
+import { C, F, rolTema, FS } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { TABS, tabsPlan, type TabName } from './tabs';
@@ -51,7 +51,7 @@ export function TabsLayout() {
           height: BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
         },
-        tabBarLabelStyle: { fontFamily: F.medium, fontSize: 11 },
+        tabBarLabelStyle: { fontFamily: F.medium, fontSize: FS.xs },
       }}
     >
       {TABS.map((t) => {

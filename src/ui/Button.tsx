@@ -4,7 +4,7 @@ import { useAction } from './busy';
 import { Icon, type IconSpec } from './Icon';
 import { s } from './styles';
 import { T } from './T';
-import { BUTTON_KINDS, C, type ButtonKind } from './theme';
+import { BUTTON_KINDS, C, type ButtonKind, OVERLAY } from './theme';
 
 export type ButtonProps = {
   title?: string;
@@ -44,7 +44,7 @@ export function Button({ title, onPress, kind = 'orange', icon, loading = false,
           ? {
               // raised: a light top edge and a shadow that shrinks while pressed
               borderTopWidth: StyleSheet.hairlineWidth,
-              borderTopColor: 'rgba(255,255,255,0.35)',
+              borderTopColor: OVERLAY.white35,
               shadowColor: k.shadow,
               shadowOpacity: pressed ? 0.12 : 0.28,
               shadowRadius: pressed ? 3 : 8,
@@ -55,7 +55,7 @@ export function Button({ title, onPress, kind = 'orange', icon, loading = false,
             ? {
                 borderWidth: 1,
                 borderColor: C.line2,
-                shadowColor: '#000000',
+                shadowColor: C.black,
                 shadowOpacity: 0.04,
                 shadowRadius: 3,
                 shadowOffset: { width: 0, height: 1 },
@@ -73,7 +73,7 @@ export function Button({ title, onPress, kind = 'orange', icon, loading = false,
         <>
           <Icon icon={icon} size={small ? 17 : 19} color={k.fg} />
           {title ? (
-            <T w="semibold" size={small ? 13.5 : 15.5} color={k.fg} numberOfLines={1}>
+            <T w="semibold" size={small ? 'md' : 'lg'} color={k.fg} numberOfLines={1}>
               {title}
             </T>
           ) : null}

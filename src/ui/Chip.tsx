@@ -21,7 +21,7 @@ export function Chip({ label, on = false, onPress, testID }: ChipProps) {
       onPress={onPress}
       style={[s.chip, on && { backgroundColor: C.ink, borderColor: C.ink }]}
     >
-      <T w={on ? 'semibold' : 'regular'} size={13} color={on ? C.white : C.ink} numberOfLines={1}>
+      <T w={on ? 'semibold' : 'regular'} size="md" color={on ? C.white : C.ink} numberOfLines={1}>
         {label}
       </T>
     </Pressable>

@@ -6,7 +6,7 @@ import { Button } from './Button';
 import { Row } from './Row';
 import { T } from './T';
 import { ModalToast } from './Toast';
-import { C } from './theme';
+import { C, S, OVERLAY } from './theme';
 
 export const CANCEL_LABEL = 'Cancelar';
 export const OK_LABEL = 'Aceptar';
@@ -66,18 +66,18 @@ export function ConfirmProvider({ children }: { children: ReactNode }) {
     <ConfirmContext.Provider value={confirm}>
       {children}
       <Modal testID="confirm" visible={req !== null} transparent animationType="fade" statusBarTranslucent onRequestClose={() => answer(false)}>
-        <View style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', padding: 28 }}>
+        <View style={{ flex: 1, backgroundColor: OVERLAY.scrimDark, justifyContent: 'center', padding: S[7] }}>
           {req ? (
-            <View style={{ backgroundColor: C.white, borderRadius: 22, padding: 20 }}>
-              <T w="semibold" size={17}>
+            <View style={{ backgroundColor: C.white, borderRadius: 22, padding: S[5] }}>
+              <T w="semibold" size="xl">
                 {req.title}
               </T>
               {req.text ? (
-                <T size={13} color={C.muted} style={{ marginTop: 6 }}>
+                <T size="md" color={C.muted} style={{ marginTop: S[1.5] }}>
                   {req.text}
                 </T>
               ) : null}
-              <Row style={{ marginTop: 18 }}>
+              <Row style={{ marginTop: S[4.5] }}>
                 <Button testID="confirm.cancel" title={CANCEL_LABEL} kind="white" small style={{ flex: 1 }} onPress={() => answer(false)} />
                 <Button
                   testID="confirm.ok"

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Icon, type IconSpec } from './Icon';
 import { T } from './T';
-import { C } from './theme';
+import { C, S } from './theme';
 
 export type EmptyProps = {
   icon?: IconSpec;
@@ -17,7 +17,7 @@ export type EmptyProps = {
 /** An empty state, centred. */
 export function Empty({ icon, title, text, action, testID }: EmptyProps) {
   return (
-    <View testID={testID} style={{ alignItems: 'center', paddingVertical: 36, paddingHorizontal: 12 }}>
+    <View testID={testID} style={{ alignItems: 'center', paddingVertical: S[8], paddingHorizontal: S[3] }}>
       {icon ? (
         <View
           style={{
@@ -29,21 +29,21 @@ export function Empty({ icon, title, text, action, testID }: EmptyProps) {
             borderColor: C.line,
             alignItems: 'center',
             justifyContent: 'center',
-            marginBottom: 14,
+            marginBottom: S[3.5],
           }}
         >
           <Icon icon={icon} size={28} color={C.muted} />
         </View>
       ) : null}
-      <T w="semibold" size={16} center>
+      <T w="semibold" size="xl" center>
         {title}
       </T>
       {text ? (
-        <T size={13} color={C.muted} center style={{ marginTop: 4 }}>
+        <T size="md" color={C.muted} center style={{ marginTop: S[1] }}>
           {text}
         </T>
       ) : null}
-      {action ? <View style={{ alignSelf: 'stretch', marginTop: 18 }}>{action}</View> : null}
+      {action ? <View style={{ alignSelf: 'stretch', marginTop: S[4.5] }}>{action}</View> : null}
     </View>
   );
 }

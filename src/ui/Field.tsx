@@ -3,7 +3,7 @@ import { TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextInp
 
 import { s } from './styles';
 import { T } from './T';
-import { C, F } from './theme';
+import { C, F, S, FS } from './theme';
 
 export type FieldProps = Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'style' | 'keyboardType' | 'secureTextEntry'> & {
   label?: string;
@@ -33,16 +33,16 @@ export function Field({
   ...input
 }: FieldProps) {
   return (
-    <View style={[{ marginBottom: 12 }, style]}>
+    <View style={[{ marginBottom: S[3] }, style]}>
       {label ? (
-        <T w="medium" size={12.5} color={C.ink2} style={{ marginBottom: 6 }}>
+        <T w="medium" size="sm" color={C.ink2} style={{ marginBottom: S[1.5] }}>
           {label}
         </T>
       ) : null}
       <View
         style={[
           s.input,
-          multiline && { minHeight: 80, alignItems: 'flex-start', paddingVertical: 10 },
+          multiline && { minHeight: 80, alignItems: 'flex-start', paddingVertical: S[2.5] },
           !editable && { backgroundColor: C.bg },
         ]}
       >
@@ -56,12 +56,12 @@ export function Field({
           secureTextEntry={secure}
           placeholderTextColor={C.faint}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={{ flex: 1, fontFamily: F.regular, fontSize: 15, color: C.ink, paddingVertical: multiline ? 0 : 10, minHeight: multiline ? 60 : undefined }}
+          style={{ flex: 1, fontFamily: F.regular, fontSize: FS.lg, color: C.ink, paddingVertical: multiline ? 0 : 10, minHeight: multiline ? 60 : undefined }}
         />
         {right}
       </View>
       {hint ? (
-        <T size={11.5} color={C.muted} style={{ marginTop: 5 }}>
+        <T size="xs" color={C.muted} style={{ marginTop: S[1] }}>
           {hint}
         </T>
       ) : null}

@@ -6,7 +6,7 @@ import { useInsets } from './insets';
 import { Row } from './Row';
 import { s } from './styles';
 import { T } from './T';
-import { C } from './theme';
+import { C, S, OVERLAY } from './theme';
 
 export type HeaderProps = {
   title: string;
@@ -27,7 +27,7 @@ export function Header({ title, sub, onBack, right, dark = false, tint, style, t
   const isDark = dark || !!tint;
   const bg = tint ?? (isDark ? C.ink : C.bg);
   return (
-    <View testID={testID} style={[{ backgroundColor: bg, paddingTop: insets.top + 8, paddingBottom: 10, paddingHorizontal: 16 }, style]}>
+    <View testID={testID} style={[{ backgroundColor: bg, paddingTop: insets.top + 8, paddingBottom: S[2.5], paddingHorizontal: S[4] }, style]}>
       <Row gap={10}>
         {onBack ? (
           <Pressable
@@ -36,17 +36,17 @@ export function Header({ title, sub, onBack, right, dark = false, tint, style, t
             accessibilityLabel="Atrás"
             hitSlop={8}
             onPress={onBack}
-            style={[s.back, { backgroundColor: isDark ? 'rgba(255,255,255,0.12)' : C.white }]}
+            style={[s.back, { backgroundColor: isDark ? OVERLAY.white12 : C.white }]}
           >
             <Ionicons name="chevron-back" size={22} color={isDark ? C.white : C.ink} />
           </Pressable>
         ) : null}
         <View style={{ flex: 1 }}>
-          <T w="semibold" size={19} color={isDark ? C.white : C.ink} numberOfLines={1}>
+          <T w="semibold" size="2xl" color={isDark ? C.white : C.ink} numberOfLines={1}>
             {title}
           </T>
           {sub ? (
-            <T size={12.5} color={isDark ? '#A7AFB8' : C.muted} numberOfLines={1}>
+            <T size="sm" color={isDark ? C.slate : C.muted} numberOfLines={1}>
               {sub}
             </T>
           ) : null}

@@ -26,7 +26,7 @@ export function IconBox({ children, tone = 'orange', size = 36, testID }: IconBo
         justifyContent: 'center',
       }}
     >
-      {typeof children === 'string' ? <T size={size * 0.5}>{children}</T> : children}
+      {typeof children === 'string' ? <T style={{ fontSize: size * 0.5 }}>{children}</T> : children}
     </View>
   );
 }

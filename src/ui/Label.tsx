@@ -1,10 +1,10 @@
 import { T } from './T';
-import { C } from './theme';
+import { C, S } from './theme';
 
 /** A section caption. */
 export function Label({ children }: { children: string }) {
   return (
-    <T w="semibold" size={10.5} color={C.faint} style={{ textTransform: 'uppercase', letterSpacing: 1, marginTop: 16, marginBottom: 6 }}>
+    <T w="semibold" size="2xs" color={C.faint} style={{ textTransform: 'uppercase', letterSpacing: 1, marginTop: S[4], marginBottom: S[1.5] }}>
       {children}
     </T>
   );

@@ -24,7 +24,7 @@ export function Logo({ dark = false, height = 18 }: { dark?: boolean; height?: n
         accessibilityIgnoresInvertColors
       />
       <View style={{ backgroundColor: C.orange, borderRadius: height * 0.22, paddingHorizontal: height * 0.3, paddingVertical: height * 0.08 }}>
-        <T w="bold" size={height * 0.42} color={C.white} style={{ letterSpacing: 0.5 }}>
+        <T w="bold" color={C.white} style={{ fontSize: height * 0.42, letterSpacing: 0.5 }}>
           {BRAND_BADGE}
         </T>
       </View>

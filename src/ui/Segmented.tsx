@@ -32,7 +32,7 @@ export function Segmented<K extends string>({ items, value, onChange, testID }: 
             style={[s.seg, on && s.segOn]}
           >
             <Icon icon={it.icon} size={15} color={color} />
-            <T w={on ? 'semibold' : 'medium'} size={13} color={color} numberOfLines={1}>
+            <T w={on ? 'semibold' : 'medium'} size="md" color={color} numberOfLines={1}>
               {it.label}
             </T>
           </Pressable>

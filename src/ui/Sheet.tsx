@@ -7,7 +7,7 @@ import { Row } from './Row';
 import { s } from './styles';
 import { T } from './T';
 import { ModalToast } from './Toast';
-import { C } from './theme';
+import { C, S, OVERLAY } from './theme';
 
 export type SheetProps = {
   visible: boolean;
@@ -29,13 +29,13 @@ export function Sheet({ visible, onClose, title, children, testID = 'sheet' }: S
             testID={`${testID}.backdrop`}
             accessibilityLabel="Cerrar"
             onPress={onClose}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)' }}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: OVERLAY.scrim }}
           />
           <View style={[s.sheet, { paddingBottom: insets.bottom + 16 }]}>
-            <View style={{ alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: C.line2, marginBottom: 10 }} />
+            <View style={{ alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: C.line2, marginBottom: S[2.5] }} />
             {title ? (
-              <Row style={{ marginBottom: 10 }}>
-                <T w="semibold" size={17} style={{ flex: 1 }} numberOfLines={2}>
+              <Row style={{ marginBottom: S[2.5] }}>
+                <T w="semibold" size="xl" style={{ flex: 1 }} numberOfLines={2}>
                   {title}
                 </T>
                 <Pressable

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { T } from './T';
-import { TAG_TONES, type TagTone } from './theme';
+import { TAG_TONES, type TagTone, S } from './theme';
 
 export type TagProps = { label: string; tone?: TagTone; testID?: string };
 
@@ -11,9 +11,9 @@ export function Tag({ label, tone = 'gray', testID }: TagProps) {
   return (
     <View
       testID={testID}
-      style={{ backgroundColor: t.bg, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' }}
+      style={{ backgroundColor: t.bg, borderRadius: 999, paddingHorizontal: S[2], paddingVertical: S[0.5], alignSelf: 'flex-start' }}
     >
-      <T w="semibold" size={11} color={t.fg} numberOfLines={1}>
+      <T w="semibold" size="xs" color={t.fg} numberOfLines={1}>
         {label}
       </T>
     </View>

@@ -100,7 +100,7 @@ function ToastView({ text, opacity }: { text: string; opacity: Animated.Value })
   if (!text) return null;
   return (
     <Animated.View testID="toast" pointerEvents="none" style={[s.toast, { bottom: insets.bottom + 84, opacity }]}>
-      <T w="medium" size={13} color={C.white} center>
+      <T w="medium" size="md" color={C.white} center>
         {text}
       </T>
     </Animated.View>

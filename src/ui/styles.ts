@@ -2,34 +2,34 @@
 // own with the same look.
 import { StyleSheet } from 'react-native';
 
-import { C } from './theme';
+import { C, S, OVERLAY } from './theme';
 
 export const s = StyleSheet.create({
   button: {
     minHeight: 54,
     borderRadius: 16,
-    paddingHorizontal: 18,
+    paddingHorizontal: S[4.5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: S[2],
   },
   buttonSmall: {
     minHeight: 44,
     borderRadius: 13,
-    paddingHorizontal: 14,
-    gap: 6,
+    paddingHorizontal: S[3.5],
+    gap: S[1.5],
   },
   card: {
     backgroundColor: C.white,
     borderRadius: 18,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: C.line,
-    padding: 14,
+    padding: S[3.5],
   },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: S[3.5],
+    paddingVertical: S[2],
     borderRadius: 999,
     borderWidth: 1,
     borderColor: C.line2,
@@ -37,23 +37,23 @@ export const s = StyleSheet.create({
   },
   segTrack: {
     flexDirection: 'row',
-    backgroundColor: '#E9EBEE',
+    backgroundColor: C.segTrack,
     borderRadius: 14,
-    padding: 4,
+    padding: S[1],
   },
   seg: {
     flex: 1,
     minHeight: 38,
     borderRadius: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: S[1.5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: S[1.5],
   },
   segOn: {
     backgroundColor: C.white,
-    shadowColor: '#000000',
+    shadowColor: C.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -65,10 +65,10 @@ export const s = StyleSheet.create({
     borderWidth: 1,
     borderColor: C.line2,
     backgroundColor: C.white,
-    paddingHorizontal: 14,
+    paddingHorizontal: S[3.5],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: S[2],
   },
   back: {
     width: 38,
@@ -81,16 +81,16 @@ export const s = StyleSheet.create({
     backgroundColor: C.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 18,
-    paddingTop: 8,
+    paddingHorizontal: S[4.5],
+    paddingTop: S[2],
   },
   toast: {
     position: 'absolute',
     left: 24,
     right: 24,
     borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: 'rgba(21,25,30,0.94)',
+    paddingHorizontal: S[4],
+    paddingVertical: S[3],
+    backgroundColor: OVERLAY.toast,
   },
 });

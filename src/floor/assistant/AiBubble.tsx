@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { aiChat, errorText, type ChatMessage } from '@/data';
-import { C, F, Row, T, useAlive } from '@/ui';
+import { C, F, Row, T, useAlive, S, FS, OVERLAY } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { AI, BUBBLE, BUBBLE_KEY, dropAt, failureLine, firstPos, isDrag, shown, storedPos, SUGGESTIONS, takesMove, type Pos, type Screen } from './aiChat';
@@ -57,7 +57,7 @@ export function AiBubble({ dim = false }: { dim?: boolean }) {
         {...bubble.handlers}
         style={[st.bubble, { left: bubble.pos.x, top: bubble.pos.y, opacity: dim ? BUBBLE.dim : 1 }]}
       >
-        <T size={24}>✨</T>
+        <T size="5xl">✨</T>
       </Animated.View>
       <AiChat visible={open} onClose={() => setOpen(false)} height={screen.height} />
     </>
@@ -158,19 +158,19 @@ function AiChat({ visible, onClose, height }: { visible: boolean; onClose: () =>
     <Modal testID="ai.chat" visible={visible} transparent animationType="slide" statusBarTranslucent onRequestClose={onClose}>
       <KeyboardAvoidingView style={{ flex: 1 }} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-          <Pressable testID="ai.chat.backdrop" accessibilityLabel="Cerrar" onPress={onClose} style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]} />
+          <Pressable testID="ai.chat.backdrop" accessibilityLabel="Cerrar" onPress={onClose} style={[StyleSheet.absoluteFill, { backgroundColor: OVERLAY.scrim }]} />
           <View style={[st.sheet, { height: height * 0.72, paddingBottom: insets.bottom + 10 }]}>
-            <Row style={{ marginBottom: 8 }}>
-              <T w="semibold" size={16.5} style={{ flex: 1 }}>
+            <Row style={{ marginBottom: S[2] }}>
+              <T w="semibold" size="xl" style={{ flex: 1 }}>
                 {AI.title}
               </T>
               <Pressable testID="ai.chat.close" accessibilityRole="button" accessibilityLabel="Cerrar" hitSlop={8} onPress={onClose} style={st.close}>
                 <Ionicons name="close" size={20} color={C.ink} />
               </Pressable>
             </Row>
-            <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingVertical: 6, gap: 8 }} keyboardShouldPersistTaps="handled">
+            <ScrollView ref={list} style={{ flex: 1 }} contentContainerStyle={{ paddingVertical: S[1.5], gap: S[2] }} keyboardShouldPersistTaps="handled">
               {messages.length === 0 ? (
-                <T size={13} color={C.muted} testID="ai.chat.intro">
+                <T size="md" color={C.muted} testID="ai.chat.intro">
                   {AI.intro}
                 </T>
               ) : null}
@@ -178,7 +178,7 @@ function AiChat({ visible, onClose, height }: { visible: boolean; onClose: () =>
                 const mine = m.role === 'user';
                 return (
                   <View key={i} style={[st.msg, mine ? st.mine : st.theirs]} testID={`ai.chat.msg.${i}`}>
-                    <T size={13.5} color={mine ? C.white : C.ink}>
+                    <T size="md" color={mine ? C.white : C.ink}>
                       {shown(m.content)}
                     </T>
                   </View>
@@ -194,12 +194,12 @@ function AiChat({ visible, onClose, height }: { visible: boolean; onClose: () =>
               <View style={st.chips}>
                 {SUGGESTIONS.map((q, i) => (
                   <Pressable key={q} testID={`ai.chat.suggestion.${i}`} accessibilityRole="button" onPress={() => void enviar(q)} style={st.chip}>
-                    <T size={12.5}>{q}</T>
+                    <T size="sm">{q}</T>
                   </Pressable>
                 ))}
               </View>
             ) : null}
-            <Row gap={8} style={{ marginTop: 8 }}>
+            <Row gap={8} style={{ marginTop: S[2] }}>
               <TextInput
                 testID="ai.chat.input"
                 value={input}
@@ -234,19 +234,19 @@ const st = StyleSheet.create({
     borderColor: C.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: C.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  sheet: { backgroundColor: C.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 16, paddingTop: 14 },
+  sheet: { backgroundColor: C.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: S[4], paddingTop: S[3.5] },
   close: { width: 34, height: 34, borderRadius: 11, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
-  msg: { maxWidth: '86%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  msg: { maxWidth: '86%', borderRadius: 16, paddingHorizontal: S[3], paddingVertical: S[2] },
   mine: { alignSelf: 'flex-end', backgroundColor: C.orange },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.bg },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
-  chip: { borderRadius: 999, borderWidth: 1, borderColor: C.line2, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: C.white },
-  input: { flex: 1, minHeight: 44, borderRadius: 13, borderWidth: 1, borderColor: C.line2, paddingHorizontal: 14, fontFamily: F.regular, fontSize: 14.5, color: C.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: S[1.5], marginTop: S[1.5] },
+  chip: { borderRadius: 999, borderWidth: 1, borderColor: C.line2, paddingHorizontal: S[3], paddingVertical: S[1.5], backgroundColor: C.white },
+  input: { flex: 1, minHeight: 44, borderRadius: 13, borderWidth: 1, borderColor: C.line2, paddingHorizontal: S[3.5], fontFamily: F.regular, fontSize: FS.base, color: C.ink },
   send: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@
 // a drop settles it) and the chat's texts. Pure; the window size and insets
 // are passed in.
 import type { ChatMessage } from '@/data/core';
+import { S } from '@/ui';
 
 export const AI = {
   title: '✨ Asistente de tu negocio',
@@ -17,7 +18,7 @@ export const BUBBLE_KEY = 'wz_ai_bubble_pos';
 
 export const BUBBLE = {
   size: 52,
-  margin: 14,
+  margin: S[3.5],
   /** distance kept from the bottom at first, above the tab bar */
   startBottom: 150,
   topGap: 60,

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { attMark, attMe, errorText, type AttendanceState } from '@/data';
-import { Button, C, Row, T, useBusy, useToast } from '@/ui';
+import { Button, C, Row, T, useBusy, useToast, S } from '@/ui';
 
 import { cardView, markToast } from './attendance';
 
@@ -48,12 +48,12 @@ export function AttendanceCard({ compact = false }: AttendanceCardProps) {
   return (
     <View testID="attendance" style={[st.card, { padding: compact ? 10 : 12 }]}>
       <Row gap={10}>
-        <T size={22}>🕒</T>
+        <T size="4xl">🕒</T>
         <View style={{ flex: 1 }}>
           <T w="semibold" testID="attendance.title">
             {view.title}
           </T>
-          <T size={12} color={C.muted} testID="attendance.sub">
+          <T size="sm" color={C.muted} testID="attendance.sub">
             {view.sub}
           </T>
         </View>
@@ -64,5 +64,5 @@ export function AttendanceCard({ compact = false }: AttendanceCardProps) {
 }
 
 const st = StyleSheet.create({
-  card: { backgroundColor: C.white, borderWidth: 1, borderColor: C.line, borderRadius: 16, marginHorizontal: 16, marginTop: 10 },
+  card: { backgroundColor: C.white, borderWidth: 1, borderColor: C.line, borderRadius: 16, marginHorizontal: S[4], marginTop: S[2.5] },
 });

@@ -20,7 +20,7 @@ import { printErrorText } from '@/printing/printLink';
 import { printNow } from '@/printing/printQueue';
 import { useMe } from '@/session/me';
 import { methodLabel, openWhatsApp, receiptHtml, receiptText, shareHtmlAsPdf } from '@/share';
-import { Button, C, Card, customerSub, dateText, Header, Loading, money, orderTitle, Row, since, T, Tag, TAG_TONES, TYPE_LABEL, useAlive, useConfirm, useKeyedBusy, useToast } from '@/ui';
+import { Button, C, Card, customerSub, dateText, Header, Loading, money, orderTitle, Row, since, T, Tag, TAG_TONES, TYPE_LABEL, useAlive, useConfirm, useKeyedBusy, useToast, S } from '@/ui';
 
 import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 import { billDescription, detailTag, personPayment, personPill, riderCard, splitCard, vatSplit } from './bill';
@@ -140,7 +140,7 @@ export function Cuenta({ id }: { id: string }) {
       <Header title={orderTitle(o)} sub={`${BILL.orderPrefix}${o.number} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`} onBack={goBack} testID="bill.header" />
       <ScrollView
         testID="bill.scroll"
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 30, gap: 12 }}
+        contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: S[7], gap: S[3] }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[C.orange]} tintColor={C.orange} />}
       >
         <Row gap={6}>
@@ -150,17 +150,17 @@ export function Cuenta({ id }: { id: string }) {
 
         <Card testID="bill.lines">
           {o.items.map((it, i) => (
-            <Row key={`${it.product_id}-${i}`} style={{ alignItems: 'flex-start', paddingVertical: 4 }}>
-              <T w="semibold" size={14} style={{ minWidth: 30 }}>{`${toNum(it.qty)}×`}</T>
+            <Row key={`${it.product_id}-${i}`} style={{ alignItems: 'flex-start', paddingVertical: S[1] }}>
+              <T w="semibold" size="base" style={{ minWidth: 30 }}>{`${toNum(it.qty)}×`}</T>
               <View style={{ flex: 1 }}>
-                <T size={14}>{it.name}</T>
+                <T size="base">{it.name}</T>
                 {it.note ? (
-                  <T size={12} color={C.red}>
+                  <T size="sm" color={C.red}>
                     {it.note}
                   </T>
                 ) : null}
               </View>
-              <T size={14}>{money(toNum(it.price) * toNum(it.qty))}</T>
+              <T size="base">{money(toNum(it.price) * toNum(it.qty))}</T>
             </Row>
           ))}
         </Card>
@@ -170,10 +170,10 @@ export function Cuenta({ id }: { id: string }) {
             {o.address ? (
               <Row gap={6}>
                 <Ionicons name="location-outline" size={16} color={C.muted} />
-                <T size={13} style={{ flex: 1 }}>{`${o.address}${o.phone ? ` · ${o.phone}` : ''}`}</T>
+                <T size="md" style={{ flex: 1 }}>{`${o.address}${o.phone ? ` · ${o.phone}` : ''}`}</T>
               </Row>
             ) : null}
-            {o.note ? <T size={13}>{`${BILL.notePrefix}${o.note}`}</T> : null}
+            {o.note ? <T size="md">{`${BILL.notePrefix}${o.note}`}</T> : null}
           </Card>
         ) : null}
 
@@ -182,15 +182,15 @@ export function Cuenta({ id }: { id: string }) {
             <Row>
               <Ionicons name="bicycle-outline" size={20} color={C.blue} />
               <View style={{ flex: 1 }}>
-                <T w="semibold" size={14}>
+                <T w="semibold" size="base">
                   {rider.title}
                 </T>
-                <T size={12} color={C.muted}>
+                <T size="sm" color={C.muted}>
                   {rider.sub}
                 </T>
               </View>
               {rider.action ? (
-                <T w="semibold" size={13} color={C.blue}>
+                <T w="semibold" size="md" color={C.blue}>
                   {rider.action}
                 </T>
               ) : null}
@@ -212,7 +212,7 @@ export function Cuenta({ id }: { id: string }) {
               key={p.id}
               left={`${methodLabel(p.method)} · ${dateText(p.created_at, true)}`}
               right={
-                <T size={13.5} color={C.green}>
+                <T size="md" color={C.green}>
                   {`−${money(p.amount)}`}
                 </T>
               }
@@ -225,12 +225,12 @@ export function Cuenta({ id }: { id: string }) {
 
         {o.customer ? (
           <Card testID="bill.customer">
-            <T size={13.5}>{`${BILL.customerPrefix}${o.customer.name} · ${customerSub(o.customer)}`}</T>
+            <T size="md">{`${BILL.customerPrefix}${o.customer.name} · ${customerSub(o.customer)}`}</T>
           </Card>
         ) : null}
 
         {o.status === 'abierto' ? (
-          <View style={{ gap: 8 }}>
+          <View style={{ gap: S[2] }}>
             <Button testID="bill.charge" title={`${BILL.chargePrefix}${money(balance)}`} kind="green" onPress={() => router.push(`/cobrar/${id}`)} />
             <Row>
               <Button testID="bill.add" title={BILL.add} kind="white" style={{ flex: 1 }} onPress={() => router.push(`/editar/${id}`)} />
@@ -262,7 +262,7 @@ export function Cuenta({ id }: { id: string }) {
         ) : null}
 
         {o.status === 'cobrado' ? (
-          <View style={{ gap: 8 }}>
+          <View style={{ gap: S[2] }}>
             <Button testID="bill.whatsapp" title={BILL.sendWhatsApp} kind="whatsapp" onPress={whatsapp} />
             <Row>
               <Button testID="bill.pdf" title={BILL.pdf} kind="white" style={{ flex: 1 }} loading={spin('p')} onPress={pdf} />
@@ -300,12 +300,12 @@ export function Cuenta({ id }: { id: string }) {
 
 function Line({ left, right, bold = false, testID }: { left: string; right: ReactNode; bold?: boolean; testID?: string }) {
   return (
-    <Row style={{ paddingVertical: 3 }} testID={testID}>
-      <T w={bold ? 'semibold' : 'regular'} size={bold ? 15 : 13.5} style={{ flex: 1 }}>
+    <Row style={{ paddingVertical: S[0.5] }} testID={testID}>
+      <T w={bold ? 'semibold' : 'regular'} size={bold ? 'lg' : 'md'} style={{ flex: 1 }}>
         {left}
       </T>
       {typeof right === 'string' ? (
-        <T w={bold ? 'bold' : 'regular'} size={bold ? 15 : 13.5}>
+        <T w={bold ? 'bold' : 'regular'} size={bold ? 'lg' : 'md'}>
           {right}
         </T>
       ) : (
@@ -319,42 +319,42 @@ function SplitCardView({ s }: { s: QrSplitStatus }) {
   const card = splitCard(s);
   return (
     <Card testID="bill.split">
-      <T w="semibold" size={14}>
+      <T w="semibold" size="base">
         {BILL.splitTitle}
       </T>
-      <View style={{ flexDirection: 'row', height: 8, borderRadius: 4, backgroundColor: C.line, overflow: 'hidden', marginVertical: 8 }}>
+      <View style={{ flexDirection: 'row', height: 8, borderRadius: 4, backgroundColor: C.line, overflow: 'hidden', marginVertical: S[2] }}>
         <View testID="bill.split.paid" style={{ width: `${card.paidPct}%`, backgroundColor: C.green }} />
-        <View testID="bill.split.pending" style={{ width: `${card.pendingPct}%`, backgroundColor: '#F5B301' }} />
+        <View testID="bill.split.pending" style={{ width: `${card.pendingPct}%`, backgroundColor: C.amber }} />
       </View>
-      <T size={12.5} color={C.muted}>
+      <T size="sm" color={C.muted}>
         {card.line}
       </T>
       {s.people.map((p) => {
         const pill = personPill(p.status);
         const tone = TAG_TONES[pill.tone];
         return (
-          <Row key={p.device} style={{ marginTop: 8 }}>
+          <Row key={p.device} style={{ marginTop: S[2] }}>
             <View style={{ width: 34, height: 34, borderRadius: 17, backgroundColor: tone.bg, alignItems: 'center', justifyContent: 'center' }}>
-              <T w="semibold" size={12} color={tone.fg}>
+              <T w="semibold" size="sm" color={tone.fg}>
                 {(p.name ?? '').slice(0, 2).toUpperCase()}
               </T>
             </View>
             <View style={{ flex: 1 }}>
-              <T w="semibold" size={13.5}>
+              <T w="semibold" size="md">
                 {p.name}
               </T>
-              <T size={12} color={C.muted}>{`${p.items} · ${personPayment(p)}`}</T>
+              <T size="sm" color={C.muted}>{`${p.items} · ${personPayment(p)}`}</T>
             </View>
             <Tag label={`${pill.label} ${money(p.total)}`} tone={pill.tone} />
           </Row>
         );
       })}
       {card.free ? (
-        <T size={12.5} color={C.muted} style={{ marginTop: 8 }}>
+        <T size="sm" color={C.muted} style={{ marginTop: S[2] }}>
           {card.free}
         </T>
       ) : null}
-      <T size={11.5} color={C.faint} style={{ marginTop: 8 }}>
+      <T size="xs" color={C.faint} style={{ marginTop: S[2] }}>
         {BILL.splitFooter}
       </T>
     </Card>

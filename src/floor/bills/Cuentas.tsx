@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { listOpenOrders, subscribeOrders, type Order } from '@/data';
 import { sb } from '@/session/client';
 import { useMe } from '@/session/me';
-import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, useAlive } from '@/ui';
+import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, useAlive, S } from '@/ui';
 
 import { billsSub, itemCount, listTag, rowAmount, visibleCharged } from './bill';
 import { BILL } from './billTexts';
@@ -79,7 +79,7 @@ export function Cuentas() {
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Header title={BILL.bills} sub={billsSub(open)} testID="bills.header" />
-      <View style={{ paddingHorizontal: 16, paddingBottom: 8 }}>
+      <View style={{ paddingHorizontal: S[4], paddingBottom: S[2] }}>
         <Segmented
           testID="bills.list"
           items={[
@@ -92,7 +92,7 @@ export function Cuentas() {
       </View>
       <ScrollView
         testID="bills.scroll"
-        contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 30, gap: 8 }}
+        contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: S[7], gap: S[2] }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
       >
         {rows.map((o) => (
@@ -139,25 +139,25 @@ function BillRow({ o, charged }: { o: Order; charged: boolean }) {
       accessibilityRole="button"
       onPress={() => router.push(`/cuenta/${o.id}`)}
       style={({ pressed }) => [
-        { backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: 12 },
+        { backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: S[3] },
         pressed && { opacity: 0.9 },
       ]}
     >
       <Row>
         {typeIcon(o.type)}
         <View style={{ flex: 1 }}>
-          <T w="semibold" size={15} numberOfLines={1}>
+          <T w="semibold" size="lg" numberOfLines={1}>
             {orderTitle(o)}
           </T>
-          <T size={12} color={C.muted} numberOfLines={1} testID={`bills.item.${o.id}.line`}>
+          <T size="sm" color={C.muted} numberOfLines={1} testID={`bills.item.${o.id}.line`}>
             {`#${o.number} · ${itemCount(o)}${BILL.products} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`}
           </T>
-          <Row gap={6} style={{ marginTop: 4 }}>
+          <Row gap={6} style={{ marginTop: S[1] }}>
             {tag ? <Tag label={tag.label} tone={tag.tone} /> : null}
             {paid > 0 && o.status === 'abierto' ? <Tag label={`${BILL.partly}${money(paid)}`} tone="yellow" /> : null}
           </Row>
         </View>
-        <T w="bold" size={15} testID={`bills.item.${o.id}.amount`}>
+        <T w="bold" size="lg" testID={`bills.item.${o.id}.amount`}>
           {money(rowAmount(o))}
         </T>
       </Row>

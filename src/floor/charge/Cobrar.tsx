@@ -9,7 +9,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { errorText, NO_CONNECTION, payOrder, setOrderCustomer, toNum, type Customer, type Payment, type PaymentMethod } from '@/data';
 import { methodLabel } from '@/share';
-import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast } from '@/ui';
+import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { BILL } from '@/floor/bills/billTexts';
@@ -194,7 +194,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
         onBack={goBack}
         testID="charge.header"
       />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 20, gap: 12 }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: S[5], gap: S[3] }} keyboardShouldPersistTaps="handled">
         <Segmented
           testID="charge.mode"
           items={[
@@ -207,40 +207,40 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
 
         {!split ? (
           <Card testID="charge.whole">
-            <T size={13} color={C.muted}>
+            <T size="md" color={C.muted}>
               {o.paid > 0 ? `Saldo (ya cobrado ${money(o.paid)})` : BILL.toChargeTotal}
             </T>
-            <T w="bold" size={34} testID="charge.amount">
+            <T w="bold" size="7xl" testID="charge.amount">
               {money(A)}
             </T>
           </Card>
         ) : (
-          <View style={{ gap: 12 }}>
+          <View style={{ gap: S[3] }}>
             <Row gap={8}>
               <Pill testID="charge.form.productos" on={form === 'productos'} label={BILL.byProducts} onPress={() => setForm('productos')} />
               <Pill testID="charge.form.iguales" on={form === 'iguales'} label={BILL.equal} onPress={() => setForm('iguales')} />
             </Row>
             {form === 'productos' ? (
-              <Card testID="charge.products" style={{ paddingVertical: 4 }}>
+              <Card testID="charge.products" style={{ paddingVertical: S[1] }}>
                 {rows.map((r) => (
                   <ProductLine key={r.product_id} r={r} sel={sel[r.product_id] ?? 0} onTick={() => setSel((s) => tickSelection(s, r))} onStep={(d) => setSel((s) => stepSelection(s, r, d))} />
                 ))}
               </Card>
             ) : (
-              <View style={{ gap: 12 }}>
+              <View style={{ gap: S[3] }}>
                 <Card testID="charge.persons">
-                  <T size={13} color={C.muted}>
+                  <T size="md" color={C.muted}>
                     {made > 0 ? BILL.personsLeft : BILL.personsAmong}
                   </T>
-                  <Row style={{ marginTop: 6 }}>
-                    <T w="semibold" size={18} style={{ flex: 1 }} testID="charge.persons.count">
+                  <Row style={{ marginTop: S[1.5] }}>
+                    <T w="semibold" size="2xl" style={{ flex: 1 }} testID="charge.persons.count">
                       {`${persons} ${persons === 1 ? BILL.person : BILL.persons}`}
                     </T>
                     <Stepper testID="charge.persons.minus" label="−" disabled={persons <= MIN_PERSONS} onPress={() => setPersons((p) => Math.max(MIN_PERSONS, p - 1))} />
                     <Stepper testID="charge.persons.plus" label="+" disabled={persons >= MAX_PERSONS} onPress={() => setPersons((p) => Math.min(MAX_PERSONS, p + 1))} />
                   </Row>
                 </Card>
-                <Card testID="charge.parts" style={{ gap: 8 }}>
+                <Card testID="charge.parts" style={{ gap: S[2] }}>
                   {payments.map((p, i) => (
                     <PartRow
                       key={p.id}
@@ -256,7 +256,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
                       key={`next-${i}`}
                       testID={`charge.part.${made + i + 1}`}
                       badge={
-                        <T w="semibold" size={12} color={i === 0 ? C.white : C.muted}>
+                        <T w="semibold" size="sm" color={i === 0 ? C.white : C.muted}>
                           {String(made + i + 1)}
                         </T>
                       }
@@ -269,20 +269,20 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
                 </Card>
               </View>
             )}
-            <View testID="charge.summary" style={{ backgroundColor: C.ink, borderRadius: 16, padding: 14, flexDirection: 'row', alignItems: 'center' }}>
+            <View testID="charge.summary" style={{ backgroundColor: C.ink, borderRadius: 16, padding: S[3.5], flexDirection: 'row', alignItems: 'center' }}>
               <View style={{ flex: 1 }}>
-                <T size={12.5} color="#A7AFB8">
+                <T size="sm" color={C.slate}>
                   {form === 'productos' ? `${BILL.thisPart}${qtyText(count)}${BILL.product}${Math.abs(count - 1) < EPS ? '' : 's'}` : `${BILL.partPrefix}${made + 1}`}
                 </T>
-                <T w="bold" size={22} color={C.white} testID="charge.amount">
+                <T w="bold" size="4xl" color={C.white} testID="charge.amount">
                   {money(A)}
                 </T>
               </View>
               <View style={{ alignItems: 'flex-end' }}>
-                <T size={12} color="#A7AFB8">
+                <T size="sm" color={C.slate}>
                   {BILL.thenLeft}
                 </T>
-                <T w="semibold" size={15} color={C.white} testID="charge.after">
+                <T w="semibold" size="lg" color={C.white} testID="charge.after">
                   {money(Math.max(B - A, 0))}
                 </T>
               </View>
@@ -301,8 +301,8 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
               style={{
                 flex: 1,
                 alignItems: 'center',
-                gap: 4,
-                paddingVertical: 12,
+                gap: S[1],
+                paddingVertical: S[3],
                 borderRadius: 14,
                 backgroundColor: method === m.k ? C.orangeSoft : C.white,
                 borderWidth: method === m.k ? 2 : 1,
@@ -310,7 +310,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
               }}
             >
               <Ionicons name={m.icon} size={20} color={method === m.k ? C.orange : C.muted} />
-              <T w="semibold" size={12.5} color={method === m.k ? C.orangeDark : C.ink2}>
+              <T w="semibold" size="sm" color={method === m.k ? C.orangeDark : C.ink2}>
                 {m.label}
               </T>
             </Pressable>
@@ -328,12 +328,12 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
             </Row>
             <View
               testID="charge.change"
-              style={{ marginTop: 10, borderRadius: 14, padding: 12, backgroundColor: box.short ? C.redSoft : C.greenSoft, flexDirection: 'row', alignItems: 'center' }}
+              style={{ marginTop: S[2.5], borderRadius: 14, padding: S[3], backgroundColor: box.short ? C.redSoft : C.greenSoft, flexDirection: 'row', alignItems: 'center' }}
             >
-              <T w="semibold" size={14} color={box.short ? C.red : C.greenDark} style={{ flex: 1 }}>
+              <T w="semibold" size="base" color={box.short ? C.red : C.greenDark} style={{ flex: 1 }}>
                 {box.short ? BILL.missing : BILL.changeToGive}
               </T>
-              <T w="bold" size={18} color={box.short ? C.red : C.greenDark}>
+              <T w="bold" size="2xl" color={box.short ? C.red : C.greenDark}>
                 {money(box.value)}
               </T>
             </View>
@@ -344,22 +344,22 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
           <Row>
             <Ionicons name="person-outline" size={20} color={C.muted} />
             <View style={{ flex: 1 }}>
-              <T w="semibold" size={14}>
+              <T w="semibold" size="base">
                 {customer?.name || BILL.finalConsumer}
               </T>
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {customer ? customerSub(customer) : split ? BILL.partCustomerOptional : BILL.tapForCustomer}
               </T>
             </View>
             <Tag label={customer?.kind === 'recibo' ? BILL.tagRecibo : BILL.tagFactura} tone={customer?.kind === 'recibo' ? 'gray' : 'green'} />
-            <T w="semibold" size={13} color={C.blue}>
+            <T w="semibold" size="md" color={C.blue}>
               {BILL.change}
             </T>
           </Row>
         </Card>
       </ScrollView>
 
-      <View style={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: insets.bottom + 12, backgroundColor: C.bg, borderTopWidth: 1, borderTopColor: C.line }}>
+      <View style={{ paddingHorizontal: S[4], paddingTop: S[2.5], paddingBottom: insets.bottom + 12, backgroundColor: C.bg, borderTopWidth: 1, borderTopColor: C.line }}>
         <Button
           testID="charge.pay"
           title={button.title}
@@ -383,9 +383,9 @@ function Pill({ on, label, onPress, testID }: { on: boolean; label: string; onPr
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       onPress={onPress}
-      style={{ paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: on ? C.ink : C.white, borderWidth: 1, borderColor: on ? C.ink : C.line }}
+      style={{ paddingHorizontal: S[3.5], paddingVertical: S[2], borderRadius: 999, backgroundColor: on ? C.ink : C.white, borderWidth: 1, borderColor: on ? C.ink : C.line }}
     >
-      <T w="semibold" size={13} color={on ? C.white : C.ink2}>
+      <T w="semibold" size="md" color={on ? C.white : C.ink2}>
         {label}
       </T>
     </Pressable>
@@ -402,7 +402,7 @@ export function Stepper({ label, disabled, onPress, testID }: { label: '−' | '
       onPress={onPress}
       style={{ width: 34, height: 34, borderRadius: 10, backgroundColor: C.white, borderWidth: 1, borderColor: C.line2, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.35 : 1 }}
     >
-      <T w="semibold" size={18}>
+      <T w="semibold" size="2xl">
         {label}
       </T>
     </Pressable>
@@ -441,16 +441,16 @@ export function PartRow({
         {badge}
       </View>
       <View style={{ flex: 1 }}>
-        <T w={current ? 'semibold' : 'medium'} size={13.5}>
+        <T w={current ? 'semibold' : 'medium'} size="md">
           {title}
         </T>
         {sub !== undefined ? (
-          <T size={12} color={C.muted}>
+          <T size="sm" color={C.muted}>
             {sub}
           </T>
         ) : null}
       </View>
-      <T w="semibold" size={14}>
+      <T w="semibold" size="base">
         {amount}
       </T>
     </Row>
@@ -462,7 +462,7 @@ function ProductLine({ r, sel, onTick, onStep }: { r: ProductRow; sel: number; o
   const sub = paidAll ? BILL.paidOfTotal : `${money(r.unit)}${BILL.unitSuffix}${r.paid > 0 ? `${BILL.paidPrefix}${qtyText(r.paid)}` : ''}`;
   const amount = paidAll ? r.qty * r.unit : sel * r.unit;
   return (
-    <Row testID={`charge.product.${r.product_id}`} style={{ paddingVertical: 8, opacity: paidAll ? 0.5 : 1 }}>
+    <Row testID={`charge.product.${r.product_id}`} style={{ paddingVertical: S[2], opacity: paidAll ? 0.5 : 1 }}>
       <Pressable
         testID={`charge.product.${r.product_id}.tick`}
         accessibilityRole="checkbox"
@@ -474,21 +474,21 @@ function ProductLine({ r, sel, onTick, onStep }: { r: ProductRow; sel: number; o
         <Ionicons name={sel > 0 || paidAll ? 'checkbox' : 'square-outline'} size={22} color={paidAll ? C.faint : sel > 0 ? C.orange : C.muted} />
       </Pressable>
       <View style={{ flex: 1 }}>
-        <T w="semibold" size={14} style={paidAll ? { textDecorationLine: 'line-through' } : undefined} numberOfLines={1}>
+        <T w="semibold" size="base" style={paidAll ? { textDecorationLine: 'line-through' } : undefined} numberOfLines={1}>
           {r.name}
         </T>
-        <T size={12} color={C.muted}>
+        <T size="sm" color={C.muted}>
           {sub}
         </T>
       </View>
       {paidAll ? null : (
         <Row gap={6}>
           <Stepper testID={`charge.product.${r.product_id}.minus`} label="−" disabled={sel <= 0} onPress={() => onStep(-1)} />
-          <T w="semibold" size={13} testID={`charge.product.${r.product_id}.qty`}>{`${qtyText(sel)}/${qtyText(r.left)}`}</T>
+          <T w="semibold" size="md" testID={`charge.product.${r.product_id}.qty`}>{`${qtyText(sel)}/${qtyText(r.left)}`}</T>
           <Stepper testID={`charge.product.${r.product_id}.plus`} label="+" disabled={sel >= r.left - EPS} onPress={() => onStep(1)} />
         </Row>
       )}
-      <T w="semibold" size={13.5} style={{ minWidth: 62, textAlign: 'right' }}>
+      <T w="semibold" size="md" style={{ minWidth: 62, textAlign: 'right' }}>
         {money(amount)}
       </T>
     </Row>

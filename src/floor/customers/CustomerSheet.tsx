@@ -7,7 +7,7 @@ import { Pressable, View } from 'react-native';
 
 import { customersWith, errorText, saveCustomer, searchCustomers, type Customer, type CustomerKind } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Chip, customerSub, Field, ID_TYPES, Row, Segmented, Sheet, T, Tag, useConfirm, useToast } from '@/ui';
+import { Button, C, Chip, customerSub, Field, ID_TYPES, Row, Segmented, Sheet, T, Tag, useConfirm, useToast, S } from '@/ui';
 
 import { BILL } from '@/floor/bills/billTexts';
 import {
@@ -127,10 +127,10 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
         <View>
           <Pressable testID="customer.final" accessibilityRole="button" onPress={() => pick(null)} style={rowStyle}>
             <View style={{ flex: 1 }}>
-              <T w="semibold" size={14}>
+              <T w="semibold" size="base">
                 {BILL.finalConsumer}
               </T>
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {BILL.finalConsumerHint}
               </T>
             </View>
@@ -143,29 +143,29 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
             placeholder={BILL.searchPlaceholder}
             autoCorrect={false}
             right={<Ionicons name="search" size={18} color={C.faint} />}
-            style={{ marginTop: 10 }}
+            style={{ marginTop: S[2.5] }}
           />
           {results.map((c) => (
             <Pressable key={c.id ?? c.name} testID={`customer.item.${c.id}`} accessibilityRole="button" onPress={() => pick(c)} style={rowStyle}>
               <View style={{ flex: 1 }}>
-                <T w="semibold" size={14} numberOfLines={1}>
+                <T w="semibold" size="base" numberOfLines={1}>
                   {c.name}
                 </T>
-                <T size={12} color={C.muted} numberOfLines={1}>
+                <T size="sm" color={C.muted} numberOfLines={1}>
                   {`${customerSub(c)}${c.email ? ` · ${c.email}` : ''}`}
                 </T>
               </View>
               <Tag label={c.kind === 'recibo' ? BILL.tagRecibo : BILL.tagFactura} tone={c.kind === 'recibo' ? 'gray' : 'green'} />
             </Pressable>
           ))}
-          <Row style={{ marginTop: 12 }}>
+          <Row style={{ marginTop: S[3] }}>
             <Button testID="customer.newReceipt" title={BILL.newReceipt} kind="white" small style={{ flex: 1 }} onPress={() => newForm('recibo')} />
             <Button testID="customer.newInvoice" title={BILL.newInvoice} kind="dark" small style={{ flex: 1 }} onPress={() => newForm('factura')} />
           </Row>
         </View>
       )}
       {form ? (
-        <Row style={{ marginTop: 6 }}>
+        <Row style={{ marginTop: S[1.5] }}>
           <Button testID="customer.back" title={BILL.back} kind="white" style={{ flex: 1 }} onPress={back} />
           <Button testID="customer.save" title={BILL.saveUse} kind="green" loading={saving} style={{ flex: 2 }} onPress={save} />
         </Row>
@@ -177,14 +177,14 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
 const rowStyle = {
   flexDirection: 'row' as const,
   alignItems: 'center' as const,
-  gap: 10,
-  paddingVertical: 10,
-  paddingHorizontal: 12,
+  gap: S[2.5],
+  paddingVertical: S[2.5],
+  paddingHorizontal: S[3],
   borderRadius: 14,
   backgroundColor: C.white,
   borderWidth: 1,
   borderColor: C.line,
-  marginTop: 8,
+  marginTop: S[2],
 };
 
 function FormView({
@@ -213,11 +213,11 @@ function FormView({
   return (
     <View>
       {invoice ? (
-        <T size={13} color={C.muted} style={{ marginBottom: 12 }}>
+        <T size="md" color={C.muted} style={{ marginBottom: S[3] }}>
           {BILL.invoiceLine}
         </T>
       ) : (
-        <View style={{ marginBottom: 12 }}>
+        <View style={{ marginBottom: S[3] }}>
           <Segmented
             testID="customer.kind"
             items={[
@@ -240,13 +240,13 @@ function FormView({
             onChange={(t) => patch({ address: t })}
             placeholder={BILL.addressPlaceholder}
           />
-          <T size={12} color={C.muted} style={{ marginBottom: 10 }}>
+          <T size="sm" color={C.muted} style={{ marginBottom: S[2.5] }}>
             {BILL.receiptNote}
           </T>
         </View>
       ) : (
         <View>
-          <Row gap={8} style={{ marginBottom: 12 }}>
+          <Row gap={8} style={{ marginBottom: S[3] }}>
             {ID_TYPES.map((t) => (
               <Chip key={t.k} testID={`customer.idtype.${t.k}`} label={t.label} on={form.id_type === t.k} onPress={() => patch({ id_type: t.k })} />
             ))}

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { closeReport, errorText, toNum, type CloseReport } from '@/data';
 import { useMe } from '@/session/me';
 import { openWhatsApp } from '@/share';
-import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast } from '@/ui';
+import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast, S } from '@/ui';
 
 import { cancelledText, diffRow, hasTips, REPORT, reportSub, reportText, topText } from './closeReportRules';
 
@@ -40,7 +40,7 @@ export function Cierre({ shift }: CierreProps) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
         <Header title={REPORT.title} onBack={back} testID="report.header" />
-        <Empty icon={<T size={28}>🔒</T>} title={REPORT.none} testID="report.empty" />
+        <Empty icon={<T size="6xl">🔒</T>} title={REPORT.none} testID="report.empty" />
       </View>
     );
   }
@@ -53,13 +53,13 @@ export function Cierre({ shift }: CierreProps) {
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Header title={REPORT.title} sub={reportSub(r)} onBack={back} testID="report.header" />
       <Screen>
-        <View style={[st.card, { marginTop: 6 }]} testID="report.takings">
+        <View style={[st.card, { marginTop: S[1.5] }]} testID="report.takings">
           <Line label={REPORT.cash} value={money(toNum(r.cash))} testID="report.cash" />
           <Line label={REPORT.card} value={money(toNum(r.card))} testID="report.card" />
           <Line label={REPORT.transfer} value={money(toNum(r.transfer))} testID="report.transfer" />
           <Line label={REPORT.total} value={money(toNum(r.sales))} bold last testID="report.total" />
         </View>
-        <View style={[st.card, { marginTop: 10 }]} testID="report.cashCard">
+        <View style={[st.card, { marginTop: S[2.5] }]} testID="report.cashCard">
           <Line label={REPORT.expected} value={money(toNum(r.expected_cash))} testID="report.expected" />
           <Line label={REPORT.counted} value={money(toNum(r.declared_amount))} testID="report.counted" />
           <Line label={REPORT.difference} value={diff.text} color={diffColor} labelColor={diff.balanced ? diffColor : undefined} testID="report.difference" />
@@ -68,14 +68,14 @@ export function Cierre({ shift }: CierreProps) {
           {hasTips(r) ? <Line label={REPORT.tips} value={money(toNum(r.tips))} last testID="report.tips" /> : null}
         </View>
         {r.top?.length ? (
-          <View style={[st.card, { marginTop: 10 }]} testID="report.top">
+          <View style={[st.card, { marginTop: S[2.5] }]} testID="report.top">
             <T w="semibold">{REPORT.top}</T>
-            <T size={13} color={C.muted} style={{ marginTop: 4 }} testID="report.top.items">
+            <T size="md" color={C.muted} style={{ marginTop: S[1] }} testID="report.top.items">
               {topText(r)}
             </T>
           </View>
         ) : null}
-        <Button kind="whatsapp" icon="logo-whatsapp" title={REPORT.share} onPress={() => openWhatsApp(reportText(restaurant, r))} style={{ marginTop: 16 }} testID="report.share" />
+        <Button kind="whatsapp" icon="logo-whatsapp" title={REPORT.share} onPress={() => openWhatsApp(reportText(restaurant, r))} style={{ marginTop: S[4] }} testID="report.share" />
       </Screen>
     </View>
   );
@@ -87,7 +87,7 @@ function Line(p: { label: string; value: string; bold?: boolean; last?: boolean;
       <T w={p.bold ? 'bold' : 'regular'} color={p.labelColor ?? (p.bold ? C.ink : C.muted)} style={{ flex: 1 }} testID={`${p.testID}.label`}>
         {p.label}
       </T>
-      <T w={p.bold ? 'bold' : 'semibold'} size={p.bold ? 18 : 14} color={p.color ?? C.ink} testID={p.testID}>
+      <T w={p.bold ? 'bold' : 'semibold'} size={p.bold ? '2xl' : 'base'} color={p.color ?? C.ink} testID={p.testID}>
         {p.value}
       </T>
     </Row>
@@ -95,7 +95,7 @@ function Line(p: { label: string; value: string; bold?: boolean; last?: boolean;
 }
 
 const st = StyleSheet.create({
-  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: 14, paddingVertical: 4 },
-  line: { paddingVertical: 10 },
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: S[3.5], paddingVertical: S[1] },
+  line: { paddingVertical: S[2.5] },
   dashed: { borderBottomWidth: 1, borderBottomColor: C.line2, borderStyle: 'dashed' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { toNum, type ShiftClose, type ShiftSummary } from '@/data';
 import { openWhatsApp } from '@/share';
-import { Button, C, Field, money, num, Row, Sheet, T } from '@/ui';
+import { Button, C, Field, money, num, Row, Sheet, T, S } from '@/ui';
 
 import { closingDiff, closingText, CLOSING, openBillsWarning } from './closing';
 
@@ -24,24 +24,24 @@ export function CloseSheet({ visible, onClose, summary, counted, onCounted, onCo
   const warning = summary ? openBillsWarning(summary.open_orders) : null;
   return (
     <Sheet visible={visible} onClose={onClose} title={CLOSING.sheetTitle} testID="closing">
-      <T size={13} color={C.muted} style={{ marginBottom: 12 }}>
+      <T size="md" color={C.muted} style={{ marginBottom: S[3] }}>
         {CLOSING.sheetText}
       </T>
       <Row style={st.should}>
         <T style={{ flex: 1 }}>{CLOSING.shouldBe}</T>
-        <T w="bold" size={17} testID="closing.expected">
+        <T w="bold" size="xl" testID="closing.expected">
           {money(toNum(summary?.expected_cash))}
         </T>
       </Row>
-      <Field label={CLOSING.counted} value={counted} onChange={onCounted} keyboard="decimal-pad" testID="closing.counted" style={{ marginBottom: 6 }} />
+      <Field label={CLOSING.counted} value={counted} onChange={onCounted} keyboard="decimal-pad" testID="closing.counted" style={{ marginBottom: S[1.5] }} />
       {diff ? (
-        <T w="semibold" color={DIFF_COLORS[diff.tone]} testID={`closing.diff.${diff.tone}`} style={{ marginBottom: 10 }}>
+        <T w="semibold" color={DIFF_COLORS[diff.tone]} testID={`closing.diff.${diff.tone}`} style={{ marginBottom: S[2.5] }}>
           {diff.text}
         </T>
       ) : null}
       {warning ? (
         <View style={st.warn}>
-          <T size={12.5} color="#8A5B00" testID="closing.openBills">
+          <T size="sm" color={C.yellowInk} testID="closing.openBills">
             {warning}
           </T>
         </View>
@@ -73,7 +73,7 @@ export function ClosedSheet({ result, restaurant, onDone }: { result: ShiftClose
           </T>
         </Row>
       ))}
-      <View style={{ gap: 8, marginTop: 14 }}>
+      <View style={{ gap: S[2], marginTop: S[3.5] }}>
         <Button
           kind="whatsapp"
           icon="send"
@@ -88,7 +88,7 @@ export function ClosedSheet({ result, restaurant, onDone }: { result: ShiftClose
 }
 
 const st = StyleSheet.create({
-  should: { backgroundColor: C.bg, borderRadius: 14, padding: 12, marginBottom: 12 },
-  warn: { backgroundColor: C.yellowSoft, borderRadius: 12, padding: 10, marginBottom: 12 },
-  line: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
+  should: { backgroundColor: C.bg, borderRadius: 14, padding: S[3], marginBottom: S[3] },
+  warn: { backgroundColor: C.yellowSoft, borderRadius: 12, padding: S[2.5], marginBottom: S[3] },
+  line: { paddingVertical: S[2], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toNum, type Expense } from '@/data';
-import { Button, C, Field, hour, money, Row, Sheet, T } from '@/ui';
+import { Button, C, Field, hour, money, Row, Sheet, T, S } from '@/ui';
 
 import { MIDIA } from './miDiaRules';
 
@@ -38,7 +38,7 @@ export function ExpenseList({ items, canDelete, onDelete }: { items: readonly Ex
             <T w="medium" numberOfLines={1}>
               {e.concept}
             </T>
-            <T size={11.5} color={C.muted}>{`${hour(e.at)} · ${e.by ?? ''}`}</T>
+            <T size="xs" color={C.muted}>{`${hour(e.at)} · ${e.by ?? ''}`}</T>
           </View>
           <T w="semibold" color={C.red} testID={`expenses.item.${e.id}.amount`}>
             {`−${money(toNum(e.amount))}`}
@@ -55,8 +55,8 @@ export function ExpenseList({ items, canDelete, onDelete }: { items: readonly Ex
 }
 
 const st = StyleSheet.create({
-  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: 14 },
-  row: { paddingVertical: 11 },
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: S[3.5] },
+  row: { paddingVertical: S[2.5] },
   line: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
   trash: { width: 34, height: 34, borderRadius: 10, backgroundColor: C.redSoft, alignItems: 'center', justifyContent: 'center' },
 });

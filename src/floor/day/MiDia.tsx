@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, type IconName, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast } from '@/ui';
+import { Button, C, Header, IconBox, type IconName, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast, S } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
@@ -182,15 +182,15 @@ export function MiDia() {
                 <T w="semibold" style={{ flex: 1 }}>
                   {MIDIA.shouldBe}
                 </T>
-                <T w="bold" size={24} testID="midia.till.expected">
+                <T w="bold" size="5xl" testID="midia.till.expected">
                   {money(toNum(summary.expected_cash))}
                 </T>
               </Row>
-              <T size={12} color={C.muted} style={{ marginTop: 6 }} testID="midia.till.sales">
+              <T size="sm" color={C.muted} style={{ marginTop: S[1.5] }} testID="midia.till.sales">
                 {salesLine(summary)}
               </T>
             </View>
-            <Row gap={10} style={{ marginTop: 10 }}>
+            <Row gap={10} style={{ marginTop: S[2.5] }}>
               <Button
                 kind="white"
                 icon="remove-circle-outline"
@@ -213,7 +213,7 @@ export function MiDia() {
                 <Label>{MIDIA.topCaption}</Label>
                 <View style={st.card} testID="midia.top">
                   {top.map((t, i) => (
-                    <Row key={`${t.name}-${i}`} style={{ paddingVertical: 4 }}>
+                    <Row key={`${t.name}-${i}`} style={{ paddingVertical: S[1] }}>
                       <T style={{ flex: 1 }} numberOfLines={1} testID={`midia.top.${i}.name`}>{`${i + 1}. ${t.name}`}</T>
                       <T w="semibold" testID={`midia.top.${i}.qty`}>{`${toNum(t.qty)} u.`}</T>
                     </Row>
@@ -225,7 +225,7 @@ export function MiDia() {
         ) : null}
 
         {tillClosed ? (
-          <View style={[st.card, { alignItems: 'center', gap: 10, marginTop: 4 }]} testID="midia.closed">
+          <View style={[st.card, { alignItems: 'center', gap: S[2.5], marginTop: S[1] }]} testID="midia.closed">
             <IconBox tone="orange" size={48}>
               <Ionicons name="wallet-outline" size={24} color={C.orange} />
             </IconBox>
@@ -266,7 +266,7 @@ export function MiDia() {
 
 function TillLine({ label, value, red = false, testID }: { label: string; value: string; red?: boolean; testID: string }) {
   return (
-    <Row style={{ paddingVertical: 4 }}>
+    <Row style={{ paddingVertical: S[1] }}>
       <T color={C.muted} style={{ flex: 1 }}>
         {label}
       </T>
@@ -281,7 +281,7 @@ function LinkCard({ caption, links, onPress, testID }: { caption: string; links:
   return (
     <>
       <Label>{caption}</Label>
-      <View style={[st.card, { paddingVertical: 4 }]} testID={testID}>
+      <View style={[st.card, { paddingVertical: S[1] }]} testID={testID}>
         {links.map((l, i) => (
           <Pressable
             key={l.key}
@@ -296,7 +296,7 @@ function LinkCard({ caption, links, onPress, testID }: { caption: string; links:
             <View style={{ flex: 1 }}>
               <T w="medium">{l.title}</T>
               {l.sub ? (
-                <T size={11.5} color={C.muted} numberOfLines={1} testID={`midia.link.${l.key}.sub`}>
+                <T size="xs" color={C.muted} numberOfLines={1} testID={`midia.link.${l.key}.sub`}>
                   {l.sub}
                 </T>
               ) : null}
@@ -310,8 +310,8 @@ function LinkCard({ caption, links, onPress, testID }: { caption: string; links:
 }
 
 const st = StyleSheet.create({
-  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: 14, marginTop: 4 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.line2, marginVertical: 10 },
-  link: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: S[3.5], marginTop: S[1] },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.line2, marginVertical: S[2.5] },
+  link: { flexDirection: 'row', alignItems: 'center', gap: S[3], paddingVertical: S[2.5] },
   linkLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
 });

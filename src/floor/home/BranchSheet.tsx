@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText, switchBranch } from '@/data';
 import { useMe } from '@/session/me';
-import { C, Row, Sheet, T, useToast } from '@/ui';
+import { C, Row, Sheet, T, useToast, S } from '@/ui';
 
 import { activeBranches, HOME, nowInText } from './homeRules';
 
@@ -60,12 +60,12 @@ export function BranchSheet({ visible, onClose }: { visible: boolean; onClose: (
               <T w="bold" numberOfLines={1}>
                 {b.label}
               </T>
-              <T size={12} color={C.muted} numberOfLines={1}>
+              <T size="sm" color={C.muted} numberOfLines={1}>
                 {b.address}
               </T>
             </View>
             {going ? (
-              <T w="medium" size={12} color={C.orange} testID={`branches.item.${b.id}.switching`}>
+              <T w="medium" size="sm" color={C.orange} testID={`branches.item.${b.id}.switching`}>
                 {HOME.switching}
               </T>
             ) : here ? (
@@ -81,10 +81,10 @@ export function BranchSheet({ visible, onClose }: { visible: boolean; onClose: (
           onClose();
           router.push('/sucursales');
         }}
-        style={{ paddingVertical: 14, alignItems: 'center' }}
+        style={{ paddingVertical: S[3.5], alignItems: 'center' }}
       >
         <Row>
-          <T w="semibold" size={13.5} color={C.orange}>
+          <T w="semibold" size="md" color={C.orange}>
             {HOME.allBranches}
           </T>
         </Row>
@@ -94,7 +94,7 @@ export function BranchSheet({ visible, onClose }: { visible: boolean; onClose: (
 }
 
 const st = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, borderWidth: 1, padding: 12, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: S[2.5], borderRadius: 14, borderWidth: 1, padding: S[3], marginBottom: S[2] },
   here: { borderColor: C.orange, backgroundColor: C.orangeSoft },
   other: { borderColor: C.line2, backgroundColor: C.white },
 });

@@ -20,7 +20,7 @@ import {
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { C, type IconName, initials, Live, Logo, rolTema, Row, T, useAlive } from '@/ui';
+import { C, type IconName, initials, Live, Logo, rolTema, Row, T, useAlive, S, OVERLAY } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { AiBubble } from '@/floor/assistant/AiBubble';
@@ -207,14 +207,14 @@ export function Inicio() {
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_THROTTLE_MS}
         refreshControl={<RefreshControl refreshing={home.refreshing} onRefresh={onRefresh} tintColor={C.orange} colors={[C.orange]} />}
-        contentContainerStyle={{ paddingBottom: 40 }}
+        contentContainerStyle={{ paddingBottom: S[10] }}
       >
         <View style={[st.header, { backgroundColor: theme.fondo, paddingTop: insets.top + 10 }]}>
           <Row>
             <Logo />
             {theme.etiqueta ? (
               <View style={[st.badge, { backgroundColor: theme.fondo2 }]}>
-                <T w="bold" size={10} color={C.white} testID="home.role">
+                <T w="bold" size="3xs" color={C.white} testID="home.role">
                   {theme.etiqueta}
                 </T>
               </View>
@@ -236,7 +236,7 @@ export function Inicio() {
                 <Ionicons name="notifications-outline" size={19} color={C.white} />
                 {qrNew !== 0 ? (
                   <View style={st.dotBadge}>
-                    <T w="bold" size={10} color={C.white} testID="home.bell.badge">
+                    <T w="bold" size="3xs" color={C.white} testID="home.bell.badge">
                       {String(qrNew)}
                     </T>
                   </View>
@@ -244,16 +244,16 @@ export function Inicio() {
               </Pressable>
             ) : null}
             <Pressable testID="home.initials" accessibilityRole="button" onPress={() => router.push('/ajustes')} style={[st.square, { backgroundColor: theme.fondo2 }]}>
-              <T w="bold" size={13} color={C.white}>
+              <T w="bold" size="md" color={C.white}>
                 {initials(me?.user?.name)}
               </T>
             </Pressable>
           </Row>
 
-          <T w="bold" size={21} color={C.white} style={{ marginTop: 16 }} testID="home.greeting">
+          <T w="bold" size="3xl" color={C.white} style={{ marginTop: S[4] }} testID="home.greeting">
             {greetingLine(today, me?.user?.name)}
           </T>
-          <T size={12.5} color="rgba(255,255,255,0.7)" testID="home.place">
+          <T size="sm" color={OVERLAY.white70} testID="home.place">
             {placeLine(me, today)}
           </T>
 
@@ -264,30 +264,30 @@ export function Inicio() {
               accessibilityState={{ disabled: !roles.branchSwitch }}
               disabled={!roles.branchSwitch}
               onPress={() => setBranchSheet(true)}
-              style={[st.pill, { backgroundColor: theme.fondo2, marginTop: 12 }]}
+              style={[st.pill, { backgroundColor: theme.fondo2, marginTop: S[3] }]}
             >
               <Ionicons name="location-outline" size={16} color={C.white} />
               <View style={{ flex: 1 }}>
-                <T w="semibold" size={9.5} color="rgba(255,255,255,0.6)" testID="home.branch.caption">
+                <T w="semibold" size="3xs" color={OVERLAY.white60} testID="home.branch.caption">
                   {roles.branchSwitch ? HOME.branchOwner : HOME.branchOther}
                 </T>
-                <T w="semibold" size={13} color={C.white} numberOfLines={1}>
+                <T w="semibold" size="md" color={C.white} numberOfLines={1}>
                   {r?.label || r?.name || ''}
                 </T>
               </View>
               {roles.branchSwitch ? (
                 <Ionicons name="chevron-down" size={16} color={C.white} testID="home.branch.chevron" />
               ) : roles.manager ? (
-                <T w="semibold" size={11.5} color={C.orange} testID="home.branch.manager">
+                <T w="semibold" size="xs" color={C.orange} testID="home.branch.manager">
                   {HOME.manager}
                 </T>
               ) : null}
             </Pressable>
           ) : null}
 
-          <Row gap={8} style={[st.pill, { backgroundColor: theme.fondo2, marginTop: 10, alignSelf: 'flex-start' }]}>
-            <View style={[st.dot, { backgroundColor: me?.shift ? '#3DDC97' : C.orange }]} />
-            <T w="medium" size={12.5} color={C.white} testID="home.till">
+          <Row gap={8} style={[st.pill, { backgroundColor: theme.fondo2, marginTop: S[2.5], alignSelf: 'flex-start' }]}>
+            <View style={[st.dot, { backgroundColor: me?.shift ? C.mint : C.orange }]} />
+            <T w="medium" size="sm" color={C.white} testID="home.till">
               {tillLine(me)}
             </T>
             {me?.shift ? <Live /> : null}
@@ -301,27 +301,27 @@ export function Inicio() {
               onPress={() => router.push('/ventas')}
               style={[st.salesCard, { backgroundColor: theme.fondo2 }]}
             >
-              <T w="semibold" size={10.5} color="rgba(255,255,255,0.65)" style={{ letterSpacing: 1 }} testID="home.sales.caption">
+              <T w="semibold" size="2xs" color={OVERLAY.white65} style={{ letterSpacing: 1 }} testID="home.sales.caption">
                 {me?.shift ? HOME.soldShift : HOME.sold}
               </T>
-              <T w="bold" size={32} color={C.white} testID="home.sales.total">
+              <T w="bold" size="7xl" color={C.white} testID="home.sales.total">
                 {salesText(f, hidden)}
               </T>
-              <T size={12.5} color="rgba(255,255,255,0.75)" testID="home.sales.orders">
+              <T size="sm" color={OVERLAY.white75} testID="home.sales.orders">
                 {ordersLine(f, hidden)}
               </T>
               <View style={st.bar} testID="home.sales.bar">
                 <View testID="home.sales.bar.cash" style={{ width: `${shares.cash * 100}%`, backgroundColor: C.white }} />
-                <View testID="home.sales.bar.card" style={{ width: `${shares.card * 100}%`, backgroundColor: '#FFC7A1' }} />
-                <View testID="home.sales.bar.transfer" style={{ width: `${shares.transfer * 100}%`, backgroundColor: 'rgba(255,255,255,0.5)' }} />
+                <View testID="home.sales.bar.card" style={{ width: `${shares.card * 100}%`, backgroundColor: C.peach }} />
+                <View testID="home.sales.bar.transfer" style={{ width: `${shares.transfer * 100}%`, backgroundColor: OVERLAY.white50 }} />
               </View>
               <Row gap={12}>
-                <T size={12.5} color={C.white} testID="home.sales.cash">{`💵 ${masked(f.cash, hidden)}`}</T>
-                <T size={12.5} color={C.white} testID="home.sales.card">{`💳 ${masked(f.card, hidden)}`}</T>
-                <T size={12.5} color={C.white} testID="home.sales.transfer">{`📲 ${masked(f.transfer, hidden)}`}</T>
+                <T size="sm" color={C.white} testID="home.sales.cash">{`💵 ${masked(f.cash, hidden)}`}</T>
+                <T size="sm" color={C.white} testID="home.sales.card">{`💳 ${masked(f.card, hidden)}`}</T>
+                <T size="sm" color={C.white} testID="home.sales.transfer">{`📲 ${masked(f.transfer, hidden)}`}</T>
                 <View style={{ flex: 1 }} />
                 {roles.owner ? (
-                  <T w="semibold" size={12} color={C.orange} testID="home.sales.detail">
+                  <T w="semibold" size="sm" color={C.orange} testID="home.sales.detail">
                     {HOME.seeDetail}
                   </T>
                 ) : null}
@@ -329,7 +329,7 @@ export function Inicio() {
             </Pressable>
           ) : (
             <View testID="home.turn" style={[st.salesCard, { backgroundColor: theme.fondo2 }]}>
-              <T w="semibold" size={10.5} color="rgba(255,255,255,0.65)" style={{ letterSpacing: 1, marginBottom: 8 }}>
+              <T w="semibold" size="2xs" color={OVERLAY.white65} style={{ letterSpacing: 1, marginBottom: S[2] }}>
                 {HOME.yourShift}
               </T>
               <Row gap={8}>
@@ -341,7 +341,7 @@ export function Inicio() {
           )}
         </View>
 
-        <View style={{ paddingHorizontal: 16 }}>
+        <View style={{ paddingHorizontal: S[4] }}>
           {alerts.map((b) => (
             <Pressable
               key={b.key}
@@ -350,12 +350,12 @@ export function Inicio() {
               onPress={() => router.push(b.href)}
               style={[st.banner, { backgroundColor: BANNER_TONES[b.key].bg }]}
             >
-              <T size={22}>{b.emoji}</T>
+              <T size="4xl">{b.emoji}</T>
               <View style={{ flex: 1 }}>
-                <T w="semibold" size={14} color={C.white} numberOfLines={1} testID={`home.banner.${b.key}.title`}>
+                <T w="semibold" size="base" color={C.white} numberOfLines={1} testID={`home.banner.${b.key}.title`}>
                   {b.title}
                 </T>
-                <T size={12} color="rgba(255,255,255,0.85)" numberOfLines={1} testID={`home.banner.${b.key}.sub`}>
+                <T size="sm" color={OVERLAY.white85} numberOfLines={1} testID={`home.banner.${b.key}.sub`}>
                   {b.sub}
                 </T>
               </View>
@@ -363,7 +363,7 @@ export function Inicio() {
             </Pressable>
           ))}
 
-          <Row gap={10} style={{ marginTop: 16 }}>
+          <Row gap={10} style={{ marginTop: S[4] }}>
             {me?.shift ? (
               <BigButton testID="home.take" icon="add" label={HOME.takeOrder} bg={C.orange} onPress={() => router.push('/pedido')} />
             ) : (
@@ -375,29 +375,29 @@ export function Inicio() {
           {live.tables.length ? <LiveTables tables={live.tables} tillOpen={!!me?.shift} hidden={hidden} onOpenTill={() => setShiftSheet(true)} /> : null}
           {live.kitchen.length ? <KitchenNow orders={live.kitchen} now={now} /> : null}
 
-          <Pressable testID="home.bills" accessibilityRole="button" onPress={() => router.push('/cuentas')} style={[st.card, { marginTop: 16 }]}>
+          <Pressable testID="home.bills" accessibilityRole="button" onPress={() => router.push('/cuentas')} style={[st.card, { marginTop: S[4] }]}>
             <Row>
               <View style={[st.icon, { backgroundColor: C.orangeSoft }]}>
                 <Ionicons name="receipt-outline" size={20} color={C.orange} />
               </View>
               <View style={{ flex: 1 }}>
                 <T w="semibold">{HOME.toCharge}</T>
-                <T size={12} color={C.muted} numberOfLines={1} testID="home.bills.line">
+                <T size="sm" color={C.muted} numberOfLines={1} testID="home.bills.line">
                   {billsLine(f)}
                 </T>
               </View>
-              <T w="bold" size={15} testID="home.bills.total">
+              <T w="bold" size="lg" testID="home.bills.total">
                 {masked(f.open_total, hidden)}
               </T>
               <Ionicons name="chevron-forward" size={18} color={C.faint} />
             </Row>
           </Pressable>
 
-          <View style={{ marginTop: 12 }}>
+          <View style={{ marginTop: S[3] }}>
             <AttendanceCard />
           </View>
 
-          <T w="semibold" size={15} style={{ marginTop: 18, marginBottom: 8 }}>
+          <T w="semibold" size="lg" style={{ marginTop: S[4.5], marginBottom: S[2] }}>
             {HOME.quick}
           </T>
           <View style={st.tiles}>
@@ -407,13 +407,13 @@ export function Inicio() {
                   <Ionicons name={TILE_ICONS[t.key] ?? 'apps-outline'} size={21} color={C.ink} />
                   {t.badge !== 0 ? (
                     <View style={st.dotBadge}>
-                      <T w="bold" size={10} color={C.white} testID={`home.quick.${t.key}.badge`}>
+                      <T w="bold" size="3xs" color={C.white} testID={`home.quick.${t.key}.badge`}>
                         {String(t.badge)}
                       </T>
                     </View>
                   ) : null}
                 </View>
-                <T size={11.5} numberOfLines={1} center>
+                <T size="xs" numberOfLines={1} center>
                   {t.label}
                 </T>
               </Pressable>
@@ -421,13 +421,13 @@ export function Inicio() {
           </View>
 
           {roles.superadmin ? (
-            <Pressable testID="home.superadmin" accessibilityRole="button" onPress={() => router.push('/admin')} style={[st.card, { marginTop: 16, backgroundColor: C.ink, borderColor: C.ink }]}>
+            <Pressable testID="home.superadmin" accessibilityRole="button" onPress={() => router.push('/admin')} style={[st.card, { marginTop: S[4], backgroundColor: C.ink, borderColor: C.ink }]}>
               <Row>
                 <Ionicons name="shield-checkmark-outline" size={22} color={C.white} />
                 <T w="semibold" color={C.white} style={{ flex: 1 }}>
                   {HOME.superadmin}
                 </T>
-                <T size={12} color={C.faint}>
+                <T size="sm" color={C.faint}>
                   {HOME.superadminSub}
                 </T>
               </Row>
@@ -446,10 +446,10 @@ export function Inicio() {
 function TurnTile({ value, caption, testID }: { value: string; caption: string; testID: string }) {
   return (
     <View style={st.turnTile}>
-      <T w="bold" size={20} color={C.white} testID={testID}>
+      <T w="bold" size="3xl" color={C.white} testID={testID}>
         {value}
       </T>
-      <T size={11} color="rgba(255,255,255,0.7)">
+      <T size="xs" color={OVERLAY.white70}>
         {caption}
       </T>
     </View>
@@ -466,7 +466,7 @@ function BigButton({ testID, icon, label, bg, onPress }: { testID: string; icon:
       style={({ pressed }) => [st.big, { backgroundColor: bg }, pressed && { transform: [{ scale: 0.97 }] }]}
     >
       <Ionicons name={icon} size={22} color={C.white} />
-      <T w="semibold" size={15} color={C.white}>
+      <T w="semibold" size="lg" color={C.white}>
         {label}
       </T>
     </Pressable>
@@ -474,9 +474,9 @@ function BigButton({ testID, icon, label, bg, onPress }: { testID: string; icon:
 }
 
 const st = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingBottom: 18, borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  square: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  header: { paddingHorizontal: S[4], paddingBottom: S[4.5], borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
+  badge: { borderRadius: 6, paddingHorizontal: S[1.5], paddingVertical: S[0.5] },
+  square: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginLeft: S[2] },
   dotBadge: {
     position: 'absolute',
     top: -5,
@@ -484,20 +484,20 @@ const st = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: S[1],
     backgroundColor: C.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: S[2], borderRadius: 14, paddingHorizontal: S[3], paddingVertical: S[2] },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  salesCard: { marginTop: 14, borderRadius: 20, padding: 16, gap: 6 },
-  bar: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: 'rgba(255,255,255,0.12)', marginVertical: 6 },
-  turnTile: { flex: 1, backgroundColor: 'rgba(255,255,255,0.08)', borderRadius: 14, padding: 10 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 12, marginTop: 12 },
-  big: { flex: 1, minHeight: 58, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: 14 },
+  salesCard: { marginTop: S[3.5], borderRadius: 20, padding: S[4], gap: S[1.5] },
+  bar: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden', backgroundColor: OVERLAY.white12, marginVertical: S[1.5] },
+  turnTile: { flex: 1, backgroundColor: OVERLAY.white08, borderRadius: 14, padding: S[2.5] },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: S[3], borderRadius: 16, padding: S[3], marginTop: S[3] },
+  big: { flex: 1, minHeight: 58, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: S[2] },
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: S[3.5] },
   icon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 14 },
-  tile: { width: '25%', alignItems: 'center', gap: 6 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: S[3.5] },
+  tile: { width: '25%', alignItems: 'center', gap: S[1.5] },
 });

@@ -2,30 +2,30 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HomeKitchenOrder, HomeTable } from '@/data/types';
-import { C, Row, T } from '@/ui';
+import { C, Row, T, S } from '@/ui';
 
 import { ageTone, HOME, kitchenBadge, kitchenLine, kitchenMinutes, tableTile, type AgeTone, type TableTile, type TileTone } from './homeRules';
 
 const TILE_TONES: Record<TileTone, { bg: string; border: string; fg: string }> = {
-  blue: { bg: C.blueSoft, border: '#C9DAFA', fg: C.blue },
+  blue: { bg: C.blueSoft, border: C.blueLine, fg: C.blue },
   orange: { bg: C.orangeSoft, border: C.orangeLine, fg: C.orangeDark },
-  green: { bg: C.greenSoft, border: '#BFE8D5', fg: C.greenDark },
+  green: { bg: C.greenSoft, border: C.greenLine, fg: C.greenDark },
 };
 
 const AGE_TONES: Record<AgeTone, { bg: string; fg: string }> = {
   green: { bg: C.greenSoft, fg: C.greenDark },
-  yellow: { bg: C.yellowSoft, fg: '#8A5B00' },
+  yellow: { bg: C.yellowSoft, fg: C.yellowInk },
   red: { bg: C.redSoft, fg: C.red },
 };
 
 function SectionTitle({ title, link, onLink, testID }: { title: string; link: string; onLink: () => void; testID: string }) {
   return (
-    <Row style={{ marginTop: 18, marginBottom: 8 }}>
-      <T w="semibold" size={15} style={{ flex: 1 }}>
+    <Row style={{ marginTop: S[4.5], marginBottom: S[2] }}>
+      <T w="semibold" size="lg" style={{ flex: 1 }}>
         {title}
       </T>
       <Pressable testID={testID} accessibilityRole="link" hitSlop={8} onPress={onLink}>
-        <T w="medium" size={12.5} color={C.orange}>
+        <T w="medium" size="sm" color={C.orange}>
           {`${link} ›`}
         </T>
       </Pressable>
@@ -67,10 +67,10 @@ export function LiveTables({ tables, tillOpen, hidden, onOpenTill }: LiveTablesP
                 pressed && { transform: [{ scale: 0.96 }] },
               ]}
             >
-              <T w="bold" size={14} numberOfLines={1} testID={`home.table.${tile.id}.name`}>
+              <T w="bold" size="base" numberOfLines={1} testID={`home.table.${tile.id}.name`}>
                 {tile.name}
               </T>
-              <T w="medium" size={11} color={tone.fg} numberOfLines={1} testID={`home.table.${tile.id}.status`}>
+              <T w="medium" size="xs" color={tone.fg} numberOfLines={1} testID={`home.table.${tile.id}.status`}>
                 {tile.status}
               </T>
             </Pressable>
@@ -93,15 +93,15 @@ export function KitchenNow({ orders, now }: { orders: readonly HomeKitchenOrder[
           return (
             <Row key={o.id} testID={`home.kitchen.${o.id}`} style={[st.kRow, i < orders.length - 1 && st.kLine]}>
               <View style={st.badge}>
-                <T w="bold" size={11.5} numberOfLines={1} testID={`home.kitchen.${o.id}.badge`}>
+                <T w="bold" size="xs" numberOfLines={1} testID={`home.kitchen.${o.id}.badge`}>
                   {kitchenBadge(o)}
                 </T>
               </View>
-              <T size={13} numberOfLines={1} style={{ flex: 1 }} testID={`home.kitchen.${o.id}.line`}>
+              <T size="md" numberOfLines={1} style={{ flex: 1 }} testID={`home.kitchen.${o.id}.line`}>
                 {kitchenLine(o)}
               </T>
               <View style={[st.pill, { backgroundColor: tone.bg }]} testID={`home.kitchen.${o.id}.age.${ageTone(min)}`}>
-                <T w="semibold" size={11.5} color={tone.fg} testID={`home.kitchen.${o.id}.age`}>
+                <T w="semibold" size="xs" color={tone.fg} testID={`home.kitchen.${o.id}.age`}>
                   {`${min} min`}
                 </T>
               </View>
@@ -114,11 +114,11 @@ export function KitchenNow({ orders, now }: { orders: readonly HomeKitchenOrder[
 }
 
 const st = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, rowGap: 8 },
-  tile: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 10, minHeight: 58, justifyContent: 'center' },
-  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: 12 },
-  kRow: { paddingVertical: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: S[1.5], rowGap: S[2] },
+  tile: { borderRadius: 14, borderWidth: 1, paddingHorizontal: S[2], paddingVertical: S[2.5], minHeight: 58, justifyContent: 'center' },
+  card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, paddingHorizontal: S[3] },
+  kRow: { paddingVertical: S[2.5] },
   kLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
-  badge: { minWidth: 36, height: 36, borderRadius: 10, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, maxWidth: 84 },
-  pill: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 3 },
+  badge: { minWidth: 36, height: 36, borderRadius: 10, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center', paddingHorizontal: S[1], maxWidth: 84 },
+  pill: { borderRadius: 999, paddingHorizontal: S[2], paddingVertical: S[0.5] },
 });

@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Vibration, View } fr
 
 import { dailyGet, errorText, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
 import { useMe } from '@/session/me';
-import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast } from '@/ui';
+import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast, S, OVERLAY } from '@/ui';
 
 import { AttendanceCard } from '@/floor/attendance/AttendanceCard';
 import { boardOrder, boardSub, hasNewTicket, lunchCount, REDRAW_MS, ticketKey, VIBRATION } from './kitchen';
@@ -126,23 +126,23 @@ export function Cocina() {
       />
       <ScrollView
         testID="kitchen.list"
-        contentContainerStyle={{ paddingBottom: 30 }}
+        contentContainerStyle={{ paddingBottom: S[7] }}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
       >
         <AttendanceCard />
         {lunch ? (
           <View style={st.lunch} testID="kitchen.lunch">
-            <T w="semibold" size={13.5}>
+            <T w="semibold" size="md">
               {lunch.head}
             </T>
             {lunch.groups.map((g, i) => (
-              <T key={i} size={12} color={C.muted}>
+              <T key={i} size="sm" color={C.muted}>
                 {g}
               </T>
             ))}
           </View>
         ) : null}
-        <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>
+        <View style={{ paddingHorizontal: S[4], paddingTop: S[3] }}>
           {board.map((t) => (
             <TicketCard key={ticketKey(t)} t={t} now={now} busy={busy.has(t.id)} onMark={mark} />
           ))}
@@ -165,6 +165,6 @@ export function Cocina() {
 }
 
 const st = StyleSheet.create({
-  bell: { width: 40, height: 40, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
-  lunch: { marginHorizontal: 16, marginTop: 10, backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: 12, gap: 2 },
+  bell: { width: 40, height: 40, borderRadius: 12, backgroundColor: OVERLAY.white12, alignItems: 'center', justifyContent: 'center' },
+  lunch: { marginHorizontal: S[4], marginTop: S[2.5], backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: S[3], gap: S[0.5] },
 });

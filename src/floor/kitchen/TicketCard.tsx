@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data';
-import { Button, C, orderTitle, Row, since, T } from '@/ui';
+import { Button, C, orderTitle, Row, since, T, S } from '@/ui';
 
 import { deliverLabel, qtyText, ticketMeta, ticketStart, ticketTone } from './kitchen';
 import { TXT } from '@/floor/texts';
@@ -24,28 +24,28 @@ function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
   return (
     <View style={st.card} testID={`kitchen.ticket.${t.id}`}>
       <View style={[st.stripe, { backgroundColor: tone }]} testID={`kitchen.ticket.${t.id}.stripe`} />
-      <View style={{ flex: 1, padding: 12 }}>
+      <View style={{ flex: 1, padding: S[3] }}>
         <Row>
-          <T w="semibold" size={16} style={{ flex: 1 }} numberOfLines={1}>
+          <T w="semibold" size="xl" style={{ flex: 1 }} numberOfLines={1}>
             {orderTitle(t)}
           </T>
           <View style={[st.badge, { backgroundColor: ready ? C.greenSoft : tone === C.red ? C.redSoft : C.orangeSoft }]}>
-            <T w="semibold" size={12} color={tone} testID={`kitchen.ticket.${t.id}.age`}>
+            <T w="semibold" size="sm" color={tone} testID={`kitchen.ticket.${t.id}.age`}>
               {ready ? TXT.ready : since(ticketStart(t))}
             </T>
           </View>
         </Row>
-        <T size={12} color={C.muted} style={{ marginBottom: 6 }}>
+        <T size="sm" color={C.muted} style={{ marginBottom: S[1.5] }}>
           {ticketMeta(t)}
         </T>
         {(t.items ?? []).map((it, i) => (
-          <View key={i} style={{ marginBottom: 4 }}>
-            <T size={14}>
+          <View key={i} style={{ marginBottom: S[1] }}>
+            <T size="base">
               <T w="bold" color={C.orange}>{`${qtyText(it.qty)}× `}</T>
               {it.name}
             </T>
             {it.note ? (
-              <T size={12.5} color={C.red} style={{ marginLeft: 22 }}>
+              <T size="sm" color={C.red} style={{ marginLeft: S[5] }}>
                 {it.note}
               </T>
             ) : null}
@@ -53,10 +53,10 @@ function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
         ))}
         {t.note ? (
           <View style={st.note}>
-            <T size={12.5} color={C.orangeDark}>{`📝 ${t.note}`}</T>
+            <T size="sm" color={C.orangeDark}>{`📝 ${t.note}`}</T>
           </View>
         ) : null}
-        <View style={{ marginTop: 10 }}>
+        <View style={{ marginTop: S[2.5] }}>
           {ready ? (
             <Button testID={`kitchen.ticket.${t.id}.deliver`} kind="green" small title={deliverLabel(t)} loading={busy} onPress={() => onMark(t, 'entregado')} />
           ) : (
@@ -79,8 +79,8 @@ function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
 export const TicketCard = memo(TicketCardView);
 
 const st = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, overflow: 'hidden', marginBottom: 10 },
+  card: { flexDirection: 'row', backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, overflow: 'hidden', marginBottom: S[2.5] },
   stripe: { width: 6 },
-  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  note: { marginTop: 6, backgroundColor: C.orangeSoft, borderRadius: 10, padding: 8 },
+  badge: { borderRadius: 999, paddingHorizontal: S[2.5], paddingVertical: S[0.5] },
+  note: { marginTop: S[1.5], backgroundColor: C.orangeSoft, borderRadius: 10, padding: S[2] },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Order } from '@/data/types';
-import { Button, C, Field, Label, money, Row, Sheet, T } from '@/ui';
+import { Button, C, Field, Label, money, Row, Sheet, T, S } from '@/ui';
 
 import { accountLabel, accountSub, balance } from './bar';
 import { TXT } from '@/floor/texts';
@@ -31,7 +31,7 @@ export function BarSheet({ bar, accounts, name, onName, onAccount, onNew, onClos
                 <T w="semibold" numberOfLines={1}>
                   {accountLabel(o)}
                 </T>
-                <T size={12} color={C.muted}>
+                <T size="sm" color={C.muted}>
                   {accountSub(o)}
                 </T>
               </View>
@@ -40,7 +40,7 @@ export function BarSheet({ bar, accounts, name, onName, onAccount, onNew, onClos
           ))}
         </>
       ) : (
-        <T size={13} color={C.muted} style={{ marginVertical: 8 }} testID="bar.none">
+        <T size="md" color={C.muted} style={{ marginVertical: S[2] }} testID="bar.none">
           {TXT.noAccounts}
         </T>
       )}
@@ -65,8 +65,8 @@ const st = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
+    gap: S[2.5],
+    paddingVertical: S[2.5],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.line,
   },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Button, C, F, Field, money, Row, Sheet, T } from '@/ui';
+import { Button, C, F, Field, money, Row, Sheet, T, S, FS } from '@/ui';
 
 import type { LunchLine, OrderType, SaveAction, ShownLine } from './cart';
 import { NOTE_MAX } from './cart';
@@ -61,7 +61,7 @@ export function CartSheet(p: CartSheetProps) {
           <View style={{ flex: 1 }}>
             <T w="medium">{`🍽 ${l.name}`}</T>
             {l.note ? (
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {l.note}
               </T>
             ) : null}
@@ -81,12 +81,12 @@ export function CartSheet(p: CartSheetProps) {
               <View style={{ flex: 1 }}>
                 <T w="medium">{x.name}</T>
                 {x.note ? (
-                  <T size={12} color={C.red}>
+                  <T size="sm" color={C.red}>
                     {x.note}
                   </T>
                 ) : null}
                 {x.locked ? (
-                  <T size={11.5} color={C.faint}>
+                  <T size="xs" color={C.faint}>
                     {TXT.notOnSale}
                   </T>
                 ) : null}
@@ -109,12 +109,12 @@ export function CartSheet(p: CartSheetProps) {
               <View style={{ flex: 1 }}>
                 <T w="medium">{l.name}</T>
                 <Pressable testID={`cart.line.${l.id}.note`} accessibilityRole="button" onPress={() => p.onToggleNote(l.id)} hitSlop={4}>
-                  <T size={12} color={l.note ? C.red : C.faint}>
+                  <T size="sm" color={l.note ? C.red : C.faint}>
                     {l.note || TXT.notePlaceholderLine}
                   </T>
                 </Pressable>
                 {!l.onSale ? (
-                  <T size={11.5} color={C.faint}>
+                  <T size="xs" color={C.faint}>
                     {TXT.notOnSale}
                   </T>
                 ) : null}
@@ -159,16 +159,16 @@ export function CartSheet(p: CartSheetProps) {
         right={<Ionicons name="document-text-outline" size={18} color={C.faint} />}
       />
 
-      <Row style={{ justifyContent: 'space-between', marginVertical: 6 }}>
-        <T w="semibold" size={16}>
+      <Row style={{ justifyContent: 'space-between', marginVertical: S[1.5] }}>
+        <T w="semibold" size="xl">
           {TXT.total}
         </T>
-        <T w="bold" size={18} testID="cart.total">
+        <T w="bold" size="2xl" testID="cart.total">
           {money(p.total)}
         </T>
       </Row>
       {p.needTable ? (
-        <T size={12.5} color={C.red} style={{ marginBottom: 8 }} testID="cart.needTable">
+        <T size="sm" color={C.red} style={{ marginBottom: S[2] }} testID="cart.needTable">
           {TXT.chooseTableFirst}
         </T>
       ) : null}
@@ -180,7 +180,7 @@ export function CartSheet(p: CartSheetProps) {
         loading={p.busy === 'kitchen'}
         onPress={() => p.onPersist('kitchen')}
       />
-      <Row gap={10} style={{ marginTop: 10 }}>
+      <Row gap={10} style={{ marginTop: S[2.5] }}>
         <Button testID="cart.save" kind="white" small title={p.saveLabel} loading={p.busy === 'save'} onPress={() => p.onPersist('save')} style={{ flex: 1 }} />
         <Button
           testID="cart.pay"
@@ -198,20 +198,20 @@ export function CartSheet(p: CartSheetProps) {
 }
 
 const st = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
-  block: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
-  lineTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: S[2.5], paddingVertical: S[2.5], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
+  block: { paddingVertical: S[2.5], borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
+  lineTop: { flexDirection: 'row', alignItems: 'center', gap: S[2.5] },
   amount: { minWidth: 64, textAlign: 'right' },
   step: { width: 30, height: 30, borderRadius: 10, backgroundColor: C.bg, alignItems: 'center', justifyContent: 'center' },
   noteInput: {
-    marginTop: 8,
+    marginTop: S[2],
     borderWidth: 1,
     borderColor: C.line2,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: S[3],
+    paddingVertical: S[2],
     fontFamily: F.regular,
-    fontSize: 14,
+    fontSize: FS.base,
     color: C.ink,
   },
 });

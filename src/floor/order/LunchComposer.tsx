@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DailyMenu, LunchPicks } from '@/data/types';
-import { Button, C, T } from '@/ui';
+import { Button, C, T, S } from '@/ui';
 
 import { composer, groupHeading, menuBanner } from './lunch';
 import { TXT } from '@/floor/texts';
@@ -21,22 +21,22 @@ export function LunchComposer({ menu, picks, onPick, onFull, onSolo, onAccount }
   const c = composer(menu, picks);
   const banner = menuBanner(menu);
   return (
-    <View testID="lunch" style={{ paddingHorizontal: 5 }}>
+    <View testID="lunch" style={{ paddingHorizontal: S[1] }}>
       <View style={st.banner}>
-        <T w="semibold" size={16} color={C.white}>
+        <T w="semibold" size="xl" color={C.white}>
           {banner.title}
         </T>
-        <T size={12.5} color="#FFE3D1">
+        <T size="sm" color={C.peachLight}>
           {banner.courses}
         </T>
-        <T w="bold" size={18} color={C.white} style={{ marginTop: 4 }}>
+        <T w="bold" size="2xl" color={C.white} style={{ marginTop: S[1] }}>
           {banner.price}
         </T>
       </View>
 
       {menu.groups.map((g, i) => (
         <View key={g.id} style={st.group} testID={`lunch.group.${g.id}`}>
-          <T w="semibold" size={11.5} color={C.muted} style={{ letterSpacing: 0.6, marginBottom: 8 }}>
+          <T w="semibold" size="xs" color={C.muted} style={{ letterSpacing: 0.6, marginBottom: S[2] }}>
             {groupHeading(g, i)}
           </T>
           <View style={st.options}>
@@ -55,14 +55,14 @@ export function LunchComposer({ menu, picks, onPick, onFull, onSolo, onAccount }
                 >
                   <T
                     w={on ? 'semibold' : 'regular'}
-                    size={13}
+                    size="md"
                     color={out ? C.faint : on ? C.orangeDark : C.ink}
                     style={out ? { textDecorationLine: 'line-through' } : undefined}
                   >
                     {o.name}
                   </T>
                   {out ? (
-                    <T size={12} color={C.faint}>
+                    <T size="sm" color={C.faint}>
                       {TXT.soldOutOption}
                     </T>
                   ) : null}
@@ -76,18 +76,18 @@ export function LunchComposer({ menu, picks, onPick, onFull, onSolo, onAccount }
       <Button testID="lunch.full" kind="orange" title={c.full.label} disabled={!c.full.enabled} onPress={onFull} />
 
       {c.soloBlocked ? (
-        <T size={12.5} color={C.muted} center style={{ marginTop: 10 }} testID="lunch.solo.blocked">
+        <T size="sm" color={C.muted} center style={{ marginTop: S[2.5] }} testID="lunch.solo.blocked">
           {c.soloBlocked}
         </T>
       ) : null}
-      {c.soloButton ? <Button testID="lunch.solo" kind="white" title={c.soloButton} onPress={onSolo} style={{ marginTop: 10 }} /> : null}
+      {c.soloButton ? <Button testID="lunch.solo" kind="white" title={c.soloButton} onPress={onSolo} style={{ marginTop: S[2.5] }} /> : null}
       {c.drinkLine ? (
-        <T size={12.5} color={C.green} center style={{ marginTop: 10 }} testID="lunch.drink">
+        <T size="sm" color={C.green} center style={{ marginTop: S[2.5] }} testID="lunch.drink">
           {c.drinkLine}
         </T>
       ) : null}
       {onAccount > 0 ? (
-        <T size={12.5} color={C.muted} center style={{ marginTop: 12 }} testID="lunch.count">
+        <T size="sm" color={C.muted} center style={{ marginTop: S[3] }} testID="lunch.count">
           {`${onAccount}${TXT.lunchOnAccount}`}
         </T>
       ) : null}
@@ -96,13 +96,13 @@ export function LunchComposer({ menu, picks, onPick, onFull, onSolo, onAccount }
 }
 
 const st = StyleSheet.create({
-  banner: { backgroundColor: C.orange, borderRadius: 18, padding: 16, marginBottom: 10 },
-  group: { backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: 12, marginBottom: 10 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  banner: { backgroundColor: C.orange, borderRadius: 18, padding: S[4], marginBottom: S[2.5] },
+  group: { backgroundColor: C.white, borderRadius: 16, borderWidth: 1, borderColor: C.line, padding: S[3], marginBottom: S[2.5] },
+  options: { flexDirection: 'row', flexWrap: 'wrap', gap: S[2] },
   option: {
     flexDirection: 'row',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: S[3],
+    paddingVertical: S[2],
     borderRadius: 999,
     borderWidth: 1,
     borderColor: C.line2,

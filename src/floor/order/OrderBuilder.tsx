@@ -21,7 +21,7 @@ import {
   type Product,
 } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Chip, Empty, F, Header, Loading, money, Segmented, T, useAlive, useToast } from '@/ui';
+import { Button, C, Chip, Empty, F, Header, Loading, money, Segmented, T, useAlive, useToast, S, FS } from '@/ui';
 
 import { barAccounts, busyTables, chosenTableName, firstWord, isBar, tableChips } from './bar';
 import { BarSheet } from './BarSheet';
@@ -427,7 +427,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
 
   const top = (
     <View>
-      <View style={{ paddingHorizontal: 5, paddingTop: 4 }}>
+      <View style={{ paddingHorizontal: S[1], paddingTop: S[1] }}>
         <Segmented<OrderType>
           testID="order.type"
           value={type}
@@ -469,7 +469,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
           </Pressable>
         ) : null}
       </View>
-      <View style={{ marginVertical: 8 }}>
+      <View style={{ marginVertical: S[2] }}>
         <ChipRow chips={chips} value={chip} onChange={setChip} />
       </View>
       {composerOn && menu ? (
@@ -500,7 +500,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
       );
     } else if (shown.length === 0) {
       footer = (
-        <T size={13} color={C.muted} center style={{ marginTop: 16 }} testID="order.noMatch">
+        <T size="md" color={C.muted} center style={{ marginTop: S[4] }} testID="order.noMatch">
           {TXT.noMatch}
         </T>
       );
@@ -526,15 +526,15 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
       {count > 0 ? (
         <Pressable testID="order.cartBar" accessibilityRole="button" onPress={() => setCartOpen(true)} style={[st.cartBar, { bottom: 12 }]}>
           <View style={{ flex: 1 }}>
-            <T w="bold" size={17} color={C.white} testID="order.cartBar.total">
+            <T w="bold" size="xl" color={C.white} testID="order.cartBar.total">
               {money(total)}
             </T>
-            <T size={12} color="#C9CED4" numberOfLines={1} testID="order.cartBar.sub">
+            <T size="sm" color={C.silver} numberOfLines={1} testID="order.cartBar.sub">
               {cartBarSub(count, type, tableName)}
             </T>
           </View>
           <View style={st.pill}>
-            <T w="semibold" size={13}>
+            <T w="semibold" size="md">
               {TXT.seeBill}
             </T>
           </View>
@@ -597,7 +597,7 @@ function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: 
 
 function HorizontalChips({ children }: { children: ReactElement[] }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: 8, paddingHorizontal: 5 }}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: S[2], paddingHorizontal: S[1] }}>
       {children}
     </ScrollView>
   );
@@ -606,18 +606,18 @@ function HorizontalChips({ children }: { children: ReactElement[] }) {
 const st = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.bg },
   search: {
-    marginHorizontal: 5,
+    marginHorizontal: S[1],
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: S[2],
     backgroundColor: C.white,
     borderWidth: 1,
     borderColor: C.line2,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: S[3],
     minHeight: 46,
   },
-  searchInput: { flex: 1, fontFamily: F.regular, fontSize: 15, color: C.ink, paddingVertical: 8 },
+  searchInput: { flex: 1, fontFamily: F.regular, fontSize: FS.lg, color: C.ink, paddingVertical: S[2] },
   cartBar: {
     position: 'absolute',
     left: 16,
@@ -626,13 +626,13 @@ const st = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: C.ink,
     borderRadius: 18,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    shadowColor: '#000000',
+    paddingHorizontal: S[4],
+    paddingVertical: S[3],
+    shadowColor: C.black,
     shadowOpacity: 0.25,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  pill: { backgroundColor: C.white, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  pill: { backgroundColor: C.white, borderRadius: 999, paddingHorizontal: S[3.5], paddingVertical: S[2] },
 });

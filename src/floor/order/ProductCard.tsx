@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/data/types';
-import { C, money, T } from '@/ui';
+import { C, money, T, S } from '@/ui';
 
 import { categoryPair, stockHint } from './catalog';
 import { ProductIcon } from './ProductIcon';
@@ -32,19 +32,19 @@ function ProductCardView({ p, qty, onAdd, onRemove }: ProductCardProps) {
         {p.photo_url ? <Image source={{ uri: p.photo_url }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : <ProductIcon p={p} size={28} />}
         {inCart ? (
           <View style={st.badge} testID={`order.product.${p.id}.qty`}>
-            <T w="bold" size={12} color={C.white}>
+            <T w="bold" size="sm" color={C.white}>
               {String(qty)}
             </T>
           </View>
         ) : null}
       </View>
-      <T w="medium" size={13} numberOfLines={2} style={st.name}>
+      <T w="medium" size="md" numberOfLines={2} style={st.name}>
         {p.name}
       </T>
-      <T w="semibold" size={13} color={C.orange}>
+      <T w="semibold" size="md" color={C.orange}>
         {money(p.price)}
         {hint ? (
-          <T size={11.5} color={C.yellow} testID={`order.product.${p.id}.stock`}>
+          <T size="xs" color={C.yellow} testID={`order.product.${p.id}.stock`}>
             {hint}
           </T>
         ) : null}
@@ -63,11 +63,11 @@ const st = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.line,
-    padding: 8,
-    margin: 5,
+    padding: S[2],
+    margin: S[1],
   },
-  cardOn: { borderColor: C.orange, borderWidth: 2, padding: 7 },
-  pic: { height: 78, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', marginBottom: 6 },
+  cardOn: { borderColor: C.orange, borderWidth: 2, padding: S[1.5] },
+  pic: { height: 78, borderRadius: 12, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', marginBottom: S[1.5] },
   badge: {
     position: 'absolute',
     top: 6,
@@ -75,7 +75,7 @@ const st = StyleSheet.create({
     minWidth: 24,
     height: 24,
     borderRadius: 12,
-    paddingHorizontal: 6,
+    paddingHorizontal: S[1.5],
     backgroundColor: C.orange,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { FlatList, View, type ListRenderItem } from 'react-native';
 import type { Product } from '@/data/types';
 
 import { ProductCard } from './ProductCard';
+import { S } from '@/ui';
 
 export type ProductGridProps = {
   products: readonly Product[];
@@ -43,7 +44,7 @@ export function ProductGrid({ products, qty, onAdd, onRemove, header, footer, em
       ListFooterComponent={footer}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingHorizontal: 11, paddingBottom: bottomInset }}
+      contentContainerStyle={{ paddingHorizontal: S[2.5], paddingBottom: bottomInset }}
       initialNumToRender={12}
       windowSize={7}
     />

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DiningTable } from '@/data/types';
-import { C, T } from '@/ui';
+import { C, T, S } from '@/ui';
 
 import { isBar } from './bar';
 import { TXT } from '@/floor/texts';
@@ -24,7 +24,7 @@ export type TableChipsProps = {
 export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, onTap }: TableChipsProps) {
   if (all.length === 0) {
     return (
-      <T size={12.5} color={C.muted} style={{ marginVertical: 8, paddingHorizontal: 5 }} testID="order.tables.none">
+      <T size="sm" color={C.muted} style={{ marginVertical: S[2], paddingHorizontal: S[1] }} testID="order.tables.none">
         {TXT.noTables}
       </T>
     );
@@ -47,12 +47,12 @@ export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, 
           >
             {bar ? <Ionicons name="wine-outline" size={14} color={chosen ? C.white : C.blue} /> : null}
             {isBusy && !chosen ? <View style={st.dot} /> : null}
-            <T w={chosen ? 'semibold' : 'medium'} size={13} color={chosen ? C.white : isBusy ? C.orangeDark : C.ink} numberOfLines={1}>
+            <T w={chosen ? 'semibold' : 'medium'} size="md" color={chosen ? C.white : isBusy ? C.orangeDark : C.ink} numberOfLines={1}>
               {chosen && chosenLabel ? chosenLabel : t.name}
             </T>
             {n > 0 ? (
               <View style={[st.badge, chosen && { backgroundColor: C.white }]} testID={`order.table.${t.id}.accounts`}>
-                <T w="bold" size={10.5} color={chosen ? C.blue : C.white}>
+                <T w="bold" size="2xs" color={chosen ? C.blue : C.white}>
                   {String(n)}
                 </T>
               </View>
@@ -65,11 +65,11 @@ export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, 
 }
 
 const st = StyleSheet.create({
-  row: { gap: 8, paddingHorizontal: 5, paddingVertical: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  row: { gap: S[2], paddingHorizontal: S[1], paddingVertical: S[2] },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: S[1.5], paddingHorizontal: S[3.5], paddingVertical: S[2], borderRadius: 999, borderWidth: 1 },
   chosen: { backgroundColor: C.orange, borderColor: C.orange },
   busy: { backgroundColor: C.orangeSoft, borderColor: C.orange },
   free: { backgroundColor: C.white, borderColor: C.line2 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.orange },
-  badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: C.blue, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: S[1], backgroundColor: C.blue, alignItems: 'center', justifyContent: 'center' },
 });

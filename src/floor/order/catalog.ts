@@ -3,6 +3,7 @@
 // Pure: the search runs on every keystroke, so the folded text of each
 // product is computed once per catalogue load (`indexProducts`).
 import { TXT } from '@/floor/texts';
+import { CATEGORY_PAIRS, type ColorPair } from '@/ui/theme/palette';
 
 export type CatalogueProduct = {
   id: string;
@@ -31,15 +32,7 @@ export function splitCatalogue<P extends CatalogueProduct>(all: readonly P[]): {
 // ---------------------------------------------------------------------------
 // Category colours and icons
 
-export type ColorPair = { bg: string; fg: string };
-
-export const CATEGORY_PAIRS: readonly ColorPair[] = [
-  { bg: '#FFE7D6', fg: '#E86A18' },
-  { bg: '#E3EEFF', fg: '#2F6FE0' },
-  { bg: '#DFF5EA', fg: '#14A06B' },
-  { bg: '#EEE6FD', fg: '#7A4FE0' },
-  { bg: '#FFF1D6', fg: '#B07800' },
-];
+export { CATEGORY_PAIRS, type ColorPair } from '@/ui/theme/palette';
 
 export function categoryIndex(category: string): number {
   let h = 7;

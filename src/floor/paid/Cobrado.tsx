@@ -11,7 +11,7 @@ import { printErrorText } from '@/printing/printLink';
 import { printFactura, printNow } from '@/printing/printQueue';
 import { useMe } from '@/session/me';
 import { openWhatsApp, partOrder, receiptHtml, receiptText, shareBase64, shareHtmlAsPdf } from '@/share';
-import { Button, C, Loading, money, orderTitle, T, useAlive, useKeyedBusy, useToast } from '@/ui';
+import { Button, C, Loading, money, orderTitle, T, useAlive, useKeyedBusy, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { BILL } from '@/floor/bills/billTexts';
@@ -182,25 +182,25 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 28, paddingHorizontal: 20, paddingBottom: 20, alignItems: 'stretch', gap: 10 }}>
+      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 28, paddingHorizontal: S[5], paddingBottom: S[5], alignItems: 'stretch', gap: S[2.5] }}>
         <View style={{ alignItems: 'center' }}>
           <View style={{ width: 84, height: 84, borderRadius: 42, backgroundColor: C.greenSoft, alignItems: 'center', justifyContent: 'center' }}>
             <Ionicons name="checkmark" size={52} color={C.green} />
           </View>
-          <T w="bold" size={22} center style={{ marginTop: 12 }} testID="paid.title">
+          <T w="bold" size="4xl" center style={{ marginTop: S[3] }} testID="paid.title">
             {paidTitle(!!part, label)}
           </T>
-          <T size={13.5} color={C.muted} center testID="paid.line">
+          <T size="md" color={C.muted} center testID="paid.line">
             {`${orderTitle(o)} · ${money(doc.total)}${desc ? ` · ${desc}` : ''}${customer?.name ? ` · ${customer.name}` : ''}`}
           </T>
         </View>
 
         {changeValue > 0 ? (
-          <View testID="paid.change" style={{ backgroundColor: C.greenSoft, borderRadius: 16, padding: 14, alignItems: 'center' }}>
-            <T w="semibold" size={13} color={C.greenDark}>
+          <View testID="paid.change" style={{ backgroundColor: C.greenSoft, borderRadius: 16, padding: S[3.5], alignItems: 'center' }}>
+            <T w="semibold" size="md" color={C.greenDark}>
               {BILL.changeToGive}
             </T>
-            <T w="bold" size={28} color={C.greenDark}>
+            <T w="bold" size="6xl" color={C.greenDark}>
               {money(changeValue)}
             </T>
           </View>
@@ -208,28 +208,28 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
 
         {part ? (
           open ? (
-            <View testID="paid.open" style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: 14, flexDirection: 'row', alignItems: 'center' }}>
-              <T w="semibold" size={13.5} color={C.orangeDark} style={{ flex: 1 }}>
+            <View testID="paid.open" style={{ backgroundColor: C.orangeSoft, borderRadius: 16, padding: S[3.5], flexDirection: 'row', alignItems: 'center' }}>
+              <T w="semibold" size="md" color={C.orangeDark} style={{ flex: 1 }}>
                 {BILL.stillOpen}
               </T>
-              <T w="bold" size={18} color={C.orangeDark}>
+              <T w="bold" size="2xl" color={C.orangeDark}>
                 {money(balance)}
               </T>
             </View>
           ) : (
-            <T w="semibold" size={14} color={C.green} center testID="paid.full">
+            <T w="semibold" size="base" color={C.green} center testID="paid.full">
               {BILL.fullyPaid}
             </T>
           )
         ) : null}
 
         {invoiceNo ? (
-          <T w="semibold" size={14} color={C.green} center testID="paid.invoice">
+          <T w="semibold" size="base" color={C.green} center testID="paid.invoice">
             {`${BILL.invoicePrefix}${invoiceNo}${BILL.invoiceOk}`}
           </T>
         ) : null}
 
-        <T w="semibold" size={10.5} color={C.faint} style={{ letterSpacing: 1, marginTop: 8 }}>
+        <T w="semibold" size="2xs" color={C.faint} style={{ letterSpacing: 1, marginTop: S[2] }}>
           {paidCaption(!!part, label)}
         </T>
         <Button testID="paid.whatsapp" title={BILL.sendWhatsApp} kind="whatsapp" icon="logo-whatsapp" onPress={whatsapp} />
@@ -247,13 +247,13 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
           onPress={invoice}
         />
         {hint ? (
-          <T size={12} color={C.muted} center testID="paid.hint">
+          <T size="sm" color={C.muted} center testID="paid.hint">
             {hint}
           </T>
         ) : null}
       </ScrollView>
 
-      <View style={{ paddingHorizontal: 16, paddingTop: 10, paddingBottom: insets.bottom + 12, gap: 8, borderTopWidth: 1, borderTopColor: C.line }}>
+      <View style={{ paddingHorizontal: S[4], paddingTop: S[2.5], paddingBottom: insets.bottom + 12, gap: S[2], borderTopWidth: 1, borderTopColor: C.line }}>
         {open ? <Button testID="paid.next" title={`${BILL.nextPart}${money(balance)}`} kind="orange" onPress={next} /> : null}
         {/* Back to the tabs already under this screen, not a second copy of them on top. */}
         <Button testID="paid.home" title={BILL.home} kind={open ? 'white' : 'dark'} onPress={() => router.dismissTo('/')} />

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, View } from 'react-native';
 
 import { deliveryStaff, errorText, type RiderStat } from '@/data';
-import { Button, C, Field, initials, money, num, Row, Sheet, T, useToast } from '@/ui';
+import { Button, C, Field, initials, money, num, Row, Sheet, T, useToast, S } from '@/ui';
 
 import { BILL } from '@/floor/bills/billTexts';
 import { leastBusy, mainButton, mapSearchUrl, placeText, riderLoad, typedFee, type AskFee, type PickMode } from './rider';
@@ -98,15 +98,15 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
             testID="rider.map"
             accessibilityRole="link"
             onPress={() => void Linking.openURL(mapSearchUrl(ask)).catch(() => undefined)}
-            style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: 12, marginBottom: 12 }}
+            style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: S[3], marginBottom: S[3] }}
           >
             <Row gap={8}>
               <Ionicons name="location" size={18} color={C.blue} />
               <View style={{ flex: 1 }}>
-                <T w="semibold" size={13} color={C.blue}>
+                <T w="semibold" size="md" color={C.blue}>
                   {BILL.seeMap}
                 </T>
-                <T size={12.5} color={C.ink2} numberOfLines={2}>
+                <T size="sm" color={C.ink2} numberOfLines={2}>
                   {placeText(ask)}
                 </T>
               </View>
@@ -121,26 +121,26 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
             placeholder={BILL.feePlaceholder}
             maxLength={7}
           />
-          <Row style={{ marginBottom: 12 }}>
-            <T size={13} color={C.muted} style={{ flex: 1 }} testID="rider.products">
+          <Row style={{ marginBottom: S[3] }}>
+            <T size="md" color={C.muted} style={{ flex: 1 }} testID="rider.products">
               {`Productos ${money(ask.subtotal)}${fee !== '' ? ` + envío ${money(feeNum)}` : ''}`}
             </T>
-            <T w="bold" size={14} testID="rider.total">{`Total ${money(ask.subtotal + feeNum)}`}</T>
+            <T w="bold" size="base" testID="rider.total">{`Total ${money(ask.subtotal + feeNum)}`}</T>
           </Row>
-          <T w="semibold" size={14} style={{ marginBottom: 8 }}>
+          <T w="semibold" size="base" style={{ marginBottom: S[2] }}>
             {BILL.whoTakesIt}
           </T>
         </View>
       ) : (
-        <T size={12.5} color={C.muted} style={{ marginBottom: 10 }}>
+        <T size="sm" color={C.muted} style={{ marginBottom: S[2.5] }}>
           {mode === 'accept' ? BILL.noteAccept : BILL.noteAssign}
         </T>
       )}
 
       {staff === null ? (
-        <ActivityIndicator color={C.orange} style={{ marginVertical: 20 }} testID="rider.loading" />
+        <ActivityIndicator color={C.orange} style={{ marginVertical: S[5] }} testID="rider.loading" />
       ) : (
-        <View style={{ gap: 8 }}>
+        <View style={{ gap: S[2] }}>
           {staff.map((r) => (
             <Choice
               key={r.user_id}
@@ -156,12 +156,12 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
             <Choice testID="rider.none" on={selection === null} badge="—" grey title={noneRow.t} sub={noneRow.s} onPress={() => setSelection(null)} />
           ) : null}
           {staff.length === 0 ? (
-            <Pressable testID="rider.team" accessibilityRole="button" onPress={openTeam} style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: 12 }}>
+            <Pressable testID="rider.team" accessibilityRole="button" onPress={openTeam} style={{ backgroundColor: C.blueSoft, borderRadius: 14, padding: S[3] }}>
               <Row gap={10}>
                 <Ionicons name="person-add" size={20} color={C.blue} />
-                <T size={13} color={C.ink2} style={{ flex: 1 }}>
+                <T size="md" color={C.ink2} style={{ flex: 1 }}>
                   {BILL.noRidersA}
-                  <T w="bold" size={13} color={C.ink2}>
+                  <T w="bold" size="md" color={C.ink2}>
                     {BILL.noRidersB}
                   </T>
                   {BILL.noRidersC}
@@ -172,7 +172,7 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
         </View>
       )}
 
-      <Button testID="rider.ok" title={button.title} kind="orange" loading={busy} disabled={button.disabled} onPress={press} style={{ marginTop: 14 }} />
+      <Button testID="rider.ok" title={button.title} kind="orange" loading={busy} disabled={button.disabled} onPress={press} style={{ marginTop: S[3.5] }} />
     </Sheet>
   );
 }
@@ -187,8 +187,8 @@ function Choice({ on, badge, grey = false, title, sub, onPress, testID }: { on: 
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 10,
-        padding: 10,
+        gap: S[2.5],
+        padding: S[2.5],
         borderRadius: 14,
         backgroundColor: grey ? C.bg : C.white,
         borderWidth: on ? 2 : 1,
@@ -196,15 +196,15 @@ function Choice({ on, badge, grey = false, title, sub, onPress, testID }: { on: 
       }}
     >
       <View style={{ width: 38, height: 38, borderRadius: 10, backgroundColor: grey ? C.line : C.blueSoft, alignItems: 'center', justifyContent: 'center' }}>
-        <T w="semibold" size={13} color={grey ? C.muted : C.blue}>
+        <T w="semibold" size="md" color={grey ? C.muted : C.blue}>
           {badge}
         </T>
       </View>
       <View style={{ flex: 1 }}>
-        <T w="semibold" size={14} numberOfLines={1}>
+        <T w="semibold" size="base" numberOfLines={1}>
           {title}
         </T>
-        <T size={12} color={C.muted} numberOfLines={1}>
+        <T size="sm" color={C.muted} numberOfLines={1}>
           {sub}
         </T>
       </View>

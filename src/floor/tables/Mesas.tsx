@@ -6,10 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barSetting, deleteTable, errorText, getHasBar, listTables, saveTable, type DiningTable } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast, S } from '@/ui';
 
 import { barSwitchError, kindOf, nameProblem, proposedName, splitTables, TABLE_NAME_MAX, tablesSub, type TableKind } from './tables';
 import { TXT } from '@/floor/texts';
+
+// Room under the list for the floating add button.
+const ADD_BAR_SPACE = 110;
 
 type Form = { id?: string; name: string; kind: TableKind };
 
@@ -120,7 +123,7 @@ export function Mesas() {
         <View style={{ flex: 1 }}>
           <T w="medium">{t.name}</T>
           {bar ? (
-            <T size={12} color={C.muted}>
+            <T size="sm" color={C.muted}>
               {TXT.barRow}
             </T>
           ) : null}
@@ -166,21 +169,21 @@ export function Mesas() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={{ paddingHorizontal: 16, paddingBottom: 110 }}>
+      <ScrollView contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: ADD_BAR_SPACE }}>
         {failed ? (
-          <Row style={{ marginTop: 8 }}>
-            <T size={12.5} color={C.red} style={{ flex: 1 }}>
+          <Row style={{ marginTop: S[2] }}>
+            <T size="sm" color={C.red} style={{ flex: 1 }}>
               {TXT.tablesLoadFailed}
             </T>
             <Button testID="tables.retry" small kind="white" title={TXT.retry} onPress={() => void load()} />
           </Row>
         ) : null}
-        <Card style={{ marginTop: 8 }}>
+        <Card style={{ marginTop: S[2] }}>
           <Row>
             <Ionicons name="wine-outline" size={22} color={C.blue} />
             <View style={{ flex: 1 }}>
               <T w="semibold">{TXT.haveBar}</T>
-              <T size={12} color={C.muted}>
+              <T size="sm" color={C.muted}>
                 {TXT.haveBarText}
               </T>
             </View>
@@ -197,12 +200,12 @@ export function Mesas() {
         {tables.length === 0 ? (
           <Empty testID="tables.none" icon="grid-outline" title={TXT.noTablesTitle} text={TXT.noTablesText} />
         ) : (
-          <Card style={{ paddingVertical: 4 }}>{lines(tables)}</Card>
+          <Card style={{ paddingVertical: S[1] }}>{lines(tables)}</Card>
         )}
         {hasBar ? (
           <>
             <Label>{TXT.barsCaption}</Label>
-            <Card style={{ paddingVertical: 4 }}>
+            <Card style={{ paddingVertical: S[1] }}>
               {lines(bars)}
               {canEdit ? (
                 <Pressable
@@ -217,13 +220,13 @@ export function Mesas() {
                 </Pressable>
               ) : null}
             </Card>
-            <T size={12} color={C.muted} style={{ marginTop: 8 }}>
+            <T size="sm" color={C.muted} style={{ marginTop: S[2] }}>
               {TXT.barHelp}
             </T>
           </>
         ) : null}
         {!owner ? (
-          <T size={12} color={C.muted} center style={{ marginTop: 16 }} testID="tables.ownerOnly">
+          <T size="sm" color={C.muted} center style={{ marginTop: S[4] }} testID="tables.ownerOnly">
             {TXT.tablesOwnerHint}
           </T>
         ) : null}
@@ -266,7 +269,7 @@ export function Mesas() {
 }
 
 const st = StyleSheet.create({
-  row: { paddingVertical: 12, gap: 12 },
+  row: { paddingVertical: S[3], gap: S[3] },
   sep: { height: StyleSheet.hairlineWidth, backgroundColor: C.line },
   topLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.line },
   bottom: { position: 'absolute', left: 16, right: 16, bottom: 0 },

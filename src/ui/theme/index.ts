@@ -1,42 +1,15 @@
-// The app's palette, fonts and per-role colours. Screens name these colours
-// instead of writing raw values.
+// The app's palette, fonts, per-role colours and its spacing and type
+// scales. Screens name these instead of writing raw values.
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { C } from './palette';
 
-export const C = {
-  // brand accent
-  orange: '#FF7A26',
-  orangeDark: '#E86A18',
-  orangeSoft: '#FFF0E6',
-  orangeLine: '#FFD2B3',
-  // text and dark surfaces
-  ink: '#15191E',
-  ink2: '#262C33',
-  muted: '#7A848E',
-  faint: '#9AA3AC',
-  // surfaces and borders
-  white: '#FFFFFF',
-  bg: '#F4F5F7',
-  line: '#EBEDF0',
-  line2: '#E1E4E8',
-  // status tones
-  green: '#14A06B',
-  greenDark: '#0F8A5B',
-  greenSoft: '#E5F6EE',
-  red: '#D93A3A',
-  redSoft: '#FDECEC',
-  yellow: '#C98A00',
-  yellowSoft: '#FFF4D6',
-  blue: '#2F6FE0',
-  blueSoft: '#E7EFFD',
-  violet: '#7A4FE0',
-  violetSoft: '#F0EAFD',
-  whatsapp: '#1FB855',
-} as const;
+export { S, FS, type Space, type TypeSize } from './scale';
 
-export type ColorName = keyof typeof C;
+export { C, type ColorName, OVERLAY, CATEGORY_PAIRS, type ColorPair, GOOGLE_MARK, DOC, QR_COLORS } from './palette';
+
 
 /** Font families by weight; the names are the keys of `FONTS`. */
 export const F = {
@@ -79,7 +52,8 @@ const ROLE_THEMES: Readonly<Record<string, RoleTheme>> = {
 const DEFAULT_THEME: RoleTheme = { fondo: C.ink, fondo2: C.ink2, acento: C.orange, suave: C.orangeSoft, etiqueta: '' };
 
 export function rolTema(role?: string | null): RoleTheme {
-  return (role ? ROLE_THEMES[role] : undefined) ?? DEFAULT_THEME;
+  // Own keys only: a role such as "constructor" must not reach Object's prototype.
+  return role && Object.hasOwn(ROLE_THEMES, role) ? (ROLE_THEMES[role] ?? DEFAULT_THEME) : DEFAULT_THEME;
 }
 
 export type TagTone = 'gray' | 'green' | 'yellow' | 'red' | 'violet' | 'orange' | 'blue';
