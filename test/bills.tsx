@@ -5,8 +5,6 @@
 //   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./bills').useMeStub() }));
 //   jest.mock('expo-router', () => jest.requireActual('./bills').routerMock());
 //   meBox.me = makeMe();  be.rows('wz_orders', [orderRow({ id: 'o1' })]);
-import { useEffect } from 'react';
-
 import type { Me } from '@/data/types';
 import type { MeValue } from '@/session/me';
 
@@ -43,45 +41,7 @@ export function useMeStub(): MeValue {
   return { me: meBox.me, loading: false, error: '', refresh: async () => meBox.me, setMe: () => {} };
 }
 
-const focusCallbacks = new Set<() => void>();
-
-export const nav = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  dismissTo: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-/** The screen gains focus again (as after coming back to it). */
-export function refocus(): void {
-  for (const cb of [...focusCallbacks]) cb();
-}
-
-export function routerMock() {
-  return {
-    router: nav,
-    useFocusEffect(cb: () => void | (() => void)) {
-      useEffect(() => {
-        const run = () => {
-          cb();
-        };
-        focusCallbacks.add(run);
-        const undo = cb();
-        return () => {
-          focusCallbacks.delete(run);
-          if (typeof undo === 'function') undo();
-        };
-      }, [cb]);
-    },
-  };
-}
-
-export function resetNav(): void {
-  for (const f of [nav.push, nav.replace, nav.dismissTo, nav.back]) f.mockClear();
-  nav.canGoBack.mockClear();
-  nav.canGoBack.mockImplementation(() => true);
-}
+export { nav, refocus, resetNav, routerMock } from './router';
 
 /** A row of `wz_orders` with the fields the floor screens read. */
 export function orderRow(over: Record<string, unknown> = {}): Record<string, unknown> {

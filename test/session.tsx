@@ -5,7 +5,7 @@
 //   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./session').useMeStub() }));
 //   jest.mock('expo-router', () => jest.requireActual('./session').routerMock());
 //   meStore.set(me({ role: 'mesero' }));
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { Me } from '@/data/types';
 import type { MeValue } from '@/session/me';
@@ -49,10 +49,4 @@ export function useMeStub(): MeValue {
   return { me, loading: false, error: '', refresh: meStore.refresh, setMe: meStore.setMe };
 }
 
-/** The router as jest mocks; a focus effect runs when the screen mounts. */
-export function routerMock() {
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (cb: () => void) => useEffect(() => cb(), [cb]),
-  };
-}
+export { routerMock } from './router';

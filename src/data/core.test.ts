@@ -267,8 +267,9 @@ describe('realtime feeds', () => {
     be.emit(table, 'UPDATE', { id: 'x', restaurant_id: 'rest-1' });
     be.emit(table, 'INSERT', { id: 'y', restaurant_id: 'rest-2' });
     be.emit(table, 'DELETE', null, { id: 'x', restaurant_id: 'rest-1' });
-    await be.waitFor(() => cb.mock.calls.length === 2);
-    expect(cb.mock.calls).toEqual([[], []]);
+    // The join itself counts once, then the two changes of this restaurant.
+    await be.waitFor(() => cb.mock.calls.length === 3);
+    expect(cb.mock.calls).toEqual([[], [], []]);
     end();
     await be.waitFor(() => be.channels().length === 0);
   });
@@ -284,15 +285,25 @@ describe('realtime feeds', () => {
     expect(b).toMatch(NAME('wz-orders'));
     expect(a).not.toBe(b);
 
-    be.emit('wz_orders', 'INSERT', { id: 'o1', restaurant_id: 'rest-1' });
     await be.waitFor(() => first.mock.calls.length === 1 && second.mock.calls.length === 1);
+    be.emit('wz_orders', 'INSERT', { id: 'o1', restaurant_id: 'rest-1' });
+    await be.waitFor(() => first.mock.calls.length === 2 && second.mock.calls.length === 2);
 
     endFirst();
     await be.waitFor(() => be.channels().length === 1);
     be.emit('wz_orders', 'UPDATE', { id: 'o1', restaurant_id: 'rest-1' });
-    await be.waitFor(() => second.mock.calls.length === 2);
-    expect(first).toHaveBeenCalledTimes(1);
+    await be.waitFor(() => second.mock.calls.length === 3);
+    expect(first).toHaveBeenCalledTimes(2);
     endSecond();
+  });
+
+  test('a feed reports every join, so a change missed while the socket was down is read again', async () => {
+    const cb = jest.fn();
+    const end = subscribeOrders('rest-1', cb);
+    await be.waitFor(() => cb.mock.calls.length === 1);
+    be.dropRealtime();
+    await be.waitFor(() => be.channels().length === 1 && cb.mock.calls.length === 2, 8000);
+    end();
   });
 
   test('subscribeWa tells which table changed and gives the new row', async () => {
@@ -310,8 +321,9 @@ describe('realtime feeds', () => {
     be.emit('wz_wa_messages', 'UPDATE', { id: 'm0', restaurant_id: 'rest-1' });
     be.emit('wz_wa_messages', 'INSERT', { id: 'm1', restaurant_id: 'rest-1', text: 'Hola' });
     be.emit('wz_orders', 'DELETE', null, { id: 'o1', restaurant_id: 'rest-1' });
-    await be.waitFor(() => seen.length === 3);
+    await be.waitFor(() => seen.length === 4);
     expect(seen).toEqual([
+      ['join', {}],
       ['chats', { id: 'c1', restaurant_id: 'rest-1', human: true }],
       ['messages', { id: 'm1', restaurant_id: 'rest-1', text: 'Hola' }],
       ['orders', {}],

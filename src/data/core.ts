@@ -5,50 +5,9 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 
 import { settings } from '@/session/config';
 import { sb } from '@/session/client';
+import { failureText } from './errorText';
 
-// ---------------------------------------------------------------------------
-// Error text
-
-export const NO_CONNECTION = 'Sin conexión. Revisa tu internet e inténtalo otra vez.';
-export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a entrar.';
-
-function failureText(e: unknown): string {
-  if (e === null || e === undefined) return '';
-  if (typeof e === 'object' && 'message' in e) {
-    const m = (e as { message?: unknown }).message;
-    if (typeof m === 'string' && m !== '') return m;
-  }
-  if (typeof e === 'string') return e;
-  if (e instanceof Error) return String(e);
-  if (typeof e === 'object') {
-    try {
-      return JSON.stringify(e);
-    } catch {
-      return String(e);
-    }
-  }
-  return String(e);
-}
-
-/** The Spanish sentence a toast shows for any failure. */
-export function errorText(e: unknown): string {
-  const text = failureText(e);
-  const low = text.toLowerCase();
-  if (low.includes('network') || low.includes('fetch')) return NO_CONNECTION;
-  if (low.includes('jwt') || low.includes('session') || low.includes('refresh token')) return SESSION_EXPIRED;
-  const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
-  if (firstLine.includes('ERROR:')) {
-    const at = text.indexOf('ERROR:');
-    return text.slice(at + 'ERROR:'.length).replace(/^\s+/, '');
-  }
-  return text;
-}
-
-/** True when errorText of the failure names a missing server object. */
-export function isMissing(e: unknown, ...names: string[]): boolean {
-  const low = errorText(e).toLowerCase();
-  return names.some((n) => low.includes(n.toLowerCase()));
-}
+export { NO_CONNECTION, SESSION_EXPIRED, errorText, isMissing } from './errorText';
 
 // ---------------------------------------------------------------------------
 // Postgres functions and table results
@@ -249,7 +208,12 @@ export function channelName(kind: string, restaurantId: string): string {
 
 type Listener = { table: string; event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; cb: (row: Record<string, unknown>) => void };
 
-export function subscribeTables(kind: string, restaurantId: string, listeners: Listener[]): () => void {
+export function subscribeTables(
+  kind: string,
+  restaurantId: string,
+  listeners: Listener[],
+  onJoin?: () => void,
+): () => void {
   const client = sb();
   let ch: RealtimeChannel = client.channel(channelName(kind, restaurantId));
   const filter = `restaurant_id=eq.${restaurantId}`;
@@ -260,32 +224,38 @@ export function subscribeTables(kind: string, restaurantId: string, listeners: L
       ((payload: { new?: Record<string, unknown> }) => l.cb(payload?.new ?? {})) as never,
     );
   }
-  ch.subscribe();
+  // Changes made before the channel joined, or while the socket was down, are
+  // not replayed: every join (the first and each rejoin) is reported like a
+  // change, so the screen reads again and misses nothing.
+  ch.subscribe((status: string) => {
+    if (status === 'SUBSCRIBED') onJoin?.();
+  });
   return () => {
     void client.removeChannel(ch);
   };
 }
 
 export function subscribeOrders(restaurantId: string, cb: () => void): () => void {
-  return subscribeTables('wz-orders', restaurantId, [{ table: 'wz_orders', event: '*', cb: () => cb() }]);
+  return subscribeTables('wz-orders', restaurantId, [{ table: 'wz_orders', event: '*', cb: () => cb() }], cb);
 }
 
 export function subscribeQr(restaurantId: string, cb: () => void): () => void {
-  return subscribeTables('wz-qr', restaurantId, [{ table: 'wz_qr_requests', event: '*', cb: () => cb() }]);
+  return subscribeTables('wz-qr', restaurantId, [{ table: 'wz_qr_requests', event: '*', cb: () => cb() }], cb);
 }
 
 export function subscribeQrPayments(restaurantId: string, cb: () => void): () => void {
-  return subscribeTables('wz-qrpay', restaurantId, [{ table: 'wz_qr_payments', event: '*', cb: () => cb() }]);
+  return subscribeTables('wz-qrpay', restaurantId, [{ table: 'wz_qr_payments', event: '*', cb: () => cb() }], cb);
 }
 
-export type WaChangeKind = 'chats' | 'messages' | 'orders';
+/** Which table changed; `join` when the channel (re)joined and anything may have changed. */
+export type WaChangeKind = 'chats' | 'messages' | 'orders' | 'join';
 
 export function subscribeWa(restaurantId: string, cb: (kind: WaChangeKind, row: Record<string, unknown>) => void): () => void {
   return subscribeTables('wz-wa', restaurantId, [
     { table: 'wz_wa_chats', event: '*', cb: (row) => cb('chats', row) },
     { table: 'wz_wa_messages', event: 'INSERT', cb: (row) => cb('messages', row) },
     { table: 'wz_orders', event: '*', cb: (row) => cb('orders', row) },
-  ]);
+  ], () => cb('join', {}));
 }
 
 // ---------------------------------------------------------------------------

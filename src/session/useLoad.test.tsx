@@ -1,6 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useLoad } from './useLoad';
+import { refocus } from '@test/router';
+import { advance, fakeTimers } from '@test/timers';
+
+import { LIVE_SETTLE_MS, useLoad, type Feed } from './useLoad';
+
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 const flush = () => act(async () => {});
 
@@ -90,4 +95,83 @@ test('setData replaces the data directly', async () => {
   await act(async () => l.calls[0]!.resolve('uno'));
   act(() => result.current.setData('editado'));
   expect(result.current.data).toBe('editado');
+});
+
+describe('focus', () => {
+  test('coming back to the screen reads again silently; the first focus does not double the first load', async () => {
+    const l = loader<string>();
+    const { result } = renderHook(() => useLoad(l.make('a')));
+    await act(async () => l.calls[0]!.resolve('uno'));
+    expect(l.calls).toHaveLength(1);
+    act(() => refocus());
+    expect(l.calls).toHaveLength(2);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'uno' });
+    await act(async () => l.calls[1]!.resolve('dos'));
+    expect(result.current.data).toBe('dos');
+  });
+
+  test('focus: false leaves focus alone', async () => {
+    const l = loader<string>();
+    renderHook(() => useLoad(l.make('a'), [], { focus: false }));
+    act(() => refocus());
+    expect(l.calls).toHaveLength(1);
+  });
+});
+
+describe('live', () => {
+  fakeTimers();
+
+  /** A feed whose changes the test sends; it counts subscriptions. */
+  function feed() {
+    const subs: { key: string; changed: () => void; ended: boolean }[] = [];
+    const make =
+      (key: string): Feed =>
+      (changed) => {
+        const sub = { key, changed, ended: false };
+        subs.push(sub);
+        return () => {
+          sub.ended = true;
+        };
+      };
+    return { subs, make };
+  }
+
+  test('a burst of changes gives one silent reload after the settle time', async () => {
+    const l = loader<string>();
+    const f = feed();
+    renderHook(() => useLoad(l.make('a'), [], { live: f.make('r1') }));
+    expect(f.subs).toHaveLength(1);
+    act(() => {
+      f.subs[0]!.changed();
+      f.subs[0]!.changed();
+    });
+    await advance(LIVE_SETTLE_MS - 1);
+    act(() => f.subs[0]!.changed());
+    await advance(LIVE_SETTLE_MS - 1);
+    expect(l.calls).toHaveLength(1);
+    await advance(1);
+    expect(l.calls).toHaveLength(2);
+  });
+
+  test('a changed dependency subscribes anew and ends the old feed; unmounting ends it too', async () => {
+    const l = loader<string>();
+    const f = feed();
+    const { rerender, unmount } = renderHook(({ rid }: { rid: string }) => useLoad(l.make(rid), [rid], { live: [f.make(rid)] }), {
+      initialProps: { rid: 'r1' },
+    });
+    rerender({ rid: 'r1' });
+    expect(f.subs.map((s) => s.key)).toEqual(['r1']);
+    rerender({ rid: 'r2' });
+    expect(f.subs.map((s) => [s.key, s.ended])).toEqual([
+      ['r1', true],
+      ['r2', false],
+    ]);
+    // A change reported by the ended feed reloads nothing.
+    act(() => f.subs[0]!.changed());
+    act(() => f.subs[1]!.changed());
+    await advance(LIVE_SETTLE_MS);
+    expect(l.calls.map((c) => c.key)).toEqual(['r1', 'r2', 'r2']);
+    unmount();
+    expect(f.subs[1]!.ended).toBe(true);
+  });
 });

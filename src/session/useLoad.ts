@@ -1,7 +1,23 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
-import { errorText } from '@/data/core';
+import { errorText } from '@/data/errorText';
 import { useAlive } from '@/ui/alive';
+
+/** A realtime feed: calls `changed` on every relevant change (and on each join) and answers its unsubscribe. */
+export type Feed = (changed: () => void) => () => void;
+
+/** How long a burst of realtime changes is left to settle before one reload. */
+export const LIVE_SETTLE_MS = 700;
+
+export type LoadOptions = {
+  /** Reads again, silently, each time the screen gains focus after the first (default true). */
+  focus?: boolean;
+  /** Realtime feeds that make the screen read again; subscribed anew when a dependency changes. */
+  live?: Feed | readonly Feed[] | null;
+  /** Settle time for a burst of changes, in ms (default LIVE_SETTLE_MS). */
+  settle?: number;
+};
 
 export type LoadResult<T> = {
   data: T | null;
@@ -9,11 +25,20 @@ export type LoadResult<T> = {
   loading: boolean;
   refreshing: boolean;
   error: string;
-  /** A visible reload, for pull-to-refresh (drives `refreshing`). */
+  /** A visible reload, for pull-to-refresh and "Reintentar" (drives `refreshing`). */
   reload: () => Promise<void>;
   /** A silent reload: on focus and after realtime changes. */
   refetch: () => Promise<void>;
 };
+
+/** A ref that always holds the value of the last render (set in an effect, read in callbacks). */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
 
 function changed(a: DependencyList, b: DependencyList): boolean {
   return a.length !== b.length || a.some((v, i) => !Object.is(v, b[i]));
@@ -22,11 +47,63 @@ function changed(a: DependencyList, b: DependencyList): boolean {
 type LoadState<T> = { data: T | null; loading: boolean; refreshing: boolean; error: string };
 
 /**
- * Loads one backend result for a screen: at first show and whenever a
- * dependency changes (item by item), plus `reload` and `refetch` on demand.
- * A failure keeps the data already shown and sets `error`.
+ * Calls `onFocus` each time the screen gains focus again; the first focus is
+ * left out, because the screen's first load is already running then.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): LoadResult<T> {
+export function useRefocus(onFocus: () => void, enabled = true): void {
+  const fn = useLatest(onFocus);
+  const seen = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled) return;
+      if (seen.current) fn.current();
+      seen.current = true;
+    }, [enabled, fn]),
+  );
+}
+
+/**
+ * Subscribes the feeds while mounted (again when a dependency changes) and
+ * calls `onSettled` once per burst of changes, `settle` ms after the last.
+ */
+export function useLive(feeds: Feed | readonly Feed[] | null | undefined, deps: DependencyList, onSettled: () => void, settle = LIVE_SETTLE_MS): void {
+  const fn = useLatest(onSettled);
+  const feedsRef = useLatest(feeds);
+  const hasFeeds = !!feeds && (!Array.isArray(feeds) || feeds.length > 0);
+  useEffect(() => {
+    const current = feedsRef.current;
+    if (!current) return;
+    const list: readonly Feed[] = Array.isArray(current) ? current : [current as Feed];
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let ended = false;
+    const onChange = () => {
+      // A feed may still report after it was ended (a message in flight).
+      if (ended) return;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        fn.current();
+      }, settle);
+    };
+    const offs = list.map((feed) => feed(onChange));
+    return () => {
+      ended = true;
+      if (timer) clearTimeout(timer);
+      for (const off of offs) off();
+    };
+    // The dependencies decide when to subscribe anew; the feeds given with
+    // them are read from the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasFeeds, settle, ...deps]);
+}
+
+/**
+ * The one way a screen reads the backend: a first load (and a new one when a
+ * dependency changes, item by item), `reload` for pull-to-refresh and retry,
+ * a silent reload on focus and after realtime changes (settled), and the
+ * latest answer wins. A failure keeps the data already shown and sets `error`.
+ */
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], opts: LoadOptions = {}): LoadResult<T> {
   const [st, setSt] = useState<LoadState<T>>({ data: null, loading: true, refreshing: false, error: '' });
   const fn = useRef(load);
   const aliveRef = useAlive();
@@ -62,6 +139,9 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = []): L
     fn.current = active.load;
     void execute();
   }, [active, execute]);
+
+  useRefocus(() => void execute(), opts.focus ?? true);
+  useLive(opts.live, active.deps, () => void execute(), opts.settle);
 
   const setData = useCallback((data: T | null) => setSt((s) => ({ ...s, data })), []);
   const reload = useCallback(async () => {

@@ -2,7 +2,7 @@
 // taps until it ends: a double tap must never charge or send twice.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/data/core';
+import { errorText } from '@/data/errorText';
 
 import { useAlive } from './alive';
 import { useToast } from './Toast';

@@ -24,3 +24,4 @@ export { ConfirmProvider, useConfirm, CANCEL_LABEL, OK_LABEL, type ConfirmReques
 export { useBusy, useAction, useKeyedBusy, type Busy, type Action, type KeyedBusy } from './busy';
 export { useAlive } from './alive';
 export * from './format';
+export { Loaded, RETRY_LABEL, type LoadedProps, type LoadedState } from './Loaded';

@@ -190,6 +190,12 @@ export class Realtime {
     return sent;
   }
 
+  /** Cuts every open socket, as a dropped connection does; clients reconnect on their own. */
+  drop(): void {
+    for (const c of this.conns) c.ws.terminate();
+    this.conns.clear();
+  }
+
   reset(): void {
     for (const c of this.conns) c.channels.clear();
   }

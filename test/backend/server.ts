@@ -318,6 +318,11 @@ export class Backend {
     return this.realtime.emit(table, type, record, old ?? null);
   }
 
+  /** Cuts the realtime sockets; the clients' channels rejoin when they reconnect. */
+  dropRealtime(): void {
+    this.realtime.drop();
+  }
+
   channels(): JoinedChannel[] {
     return this.realtime.channels();
   }

@@ -18,7 +18,7 @@ import {
   type WhatsAppStatus,
 } from '@/data';
 import { useMe } from '@/session/me';
-import { useLoad } from '@/session/useLoad';
+import { useLive, useLoad, type Feed } from '@/session/useLoad';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
 import { C, type IconName, initials, Live, Logo, rolTema, Row, T, useAlive, S, OVERLAY } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -76,7 +76,8 @@ export function Inicio() {
   const shiftId = me?.shift?.id ?? null;
   const restaurantId = me?.restaurant?.id ?? null;
 
-  const home = useLoad(getHome, [shiftId]);
+  // Focus is handled below with the other parts.
+  const home = useLoad(getHome, [shiftId], { focus: false });
   const { refetch } = home;
   const [plus, setPlus] = useState<HomePlus | null>(null);
   const [wa, setWa] = useState<WhatsAppStatus | null>(null);
@@ -115,27 +116,14 @@ export function Inicio() {
     }, [refetch, loadChannels, loadPlus, shiftId]),
   );
 
-  // Live: a burst of changes on either feed gives one reload, 700 ms after the last.
-  useEffect(() => {
-    if (!restaurantId) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const changed = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        void refetch();
-        loadChannels();
-        loadPlus();
-      }, RELOAD_SETTLE_MS);
-    };
-    const offOrders = subscribeOrders(restaurantId, changed);
-    const offQr = subscribeQr(restaurantId, changed);
-    return () => {
-      if (timer) clearTimeout(timer);
-      offOrders();
-      offQr();
-    };
-  }, [restaurantId, shiftId, refetch, loadChannels, loadPlus]);
+  // Live: a burst of changes on either feed (or a feed joining) gives one
+  // reload of every part, once it settles; a new shift subscribes anew.
+  const feeds: Feed[] | null = restaurantId ? [(c) => subscribeOrders(restaurantId, c), (c) => subscribeQr(restaurantId, c)] : null;
+  useLive(feeds, [restaurantId, shiftId], () => {
+    void refetch();
+    loadChannels();
+    loadPlus();
+  }, RELOAD_SETTLE_MS);
 
   // Kitchen ages and the greeting follow the clock.
   useEffect(() => {

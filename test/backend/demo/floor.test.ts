@@ -77,7 +77,8 @@ test('a table order reaches the kitchen priced and numbered, live, and leaves it
   const me = await openShift(20);
   let changes = 0;
   const stop = subscribeOrders(me.restaurant!.id, () => changes++);
-  await be.waitFor(() => be.channels().length === 1);
+  // The join itself is reported once.
+  await be.waitFor(() => be.channels().length === 1 && changes === 1);
 
   const id = await saveOrder(
     draft({
@@ -89,7 +90,7 @@ test('a table order reaches the kitchen priced and numbered, live, and leaves it
       ],
     }),
   );
-  await be.waitFor(() => changes === 1);
+  await be.waitFor(() => changes === 2);
   const [ticket] = await listKitchen();
   expect(ticket).toMatchObject({
     id,
@@ -116,7 +117,7 @@ test('a table order reaches the kitchen priced and numbered, live, and leaves it
   expect((await listKitchen())[0]?.kitchen_status).toBe('listo');
   await setKitchen(id, 'entregado');
   expect(await listKitchen()).toEqual([]);
-  expect(changes).toBe(3);
+  expect(changes).toBe(4);
   stop();
 });
 
