@@ -22,9 +22,10 @@ test('functions, sign-in and realtime work through the app client', async () => 
 
   const cb = jest.fn();
   const end = subscribeOrders('r1', cb);
-  await be.waitFor(() => be.channels().length === 1);
+  // The join is reported first, then the change.
+  await be.waitFor(() => be.channels().length === 1 && cb.mock.calls.length === 1);
   be.emit('wz_orders', 'INSERT', { id: 'o1', restaurant_id: 'r1' });
-  await be.waitFor(() => cb.mock.calls.length === 1);
+  await be.waitFor(() => cb.mock.calls.length === 2);
   end();
 });
 
