@@ -8,7 +8,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { advance, fakeTimers, flush } from '@test/timers';
 
 import { USB_TEXT } from './PrinterEditor';
-import { Impresoras, OFF_TEXT } from './Printers';
+import { OFF_TEXT, Printers } from './Printers';
 import { T_WIFI_TYPE, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, resetDeviceIdForTests } from './printLink';
 import { printNow } from './printQueue';
@@ -100,7 +100,7 @@ beforeEach(() => {
 });
 
 async function show() {
-  render(<Impresoras />);
+  render(<Printers />);
   await screen.findByText('Impresoras y dispositivos');
 }
 
@@ -414,7 +414,7 @@ describe('discovery, on a phone whose module can search', () => {
   test('a new printer lists the paired devices after 250 ms; pairing a nearby one selects it', async () => {
     const mod = discovering();
     setPrinterModuleForTests(mod);
-    render(<Impresoras />);
+    render(<Printers />);
     await flush();
     fireEvent.press(screen.getByText('Agregar impresora'));
     await advance(249);
@@ -441,7 +441,7 @@ describe('discovery, on a phone whose module can search', () => {
   test('switching to the network scans once; a found printer is chosen with port 9100', async () => {
     const mod = discovering();
     setPrinterModuleForTests(mod);
-    render(<Impresoras />);
+    render(<Printers />);
     await flush();
     fireEvent.press(screen.getByText('Agregar impresora'));
     await advance(250);

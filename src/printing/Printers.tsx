@@ -25,7 +25,7 @@ function connIcon(conn: Printer['conn']) {
   return 'wifi';
 }
 
-export function Impresoras() {
+export function Printers() {
   const { me, refresh } = useMe();
   const toast = useToast();
   const confirm = useConfirm();
@@ -271,4 +271,3 @@ export function Impresoras() {
   );
 }
 
-export default Impresoras;

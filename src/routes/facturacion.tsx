@@ -1,3 +1,1 @@
-import { Facturacion } from '@/printing/Facturacion';
-
-export default Facturacion;
+export { Facturacion as default } from '@/printing/Facturacion';

@@ -1,3 +1,1 @@
-import { Impresoras } from '@/printing/Printers';
-
-export default Impresoras;
+export { Printers as default } from '@/printing/Printers';

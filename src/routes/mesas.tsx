@@ -1,3 +1,1 @@
-import { Mesas } from '@/floor/tables/Mesas';
-
-export default Mesas;
+export { Mesas as default } from '@/floor/tables/Mesas';

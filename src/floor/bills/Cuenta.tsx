@@ -2,7 +2,7 @@
 // split and the payments, the diners paying from the table QR, the customer,
 // and what can be done with the bill in its state.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
@@ -28,6 +28,7 @@ import { BILL } from './billTexts';
 import { BillNotFound, goBack } from './BillNotFound';
 import { loadBill, type Bill } from './loadBill';
 import { chargedInParts, receiptPdfName } from '@/floor/paid/paid';
+import { one } from '@/shell/params';
 
 export function Cuenta({ id }: { id: string }) {
   const { me } = useMe();
@@ -359,4 +360,10 @@ function SplitCardView({ s }: { s: QrSplitStatus }) {
       </T>
     </Card>
   );
+}
+
+/** The screen at its address: reads the params and draws it. */
+export function CuentaRoute() {
+  const p = useLocalSearchParams<{ id: string }>();
+  return <Cuenta id={one(p.id) ?? ''} />;
 }

@@ -3,7 +3,7 @@
 // and its change, and the customer of the receipt. After each payment the
 // paid screen takes its place.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
@@ -40,6 +40,7 @@ import {
 } from './charge';
 import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
+import { one } from '@/shell/params';
 
 export type CobrarProps = { id: string; dividir?: string; personas?: string };
 
@@ -493,4 +494,10 @@ function ProductLine({ r, sel, onTick, onStep }: { r: ProductRow; sel: number; o
       </T>
     </Row>
   );
+}
+
+/** The screen at its address: reads the params and draws it. */
+export function CobrarRoute() {
+  const p = useLocalSearchParams<{ id: string; dividir?: string; personas?: string }>();
+  return <Cobrar id={one(p.id) ?? ''} dividir={one(p.dividir)} personas={one(p.personas)} />;
 }

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 
 import * as data from '@/data';
-import type { CloseReport } from '@/data/types';
+import type { CloseReport as CloseReportData } from '@/data/types';
 import { openWhatsApp } from '@/share';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { flush } from '@test/timers';
 
-import { Cierre } from './CloseReport';
+import { CloseReport } from './CloseReport';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
 
@@ -17,7 +17,7 @@ jest.mock('@/data', () => ({ ...jest.requireActual('@/data'), closeReport: jest.
 
 const api = data as jest.Mocked<typeof data>;
 
-const REPORT: CloseReport = {
+const REPORT: CloseReportData = {
   opened_at: '2025-03-05T12:00:00.000Z',
   closed_at: '2025-03-06T02:30:00.000Z',
   closed_by_name: 'Ana',
@@ -41,9 +41,9 @@ beforeEach(() => {
 });
 
 test('the latest closing: takings, a shortfall in red, no tips row, and its summary shared by WhatsApp', async () => {
-  let answer: (r: CloseReport) => void = () => {};
+  let answer: (r: CloseReportData) => void = () => {};
   api.closeReport.mockReturnValue(new Promise((r) => (answer = r)));
-  render(<Cierre />);
+  render(<CloseReport />);
   expect(screen.getByTestId('report.loading')).toBeTruthy();
   expect(api.closeReport).toHaveBeenCalledWith(null);
   await act(async () => answer(REPORT));
@@ -79,7 +79,7 @@ test.each([
   [121, 120, '+ $1,00'],
 ])('counted %p against %p reads %p', async (declared, expected, shown) => {
   api.closeReport.mockResolvedValue({ ...REPORT, declared_amount: declared, expected_cash: expected });
-  render(<Cierre shift="s7" />);
+  render(<CloseReport shift="s7" />);
   await flush();
   expect(api.closeReport).toHaveBeenCalledWith('s7');
   expect(text('report.difference')).toBe(shown);
@@ -89,7 +89,7 @@ test.each([
 
 test('tips, cancellations and best sellers show when there are some', async () => {
   api.closeReport.mockResolvedValue({ ...REPORT, tips: '2.5', cancelled: { count: '1', total: '4' }, top: [{ name: 'Seco', qty: '3' }, { name: 'Jugo', qty: 2 }] });
-  render(<Cierre />);
+  render(<CloseReport />);
   await flush();
   expect(text('report.tips')).toBe('$2,50');
   expect(text('report.cancelled')).toBe('1 · $4,00');
@@ -98,7 +98,7 @@ test('tips, cancellations and best sellers show when there are some', async () =
 
 test('no closing yet, or a failed load: the empty state (the failure also as a toast), and back', async () => {
   api.closeReport.mockResolvedValue(null);
-  const { unmount } = render(<Cierre />);
+  const { unmount } = render(<CloseReport />);
   await flush();
   expect(screen.getByText('Todavía no hay cierres')).toBeTruthy();
   fireEvent.press(screen.getByTestId('report.header.back'));
@@ -106,7 +106,7 @@ test('no closing yet, or a failed load: the empty state (the failure also as a t
   unmount();
 
   api.closeReport.mockRejectedValue(new TypeError('Failed to fetch'));
-  render(<Cierre />);
+  render(<CloseReport />);
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Sin conexión. Revisa tu internet e inténtalo otra vez.'));
   expect(screen.getByText('Todavía no hay cierres')).toBeTruthy();
 });

@@ -1,22 +1,23 @@
-import { router, useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { closeReport, errorText, toNum, type CloseReport } from '@/data';
+import { closeReport, errorText, toNum, type CloseReport as CloseReportData } from '@/data';
 import { useMe } from '@/session/me';
 import { openWhatsApp } from '@/share';
 import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast, S } from '@/ui';
 
 import { cancelledText, diffRow, hasTips, REPORT, reportSub, reportText, topText } from './closeReportRules';
+import { one } from '@/shell/params';
 
-export type CierreProps = { shift?: string };
+export type CloseReportProps = { shift?: string };
 
-type State = { kind: 'loading' } | { kind: 'none' } | { kind: 'report'; report: CloseReport };
+type State = { kind: 'loading' } | { kind: 'none' } | { kind: 'report'; report: CloseReportData };
 
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
 /** The report of one closed cash shift, by default the latest closing. */
-export function Cierre({ shift }: CierreProps) {
+export function CloseReport({ shift }: CloseReportProps) {
   const { me } = useMe();
   const toast = useToast();
   const [state, setState] = useState<State>({ kind: 'loading' });
@@ -99,3 +100,9 @@ const st = StyleSheet.create({
   line: { paddingVertical: S[2.5] },
   dashed: { borderBottomWidth: 1, borderBottomColor: C.line2, borderStyle: 'dashed' },
 });
+
+/** The screen at its address: reads the params and draws it. */
+export function CloseReportRoute() {
+  const p = useLocalSearchParams<{ shift?: string }>();
+  return <CloseReport shift={one(p.shift)} />;
+}

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 import { advance, fakeTimers, flush } from '@test/timers';
 
 import { me as baseMe } from '@test/factories';
-import { Inicio } from './Home';
+import { Home } from './Home';
 import { meStore } from '@test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@test/session').routerMock());
@@ -68,7 +68,7 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 
 async function show() {
-  render(<Inicio />);
+  render(<Home />);
   await flush();
   await flush();
 }
@@ -400,7 +400,7 @@ describe('the assistant bubble', () => {
 
 test('pull-to-refresh reloads the figures, the profile and the extra reads', async () => {
   setup(baseMe());
-  render(<Inicio />);
+  render(<Home />);
   await waitFor(() => expect(screen.getByTestId('home.sales.total')).toHaveTextContent('$45,50'));
   const calls = api.getHomePlus.mock.calls.length;
   api.getHome.mockResolvedValue({ ...FIGURES, sales: 50 });

@@ -70,7 +70,7 @@ const BANNER_TONES: Record<Banner['key'], { bg: string; fg: string }> = {
 };
 
 /** The home tab: the day at a glance, live. */
-export function Inicio() {
+export function Home() {
   const { me, refresh } = useMe();
   const insets = useInsets();
   const shiftId = me?.shift?.id ?? null;

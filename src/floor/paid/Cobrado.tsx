@@ -2,7 +2,7 @@
 // charged bill): the change to hand back, what is still owed, the receipt by
 // WhatsApp, as a PDF or printed, and the SRI e-invoice of the bill or part.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import { BillNotFound } from '@/floor/bills/BillNotFound';
 import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
 import { chargedInParts, invoiceData, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
+import { one } from '@/shell/params';
 
 export type CobradoProps = { id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string };
 
@@ -262,4 +263,10 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
       <CustomerSheet visible={sheet} invoice initial={customer} onClose={() => setSheet(false)} onPick={(c) => void conDatos(c)} />
     </View>
   );
+}
+
+/** The screen at its address: reads the params and draws it. */
+export function CobradoRoute() {
+  const p = useLocalSearchParams<{ id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string }>();
+  return <Cobrado id={one(p.id) ?? ''} change={one(p.change)} method={one(p.method)} payment={one(p.payment)} done={one(p.done)} forma={one(p.forma)} personas={one(p.personas)} />;
 }

@@ -1,3 +1,1 @@
-import { Cocina } from '@/floor/kitchen/Cocina';
-
-export default Cocina;
+export { Cocina as default } from '@/floor/kitchen/Cocina';

@@ -1,3 +1,1 @@
-import { Cuentas } from '@/floor/bills/Cuentas';
-
-export default Cuentas;
+export { Cuentas as default } from '@/floor/bills/Cuentas';

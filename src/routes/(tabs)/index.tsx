@@ -1,3 +1,1 @@
-import { Inicio } from '@/floor/home/Home';
-
-export default Inicio;
+export { Home as default } from '@/floor/home/Home';

@@ -1,3 +1,1 @@
-import { MiDia } from '@/floor/day/MiDia';
-
-export default MiDia;
+export { MiDia as default } from '@/floor/day/MiDia';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { EditarPedido } from '@/floor/order/EditarPedido';
-import { one } from '@/shell/params';
-
-export default function Route() {
-  const p = useLocalSearchParams<{ id: string }>();
-  return <EditarPedido id={one(p.id) ?? ''} />;
-}
+export { EditarPedidoRoute as default } from '@/floor/order/EditarPedido';
