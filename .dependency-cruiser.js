@@ -1,0 +1,47 @@
+// The architecture the code keeps, checked by `npm run lint`.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Import cycles make load order fragile and features inseparable.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'data-session-no-screens',
+      severity: 'error',
+      comment: 'The data layer and the session never import screens or feature folders.',
+      from: { path: '^src/(data|session)/' },
+      to: { path: '^src/(shell|floor|menu|channels|backoffice|routes|printing)/' },
+    },
+    {
+      name: 'ui-no-backend-client',
+      severity: 'error',
+      comment: 'The UI kit draws; it never pulls the backend client in.',
+      from: { path: '^src/ui/' },
+      to: { path: ['^src/session/client\\.ts$', '^src/data/', 'node_modules/@supabase/'], pathNot: '^src/data/errorText\\.ts$' },
+    },
+    {
+      name: 'ui-only-kit',
+      severity: 'error',
+      comment: 'The UI kit does not depend on features.',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/(shell|floor|menu|channels|backoffice|routes|printing|session)/' },
+    },
+    {
+      name: 'no-tests-from-app',
+      severity: 'error',
+      comment: 'App code never imports test helpers.',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^(test|e2e)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};
