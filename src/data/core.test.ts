@@ -4,6 +4,7 @@ import {
   IA_MISSING,
   NO_CONNECTION,
   SESSION_EXPIRED,
+  SERVER_FAILED,
   SRI_MISSING,
   TRANSFER_FAILED,
   TRANSFER_MISSING,
@@ -39,7 +40,10 @@ describe('errorText', () => {
     ['null', null, ''],
     ['a plain text', 'Mesa ocupada', 'Mesa ocupada'],
     ['an error with an empty message is written as text', new Error(''), 'Error'],
-    ['a record with an empty message is written as text', { message: '', code: '42' }, '{"message":"","code":"42"}'],
+    ['a record with an empty message says the server failed', { message: '', code: '42' }, SERVER_FAILED],
+    ['a gateway error page', '<html><body>502 Bad Gateway</body></html>', SERVER_FAILED],
+    ['a page with its doctype', '  <!DOCTYPE html><title>Error</title>', SERVER_FAILED],
+    ['a message that only holds a sign', '< 3 productos', '< 3 productos'],
     ['the browser cannot send', new TypeError('Failed to fetch'), NO_CONNECTION],
     ['the phone cannot send', new TypeError('Network request failed'), NO_CONNECTION],
     ['a backend message that merely says fetch', { message: 'could not fetch the row' }, NO_CONNECTION],
@@ -64,6 +68,10 @@ describe('errorText', () => {
     expect(await failure(rpc('wz_shift_close'))).toBe('Ya hay un cierre para este turno');
     expect(await failure(rpc('wz_lost'))).toBe(NO_CONNECTION);
     expect(await failure(rpc('wz_old'))).toBe(SESSION_EXPIRED);
+    be.rpc('wz_page', be.status(502, '<html><body>Bad gateway</body></html>'));
+    be.rpc('wz_blank', be.status(503, ''));
+    expect(await failure(rpc('wz_page'))).toBe(SERVER_FAILED);
+    expect(await failure(rpc('wz_blank'))).toBe(SERVER_FAILED);
   });
 });
 

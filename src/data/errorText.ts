@@ -3,6 +3,8 @@
 
 export const NO_CONNECTION = 'Sin conexión. Revisa tu internet e inténtalo otra vez.';
 export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a entrar.';
+/** A gateway's error page or an empty failure: the answer says nothing a person can read. */
+export const SERVER_FAILED = 'El servidor no respondió bien. Inténtalo otra vez en un momento.';
 
 export function failureText(e: unknown): string {
   if (e === null || e === undefined) return '';
@@ -24,7 +26,9 @@ export function failureText(e: unknown): string {
 
 /** The Spanish sentence a toast shows for any failure. */
 export function errorText(e: unknown): string {
+  if (typeof e === 'object' && e !== null && !(e instanceof Error) && (e as { message?: unknown }).message === '') return SERVER_FAILED;
   const text = failureText(e);
+  if (/^\s*<(!doctype|html|head|body)/i.test(text)) return SERVER_FAILED;
   const low = text.toLowerCase();
   if (low.includes('network') || low.includes('fetch')) return NO_CONNECTION;
   if (low.includes('jwt') || low.includes('session') || low.includes('refresh token')) return SESSION_EXPIRED;

@@ -1,3 +1,1 @@
-import { Ajustes } from '@/backoffice/Ajustes';
-
-export default Ajustes;
+export { Ajustes as default } from '@/backoffice/settings/Ajustes';
