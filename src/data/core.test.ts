@@ -46,6 +46,7 @@ describe('errorText', () => {
     ['a message that only holds a sign', '< 3 productos', '< 3 productos'],
     ['the browser cannot send', new TypeError('Failed to fetch'), NO_CONNECTION],
     ['the phone cannot send', new TypeError('Network request failed'), NO_CONNECTION],
+    ['a server function that cannot be reached', new Error('Failed to send a request to the Edge Function'), NO_CONNECTION],
     ['a backend message that merely says fetch', { message: 'could not fetch the row' }, NO_CONNECTION],
     ['an expired JWT', { message: 'JWT expired', code: 'PGRST303' }, SESSION_EXPIRED],
     ['a missing session', new Error('Auth session missing!'), SESSION_EXPIRED],
@@ -77,10 +78,12 @@ describe('errorText', () => {
 
 describe('isMissing', () => {
   test.each<[string, unknown, string[], boolean]>([
-    ['the function named in the text, in another case', { message: 'Could not find the function public.WZ_BAR_SETTING(p_on)' }, ['wz_bar_setting', 'function'], true],
-    ['"function" alone', 'ERROR:  function wz_x() does not exist', ['wz_printers', 'function'], true],
-    ['after the backend prefix is removed', 'ERROR:  relation "wz_printers" does not exist', ['wz_printers'], true],
-    ['another failure', { message: 'permission denied' }, ['wz_printers', 'function'], false],
+    ['the function named in the text, in another case', { message: 'Could not find the function public.WZ_BAR_SETTING(p_on)' }, ['wz_bar_setting'], true],
+    ['a missing function named by PostgREST code', { code: 'PGRST202', message: 'Could not find the function public.wz_printers(p_restaurant)' }, ['wz_printers'], true],
+    ['a missing table', 'ERROR:  relation "wz_printers" does not exist', ['wz_printers'], true],
+    ['another object is missing', 'ERROR:  function wz_x() does not exist', ['wz_printers'], false],
+    ['a permission error naming the function', { code: '42501', message: 'permission denied for function wz_printers' }, ['wz_printers'], false],
+    ['a text that merely holds "not found"', { message: 'Pedido wz_printers not found' }, ['wz_printers'], false],
     ['no connection hides what was missing', new TypeError('Failed to fetch'), ['fetch'], false],
   ])('%s', (_n, failure, names, want) => {
     expect(isMissing(failure, ...names)).toBe(want);
@@ -88,7 +91,7 @@ describe('isMissing', () => {
 
   test("an unknown function's real answer is recognised", async () => {
     const e = await rpc('wz_printers', { p_restaurant: 'r1' }).catch((x: unknown) => x);
-    expect(isMissing(e, 'wz_printers', 'function')).toBe(true);
+    expect(isMissing(e, 'wz_printers')).toBe(true);
   });
 });
 
@@ -175,10 +178,10 @@ describe('server functions', () => {
     ['a success reply whose error says not found keeps it', () => ({ error: 'Pedido not found' }), 'Pedido not found'],
     ['a failure whose body error says not found', (b) => b.status(400, { error: 'Action not found' }), 'missing'],
     ['a failure with a body error', (b) => b.status(500, { error: 'Falta el RUC' }), 'Falta el RUC'],
-    ['a failure whose body is not JSON', (b) => b.status(502, '<html>bad gateway</html>'), 'Edge Function returned a non-2xx status code'],
+    ['a failure whose body is not JSON', (b) => b.status(502, '<html>bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['the function is not there (this backend)', () => undefined, 'missing'],
     ['the function is not deployed (the hosted platform: a bare 404)', (b) => b.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }), 'missing'],
-    ['the call cannot be sent', (b) => b.drop(), 'missing'],
+    ['the call cannot be sent', (b) => b.drop(), 'Failed to send a request to the Edge Function'],
   ];
   describe.each(wrappers)('$name fails', (w) => {
     test.each(failures)('%s', async (_case, answer, text) => {

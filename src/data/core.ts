@@ -96,7 +96,9 @@ async function failedAnswer(err: unknown): Promise<{ status: number | null; erro
   }
 }
 
-const MISSING_RE = /failed to send|not found|404/i;
+// A transport failure ("Failed to send a request ...") is a lost connection,
+// not a missing function.
+const MISSING_RE = /not found|404/i;
 
 /** A failure of the call itself (no answer, or a failure status), as opposed to a reply carrying `error`. */
 class TransportError extends Error {

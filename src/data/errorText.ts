@@ -30,7 +30,9 @@ export function errorText(e: unknown): string {
   const text = failureText(e);
   if (/^\s*<(!doctype|html|head|body)/i.test(text)) return SERVER_FAILED;
   const low = text.toLowerCase();
-  if (low.includes('network') || low.includes('fetch')) return NO_CONNECTION;
+  // supabase-js reports any transport failure of a server function with this
+  // English sentence (FunctionsFetchError).
+  if (low.includes('network') || low.includes('fetch') || low.includes('failed to send a request')) return NO_CONNECTION;
   if (low.includes('jwt') || low.includes('session') || low.includes('refresh token')) return SESSION_EXPIRED;
   const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
   if (firstLine.includes('ERROR:')) {
@@ -40,8 +42,21 @@ export function errorText(e: unknown): string {
   return text;
 }
 
-/** True when errorText of the failure names a missing server object. */
+// PostgREST's and Postgres's codes for a function or table that is not there.
+const MISSING_CODES = new Set(['PGRST202', 'PGRST205', '42883', '42P01']);
+const MISSING_TEXT = /could not find the (function|table)|(function|relation|table) .* does not exist/i;
+
+/**
+ * True when the failure says a server function or table does not exist (by
+ * its code, or by its text) and names one of `names` (any, when none given).
+ * A permission error or any other text that merely holds "function" or
+ * "not found" is not a missing object.
+ */
 export function isMissing(e: unknown, ...names: string[]): boolean {
-  const low = errorText(e).toLowerCase();
+  const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  const text = failureText(e);
+  if (!(typeof code === 'string' && MISSING_CODES.has(code)) && !MISSING_TEXT.test(text)) return false;
+  if (!names.length) return true;
+  const low = text.toLowerCase();
   return names.some((n) => low.includes(n.toLowerCase()));
 }

@@ -61,7 +61,7 @@ export function Printers() {
     try {
       setList(await listPrinters());
     } catch (e) {
-      toast(isMissing(e, 'wz_printers', 'function') ? UPDATE_022 : errorText(e));
+      toast(isMissing(e, 'wz_printers') ? UPDATE_022 : errorText(e));
       setList([]);
     }
   }, [toast]);
@@ -100,7 +100,7 @@ export function Printers() {
       toast(next ? ON_TEXT : OFF_TEXT);
     } catch (e) {
       setOn(old);
-      toast(isMissing(e, 'wz_print_enable', 'function') ? UPDATE_022 : errorText(e));
+      toast(isMissing(e, 'wz_print_enable') ? UPDATE_022 : errorText(e));
     } finally {
       setSwitching(false);
     }

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { backendSettingsProblem, settings } from './config';
+import { limitedFetch } from './limitedFetch';
 
 let client: SupabaseClient | null = null;
 let foregroundListening = false;
@@ -34,6 +35,7 @@ export function sb(): SupabaseClient {
       flowType: 'pkce',
     },
     realtime: { params: { eventsPerSecond: 5 } },
+    global: { fetch: limitedFetch((...args) => fetch(...args)) },
   });
   // The table client retries failed reads on its own (up to three times over
   // about seven seconds) and createClient offers no option to turn that off.
