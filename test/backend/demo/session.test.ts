@@ -1,4 +1,5 @@
 // The demo's people and till, through the app's own data layer.
+import { badAnswerText } from '@/session/limitedFetch';
 import { getMe, openShift } from '@/data';
 
 import { backendForTests } from '@test/backend/harness';
@@ -46,6 +47,6 @@ test('the kitchen cannot open the till', async () => {
 
 test("the offline waiter's first profile load fails at the gateway, the next works", async () => {
   await as(DEMO_OFFLINE.email);
-  await expect(getMe()).rejects.toMatchObject({ message: 'Bad Gateway' });
+  await expect(getMe()).rejects.toMatchObject({ message: badAnswerText(502) });
   await expect(getMe()).resolves.toMatchObject({ role: 'mesero' });
 });
