@@ -28,6 +28,7 @@ import {
   waMediaUrl,
 } from '@/data/core';
 import { sb } from '@/session/client';
+import { badAnswerText } from '@/session/limitedFetch';
 import type { Backend } from '@test/backend';
 import { signIn } from '@test/backend/client';
 import { backendForTests } from '@test/backend/harness';
@@ -71,8 +72,10 @@ describe('errorText', () => {
     expect(await failure(rpc('wz_old'))).toBe(SESSION_EXPIRED);
     be.rpc('wz_page', be.status(502, '<html><body>Bad gateway</body></html>'));
     be.rpc('wz_blank', be.status(503, ''));
-    expect(await failure(rpc('wz_page'))).toBe(SERVER_FAILED);
-    expect(await failure(rpc('wz_blank'))).toBe(SERVER_FAILED);
+    // The client names the status; errorText's own fallback covers bodies met elsewhere.
+    expect(await failure(rpc('wz_page'))).toBe(badAnswerText(502));
+    expect(await failure(rpc('wz_blank'))).toBe(badAnswerText(503));
+    expect(errorText({ message: '<html><body>Bad gateway</body></html>' })).toBe(SERVER_FAILED);
   });
 });
 
