@@ -100,3 +100,31 @@ export function me(over: Partial<Me> = {}): Me {
     ...over,
   };
 }
+
+/** A menu of the day as the poster reads it: courses given as [name, solo price, [dish, on][]]. */
+export function posterMenu(
+  groups: [name: string, solo: number | null, dishes: [string, boolean][]][] = [],
+  over: Partial<Pick<NonNullable<DailyMenuState['today']>, 'title' | 'price' | 'from' | 'to'>> = {},
+): Pick<NonNullable<DailyMenuState['today']>, 'title' | 'price' | 'from' | 'to' | 'groups'> {
+  return {
+    title: 'Almuerzo del día',
+    price: 3.5,
+    from: '11:00',
+    to: '15:30',
+    ...over,
+    groups: groups.map(([name, solo, dishes], gi) => ({
+      id: `g${gi + 1}`,
+      name,
+      solo_price: solo,
+      options: dishes.map(([dish, on], oi) => ({ id: `g${gi + 1}o${oi + 1}`, name: dish, on })),
+    })),
+  };
+}
+
+/** Six courses of six long dishes each: more than any poster theme holds at its first size. */
+export function crowdedMenu() {
+  const dish = (g: number, o: number) => `Plato largo número ${o + 1} del grupo ${g + 1} con guarnición`;
+  return posterMenu(
+    Array.from({ length: 6 }, (_, g) => [`Grupo ${g + 1}`, g % 2 ? 2.5 : null, Array.from({ length: 6 }, (_, o) => [dish(g, o), true])] as [string, number | null, [string, boolean][]]),
+  );
+}

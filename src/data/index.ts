@@ -14,3 +14,4 @@ export * from './daily';
 export * from './backoffice';
 export * from './channels';
 export * from './delivery';
+export * from './menuday';

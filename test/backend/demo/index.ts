@@ -21,6 +21,7 @@ import billing from './billing';
 import day from './day';
 import floor from './floor';
 import menu from './menu';
+import menuday from './menuday';
 import office from './office';
 import placeholder from './placeholder';
 import printing from './printing';
@@ -32,7 +33,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, floor, attendance, registration, printing, billing, day, office];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);

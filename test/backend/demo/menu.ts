@@ -211,7 +211,7 @@ const localDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).pad
 type Menu = ReturnType<typeof demoDailyMenu>;
 
 /** Today's lunches as the kitchen and the home count them, from the orders kept by the backend. */
-function stats(be: Backend, restaurantId: string, menu: Menu) {
+export function stats(be: Backend, restaurantId: string, menu: Menu) {
   const lunchIds = new Set(be.rows(PRODUCTS).filter((p) => p.kind === 'menu_dia').map((p) => p.id));
   const today = localDay(new Date());
   let total = 0;
