@@ -132,8 +132,8 @@ describe('a month', () => {
 describe('a failed report read', () => {
   test.each([
     ['a server error', () => be.fail({ message: 'Sin permiso para ver reportes', status: 500 }), 'Sin permiso para ver reportes'],
-    ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), 'El servidor no respondió bien. Inténtalo otra vez en un momento.'],
-    ['an empty body', () => be.status(503, ''), 'El servidor no respondió bien. Inténtalo otra vez en un momento.'],
+    ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
+    ['an empty body', () => be.status(503, ''), 'El servidor no respondió bien (error 503). Inténtalo otra vez en un momento.'],
     ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
   ])('%s: a clear sentence, no figures of another period, and a retry that reads once more', async (_name, fault, sentence) => {
     be.rpc('wz_report', fault());
