@@ -11,7 +11,8 @@ import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { NO_CONNECTION, SERVER_FAILED, type Product } from '@/data';
+import { NO_CONNECTION, type Product } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
 
 import { TXT } from './catalogueRules';
 import { Menu } from './Menu';
@@ -103,7 +104,7 @@ describe('the list', () => {
 
     be.table('wz_products', () => be.status(502, '<html><body>Bad gateway</body></html>'));
     render(<Menu />);
-    expect(await screen.findByText(SERVER_FAILED)).toBeTruthy();
+    expect(await screen.findByText(badAnswerText(502))).toBeTruthy();
     be.table('wz_products', () => ROWS());
     fireEvent.press(screen.getByTestId('menu.load.retry'));
     expect(await screen.findByTestId('menu.item.seco')).toBeTruthy();
@@ -151,7 +152,7 @@ describe('a new product', () => {
   });
 
   test.each([
-    ['an upload whose answer is an HTML page', () => be.status(502, '<html>Bad gateway</html>'), SERVER_FAILED],
+    ['an upload whose answer is an HTML page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
     ['an upload that loses its connection', () => be.drop(), NO_CONNECTION],
   ])('%s leaves the form without photo and says why', async (_l, answer, text) => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 800, height: 600, base64: JPEG_B64 }] } as never);
@@ -201,7 +202,7 @@ describe('a new product', () => {
 
   test.each([
     ['a 5xx', () => be.fail({ message: 'ERROR:  límite de productos del plan', status: 500 }), 'límite de productos del plan'],
-    ['an empty body', () => be.status(503, ''), SERVER_FAILED],
+    ['an empty body', () => be.status(503, ''), badAnswerText(503)],
   ])('%s keeps the sheet open with the sentence; the next press saves once', async (_l, answer, text) => {
     let fail = true;
     be.table('wz_products', (req) => {

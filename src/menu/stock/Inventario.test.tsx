@@ -7,7 +7,8 @@ import { makeMe, meBox, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { NO_CONNECTION, SERVER_FAILED } from '@/data';
+import { NO_CONNECTION } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
 
 import { Inventario } from './Inventario';
 import { TXT } from './stockRules';
@@ -98,7 +99,7 @@ test('an empty field is refused; "No controlar este producto" saves null', async
 test.each([
   ['stored but the answer lost', (store: () => void) => (store(), be.drop()), NO_CONNECTION],
   ['a 5xx', () => be.fail({ message: 'ERROR:  Producto no encontrado', status: 500 }), 'Producto no encontrado'],
-  ['an HTML page', () => be.status(502, '<html>Bad gateway</html>'), SERVER_FAILED],
+  ['an HTML page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
 ])('%s: the sheet stays open with the sentence; pressing again sets the same count', async (_l, answer, text) => {
   let first = true;
   be.rpc('wz_product_stock', (a) => {
