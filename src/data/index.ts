@@ -15,4 +15,3 @@ export * from './backoffice';
 export * from './channels';
 export * from './delivery';
 export * from './menuday';
-export * from './photos';

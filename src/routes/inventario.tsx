@@ -1,1 +1,3 @@
-export { Inventario as default } from '@/menu/stock/Inventario';
+import { Inventario } from '@/menu/Inventario';
+
+export default Inventario;

@@ -1,1 +1,3 @@
-export { Menu as default } from '@/menu/catalogue/Menu';
+import { Menu } from '@/menu/Menu';
+
+export default Menu;

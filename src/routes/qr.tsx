@@ -1,3 +1,1 @@
-import { PedidosQr } from '@/channels/PedidosQr';
-
-export default PedidosQr;
+export { PedidosQr as default } from '@/channels/qrsetup/PedidosQr';

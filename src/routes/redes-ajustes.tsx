@@ -1,3 +1,1 @@
-import { RedesAjustes } from '@/channels/RedesAjustes';
-
-export default RedesAjustes;
+export { RedesAjustes as default } from '@/channels/linksetup/RedesAjustes';

@@ -1,1 +1,3 @@
-export { Reportes as default } from '@/backoffice/reports/Reportes';
+import { Reportes } from '@/backoffice/Reportes';
+
+export default Reportes;

@@ -95,6 +95,10 @@ export const DOC = {
   accent: '#FF7A26',
   accentSoft: '#fff5ee',
   white: '#FFFFFF',
+  // printable cards and flyers: the cut line, the bar-counter badge, the order-link badge
+  cutLine: '#9AA3AC',
+  bar: '#2F6FE0',
+  violet: '#7A4FE0',
 } as const;
 
 /** The QR code's dark modules and its background. */

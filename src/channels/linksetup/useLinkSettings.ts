@@ -1,0 +1,117 @@
+// The order link's settings as the screen holds them: loaded on focus (a
+// failure closes the screen), each change shown at once and saved alone,
+// the fee as typed, and the flyer.
+import { router } from 'expo-router';
+import { Share } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+
+import { errorText, isMissing, rsAdmin, rsSave, type OrderLinkSettings } from '@/data';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { openWhatsApp, shareHtmlAsPdf } from '@/share';
+import { useAlive, useToast } from '@/ui';
+
+import { feeSaved, feeText, flyerHtml, flyerTitle, LINK_TXT, orderLink, parseFee, patchKey, shareMessage, type LinkPatch } from './linkRules';
+
+export function useLinkSettings() {
+  const { me } = useMe();
+  const toast = useToast();
+  const aliveRef = useAlive();
+  const owner = me?.role === 'owner';
+  const name = me?.restaurant?.name ?? '';
+  const [fee, setFee] = useState('0');
+  // The keys being saved now, and "qr" while the flyer is made.
+  const [busy, setBusyState] = useState<readonly string[]>([]);
+  const saving = useRef(new Set<string>());
+  const mark = (k: string, on: boolean) => {
+    if (on) saving.current.add(k);
+    else saving.current.delete(k);
+    if (aliveRef.current) setBusyState((b) => (on ? [...b, k] : b.filter((x) => x !== k)));
+  };
+
+  const q = useLoad(async () => {
+    try {
+      const s = await rsAdmin();
+      if (aliveRef.current) setFee(feeText(s.fee));
+      return s;
+    } catch (e) {
+      toast(isMissing(e, 'wz_rs_admin', 'function') ? LINK_TXT.missing : errorText(e));
+      if (aliveRef.current) router.back();
+      throw e;
+    }
+  });
+  const { data, setData } = q;
+  const latest = useRef<OrderLinkSettings | null>(data);
+  useEffect(() => {
+    latest.current = data;
+  }, [data]);
+  const put = (s: OrderLinkSettings) => {
+    latest.current = s;
+    if (aliveRef.current) setData(s);
+  };
+
+  const link = data ? orderLink(data.slug) : '';
+  const message = shareMessage(name, link);
+
+  const guardar = async (patch: LinkPatch, success: string) => {
+    if (!owner) {
+      toast(LINK_TXT.ownerOnly);
+      return;
+    }
+    const before = latest.current;
+    if (!before) return;
+    const key = patchKey(patch);
+    // A second tap on the same setting waits for the first save.
+    if (saving.current.has(key)) return;
+    put({ ...before, ...patch });
+    mark(key, true);
+    try {
+      put(await rsSave(patch));
+      toast(success);
+    } catch (e) {
+      const now = latest.current ?? before;
+      put({ ...now, [key]: before[key] });
+      toast(errorText(e));
+      // A save whose answer was lost may still have been stored: read what the backend holds.
+      try {
+        put(await rsAdmin());
+      } catch {
+        // The previous value stays.
+      }
+    } finally {
+      mark(key, false);
+    }
+  };
+
+  const saveFee = async () => {
+    const n = parseFee(fee);
+    if (n === null) {
+      toast(LINK_TXT.feeInvalid);
+      return;
+    }
+    await guardar({ fee: n }, feeSaved(n));
+  };
+
+  const compartir = async () => {
+    try {
+      await Share.share({ message });
+    } catch {
+      // A cancelled or failed share sheet needs no word.
+    }
+  };
+
+  const whatsapp = () => openWhatsApp(message);
+
+  const imprimirQr = async () => {
+    mark('qr', true);
+    try {
+      await shareHtmlAsPdf(flyerHtml(name, link), flyerTitle(name));
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      mark('qr', false);
+    }
+  };
+
+  return { q, owner, busy, link, fee, setFee, guardar, saveFee, compartir, whatsapp, imprimirQr };
+}

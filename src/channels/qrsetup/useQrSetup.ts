@@ -1,0 +1,108 @@
+// The table QR setup's state and actions: the loaded setup, the switches
+// (shown at once, back to the stored values after a failure), renewing one
+// table's code, the selection of cards and printing them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText, qrAdmin, qrRegen, qrSettings, type QrSetup } from '@/data';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { shareHtmlAsPdf } from '@/share';
+import { useAlive, useConfirm, useToast } from '@/ui';
+
+import { cardsHtml, cardsTitle, cardsToPrint, QR_TXT, renewTitle, switchToast, toggled, type QrSwitch } from './qrCards';
+
+/** '' idle, 'sel' printing the selection, 'pdf' printing all, else the id of the table being renewed. */
+export type QrMarker = string;
+
+export function useQrSetup() {
+  const { me } = useMe();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const aliveRef = useAlive();
+  const owner = me?.role === 'owner';
+
+  const q = useLoad(async () => {
+    try {
+      return await qrAdmin();
+    } catch (e) {
+      toast(errorText(e));
+      throw e;
+    }
+  });
+  const { data, setData, refetch } = q;
+  const latest = useRef<QrSetup | null>(data);
+  useEffect(() => {
+    latest.current = data;
+  }, [data]);
+
+  const [marker, setMarkerState] = useState<QrMarker>('');
+  const setMarker = useCallback((m: QrMarker) => aliveRef.current && setMarkerState(m), [aliveRef]);
+  const [selection, setSelection] = useState<string[]>([]);
+
+  const cambiar = async (key: QrSwitch, value: boolean) => {
+    if (!owner) {
+      toast(QR_TXT.ownerOnly);
+      return;
+    }
+    const before = latest.current;
+    if (!before) return;
+    const shown = { ...before, [key]: value };
+    latest.current = shown;
+    setData(shown);
+    try {
+      await qrSettings(key === 'enabled' ? value : null, key === 'confirm' ? value : null);
+      toast(switchToast(key, value));
+    } catch (e) {
+      toast(errorText(e));
+      const now = latest.current;
+      if (now && aliveRef.current) setData({ ...now, [key]: before[key] });
+      // The save may have been stored although its answer was lost: the backend says which.
+      await refetch();
+    }
+  };
+
+  const regenerar = async (id: string, name: string) => {
+    const yes = await confirm({ title: renewTitle(name), text: QR_TXT.renewText, ok: QR_TXT.renewOk, danger: true });
+    if (!yes) return;
+    setMarker(id);
+    try {
+      await qrRegen(id);
+      toast(QR_TXT.renewed);
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      setMarker('');
+    }
+    // Also after a failure: a code renewed without its answer must not be printed in its old form.
+    await refetch();
+  };
+
+  const imprimir = async (all: boolean) => {
+    const setup = latest.current;
+    const tables = setup?.tables ?? [];
+    if (!setup || tables.length === 0) {
+      toast(QR_TXT.noTables);
+      return;
+    }
+    const cards = cardsToPrint(tables, all ? null : selection);
+    if (cards.length === 0) {
+      toast(QR_TXT.noneSelected);
+      return;
+    }
+    setMarker(all ? 'pdf' : 'sel');
+    try {
+      const html = cardsHtml(cards, setup.name || me?.restaurant?.name || '');
+      await shareHtmlAsPdf(html, cardsTitle(setup.name));
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      setMarker('');
+    }
+  };
+
+  const toggle = (id: string) => setSelection((s) => toggled(s, id));
+  const selectAll = () => setSelection((latest.current?.tables ?? []).map((t) => t.id));
+  const selectNone = () => setSelection([]);
+
+  return { q, owner, marker, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone };
+}

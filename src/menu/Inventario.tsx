@@ -1,0 +1,5 @@
+import { Pending } from '@/shell/Pending';
+
+export function Inventario() {
+  return <Pending title="Inventario" />;
+}
