@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 
 import { errorText, openShift } from '@/data';
 import { useMe } from '@/session/me';
-import { num, useToast } from '@/ui';
+import { AMOUNT_INVALID, parseAmount, useToast } from '@/ui';
 
 /**
- * Opens the till with the typed amount (a comma counts as the decimal point;
- * empty or invalid text opens with 0) and puts the returned profile in place.
+ * Opens the till with the typed amount (empty text opens with 0; text that is
+ * not an amount is refused) and puts the returned profile in place.
  * Answers whether it opened; a failure is shown in a toast and the typed
  * amount stays where it is.
  */
@@ -15,8 +15,13 @@ export function useOpenShift(success: string): (amountText: string) => Promise<b
   const toast = useToast();
   return useCallback(
     async (amountText: string) => {
+      const amount = amountText.trim() === '' ? 0 : parseAmount(amountText);
+      if (amount === null) {
+        toast(AMOUNT_INVALID);
+        return false;
+      }
       try {
-        const me = await openShift(num(amountText));
+        const me = await openShift(amount);
         setMe(me);
         toast(success);
         return true;

@@ -8,6 +8,7 @@ import {
   METHOD_LABEL,
   money,
   num,
+  parseAmount,
   orderTitle,
   r2,
   since,
@@ -62,21 +63,36 @@ describe('r2', () => {
   });
 });
 
-describe('num', () => {
-  test.each<[string | number | null | undefined, number]>([
+describe('typed amounts', () => {
+  test.each<[string | null | undefined, number | null]>([
     ['3,5', 3.5],
     ['3.5', 3.5],
     ['12,50', 12.5],
-    ['3,5,1', 0],
-    ['1.234,50', 0],
     [' 4 ', 4],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    ['abc', 0],
-    [7, 7],
-  ])('num(%p) is %p', (v, out) => {
-    expect(num(v)).toBe(out);
+    ['$ 20', 20],
+    ['1.234,50', 1234.5],
+    ['1,234.50', 1234.5],
+    ['1.500', 1500],
+    ['1.234.567', 1234567],
+    ['1.5', 1.5],
+    ['0.75', 0.75],
+    [',5', 0.5],
+    ['1.2345', 1.2345],
+    ['3,5,1', null],
+    ['1.23.4', null],
+    ['12.34,5.6', null],
+    ['-5', null],
+    ['abc', null],
+    ['12abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%p is %p', (text, want) => {
+    expect(parseAmount(text)).toBe(want);
+  });
+
+  test('num gives 0 for what is not an amount and keeps numbers', () => {
+    expect([num('1.500'), num('abc'), num(''), num(7), num(Number.NaN)]).toEqual([1500, 0, 0, 7, 0]);
   });
 });
 

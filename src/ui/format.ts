@@ -88,12 +88,48 @@ export function r2(v: unknown): number {
   return n === 0 ? 0 : n;
 }
 
-/** A typed amount: the first comma counts as the decimal point; anything unreadable is 0. */
-export function num(v: string | number | null | undefined): number {
-  const t = String(v ?? '').replace(',', '.').trim();
-  if (t === '') return 0;
+/** What a field says when its text is not an amount. */
+export const AMOUNT_INVALID = 'Escribe un monto válido, por ejemplo 12,50.';
+
+/**
+ * An amount typed by staff, or null when the text is not one. The last of a
+ * comma and a point is the decimal mark when both appear ("1.234,50",
+ * "1,234.50"); a comma alone is the decimal mark ("12,5"); a point followed by
+ * exactly three digits groups thousands ("1.500", "1.234.567"), any other
+ * single point is the decimal mark ("3.5"). Spaces and a leading "$" are
+ * ignored; empty text, signs and letters are not amounts.
+ */
+export function parseAmount(text: string | null | undefined): number | null {
+  let t = String(text ?? '').replace(/\s+/g, '').replace(/^\$/, '');
+  if (t === '') return null;
+  const comma = t.lastIndexOf(',');
+  const point = t.lastIndexOf('.');
+  if (comma >= 0 && point >= 0) {
+    const decimal = comma > point ? ',' : '.';
+    const group = decimal === ',' ? '.' : ',';
+    const [whole, frac, ...rest] = t.split(decimal);
+    if (rest.length || !/^\d{1,3}([.,]\d{3})*$/.test(whole ?? '') || whole!.includes(decimal)) return null;
+    if (!whole!.split(group).slice(1).every((g) => g.length === 3)) return null;
+    t = `${whole!.split(group).join('')}.${frac ?? ''}`;
+  } else if (comma >= 0) {
+    if (t.indexOf(',') !== comma) return null;
+    t = t.replace(',', '.');
+  } else if (point >= 0) {
+    const groups = t.split('.');
+    if (groups.length > 2 || (groups.length === 2 && groups[1]!.length === 3)) {
+      if (!/^\d{1,3}$/.test(groups[0]!) || !groups.slice(1).every((g) => /^\d{3}$/.test(g))) return null;
+      t = groups.join('');
+    }
+  }
+  if (!/^\d+(\.\d+)?$/.test(t) && !/^\d*\.\d+$/.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A typed amount as a number (see parseAmount); text that is not an amount is 0. Check with parseAmount where it matters. */
+export function num(v: string | number | null | undefined): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return parseAmount(v) ?? 0;
 }
 
 // ---------------------------------------------------------------------------

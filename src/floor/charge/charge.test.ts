@@ -180,6 +180,8 @@ describe('checks and the part sent', () => {
     expect(chargeProblem({ ...base, count: 1, amount: 0.004 })).toBe(BILL.nothingToCharge);
     expect(chargeProblem({ ...base, count: 1, amount: 3, method: 'efectivo', receivedText: '2' })).toBe(BILL.receivedShort);
     expect(chargeProblem({ ...base, count: 1, amount: 3, receivedText: '2' })).toBeNull();
+    expect(chargeProblem({ ...base, count: 1, amount: 3, method: 'efectivo', receivedText: 'diez' })).toBe('Escribe un monto válido, por ejemplo 12,50.');
+    expect(chargeProblem({ ...base, count: 1, amount: 1200, method: 'efectivo', receivedText: '1.234,50' })).toBeNull();
   });
 
   test('the part: its products by selection, its customer and "Parte" with the next number', () => {

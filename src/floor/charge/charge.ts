@@ -6,7 +6,7 @@
 // the charge refuses always follow one rule.
 import { toNum } from '@/data/core';
 import type { Customer, PaymentMethod, PaymentSplit } from '@/data/types';
-import { money, num } from '@/ui/format';
+import { AMOUNT_INVALID, money, num, parseAmount } from '@/ui/format';
 
 import { BILL } from '@/floor/bills/billTexts';
 
@@ -184,6 +184,7 @@ export type ChargeState = {
 export function chargeProblem(s: ChargeState): string | null {
   if (s.mode === 'dividir' && s.form === 'productos' && s.count <= 0) return BILL.markProducts;
   if (cents(s.amount) <= 0) return BILL.nothingToCharge;
+  if (s.method === 'efectivo' && s.receivedText.trim() !== '' && parseAmount(s.receivedText) === null) return AMOUNT_INVALID;
   if (s.method === 'efectivo' && changeBox(s.amount, s.receivedText).short) return BILL.receivedShort;
   return null;
 }

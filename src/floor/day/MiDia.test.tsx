@@ -5,12 +5,14 @@ import * as data from '@/data';
 import type { Me, ShiftClose, ShiftSummary } from '@/data/types';
 import { forgetPush } from '@/notify/push';
 import { openWhatsApp } from '@/share';
+import { AMOUNT_INVALID } from '@/ui';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { flush } from '@test/timers';
 
 import { me as baseMe } from '@test/factories';
 import { meStore } from '@test/session';
 import { MiDia } from './MiDia';
+import { MIDIA } from './miDiaRules';
 
 jest.mock('expo-router', () => jest.requireActual('@test/session').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
@@ -137,6 +139,7 @@ describe('expenses', () => {
     await show(baseMe());
     press('midia.addExpense');
     type('expense.concept', 'Hielo');
+    type('expense.amount', '0');
     press('expense.save');
     await toastSays('El valor debe ser mayor a 0');
     expect(api.addExpense).toHaveBeenCalledWith('Hielo', 0);
@@ -182,6 +185,29 @@ describe('closing the till', () => {
       type('closing.counted', typed);
       expect(text(id)).toBe(shown);
     }
+  });
+
+  test.each([
+    ['left empty', '', MIDIA.countedRequired],
+    ['not an amount', 'ochenta', AMOUNT_INVALID],
+  ])('counted cash %s: nothing is closed and the sheet stays', async (_n, typed, says) => {
+    await show(baseMe());
+    press('midia.closeTill');
+    type('closing.counted', typed);
+    press('closing.confirm');
+    await toastSays(says);
+    expect(api.closeShift).not.toHaveBeenCalled();
+    expect(screen.getByTestId('closing.confirm')).toBeTruthy();
+  });
+
+  test('an expense whose amount is not an amount is not sent', async () => {
+    await show(baseMe());
+    press('midia.addExpense');
+    type('expense.concept', 'Hielo');
+    type('expense.amount', '2,5,0');
+    press('expense.save');
+    await toastSays(AMOUNT_INVALID);
+    expect(api.addExpense).not.toHaveBeenCalled();
   });
 
   test('confirming closes with the counted cash, shows the result, reloads the profile and offers the WhatsApp summary', async () => {

@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, type IconName, Label, money, num, Row, Screen, T, useAlive, useBusy, useConfirm, useToast, S } from '@/ui';
+import { Button, C, Header, IconBox, type IconName, Label, AMOUNT_INVALID, money, parseAmount, Row, Screen, T, useAlive, useBusy, useConfirm, useToast, S } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
@@ -91,8 +91,13 @@ export function MiDia() {
 
   const saveExpense = () =>
     run(async () => {
+      const value = parseAmount(amount);
+      if (value === null) {
+        toast(AMOUNT_INVALID);
+        return;
+      }
       try {
-        await addExpense(concept, num(amount));
+        await addExpense(concept, value);
       } catch (e) {
         toast(errorText(e));
         return;
@@ -106,9 +111,14 @@ export function MiDia() {
 
   const doClose = () =>
     run(async () => {
+      const value = parseAmount(counted);
+      if (value === null) {
+        toast(counted.trim() === '' ? MIDIA.countedRequired : AMOUNT_INVALID);
+        return;
+      }
       let r: ShiftClose;
       try {
-        r = await closeShift(num(counted));
+        r = await closeShift(value);
       } catch (e) {
         toast(errorText(e));
         return;

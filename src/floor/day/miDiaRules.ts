@@ -6,6 +6,7 @@ import { dateText, money } from '@/ui/format';
 
 export const MIDIA = {
   title: 'Mi día',
+  countedRequired: 'Escribe el efectivo que contaste en la caja.',
   kitchenTitle: 'Más',
   tillClosed: 'Caja cerrada',
   opening: 'Monto inicial',

@@ -195,6 +195,9 @@ describe('checks before saving and the record sent', () => {
     [{ barChosen: true, barCustomer: '', edited: { id: 'o1' } }, null],
     [{ type: 'domicilio', address: ' abc ' }, { toast: 'Escribe la dirección de entrega', openCart: true }],
     [{ type: 'domicilio', address: 'Av 1' }, null],
+    [{ type: 'domicilio', address: 'Av 1', feeText: 'dos' }, { toast: 'Escribe un monto válido, por ejemplo 12,50.', openCart: true }],
+    [{ type: 'domicilio', address: 'Av 1', feeText: '1,50' }, null],
+    [{ type: 'mesa', feeText: 'dos' }, null],
     [{ type: 'llevar', tableId: null }, null],
   ] as const)('%o → %o', (change, want) => {
     expect(saveProblem({ ...base, ...(change as Partial<EntryState>) })).toEqual(want);

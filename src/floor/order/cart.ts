@@ -5,7 +5,7 @@
 // to the backend. Pure: every function returns new values.
 import { toNum } from '@/data/core';
 import type { CartLine, DraftItem, LunchLine, OrderDraft, OrderType } from '@/data/types';
-import { num, r2 } from '@/ui/format';
+import { AMOUNT_INVALID, num, parseAmount, r2 } from '@/ui/format';
 
 import { TXT } from '@/floor/texts';
 
@@ -250,6 +250,7 @@ export function saveProblem(s: EntryState): SaveProblem | null {
     return { toast: TXT.needBarCustomer, openBar: true };
   }
   if (s.type === 'domicilio' && s.address.trim().length < 4) return { toast: TXT.needAddress, openCart: true };
+  if (s.type === 'domicilio' && s.feeText.trim() !== '' && parseAmount(s.feeText) === null) return { toast: AMOUNT_INVALID, openCart: true };
   return null;
 }
 
