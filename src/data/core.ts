@@ -7,7 +7,7 @@ import { settings } from '@/session/config';
 import { sb } from '@/session/client';
 import { failureText } from './errorText';
 
-export { NO_CONNECTION, SESSION_EXPIRED, SERVER_FAILED, errorText, isMissing } from './errorText';
+export { NO_CONNECTION, SESSION_EXPIRED, SERVER_FAILED, errorText, isMissing, outcomeUnknown } from './errorText';
 
 // ---------------------------------------------------------------------------
 // Postgres functions and table results

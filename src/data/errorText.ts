@@ -24,6 +24,19 @@ export function failureText(e: unknown): string {
   return String(e);
 }
 
+/**
+ * True when a failed write may still have been stored: the connection was
+ * lost, the time limit passed, or the server answered with a failure that
+ * says nothing (a gateway page, an empty or cut body). A refusal of the
+ * backend's own (its JSON error) is certain: nothing was stored.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  const code = e && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  if (typeof code === 'string' && /^HTTP_\d{3}$/.test(code)) return true;
+  const text = errorText(e);
+  return text === NO_CONNECTION || text === SERVER_FAILED || text.startsWith('El servidor no respondió bien');
+}
+
 /** The Spanish sentence a toast shows for any failure. */
 export function errorText(e: unknown): string {
   if (typeof e === 'object' && e !== null && !(e instanceof Error) && (e as { message?: unknown }).message === '') return SERVER_FAILED;

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { makeMe, meBox, nav, orderRow, refocus, resetNav } from '@test/bills';
 import { Cobrar, type CobrarProps } from './Cobrar';
+import { CHARGE_TEXT } from './useSafeCharge';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
@@ -292,6 +293,87 @@ describe('a payment whose answer is lost on the way back', () => {
     await waitFor(() => expect(nav.replace).toHaveBeenCalled());
     expect(be.rows('wz_payments')).toHaveLength(1);
   });
+});
+
+describe('the outcome of a payment is unknown', () => {
+  test.each<[string, (b: typeof be) => unknown]>([
+    ['the connection dropped', (b) => b.drop()],
+    ['a gateway page', (b) => b.status(502, '<html><body>Bad Gateway</body></html>')],
+    ['an empty failure', (b) => b.status(503, '')],
+  ])('%s after the payment was stored: the paid screen, and one payment', async (_n, fault) => {
+    seed();
+    be.rpc('wz_order_pay', (a, ctx) => {
+      recordPayment(be, a, ctx);
+      return fault(be) as never;
+    });
+    await open();
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
+    expect(be.rows('wz_payments')).toHaveLength(1);
+  });
+
+  test('and the bill cannot be read either: the button stays blocked until "Revisar la cuenta" finds the part', async () => {
+    seed();
+    let readsFail = false;
+    be.table('wz_payments', () => (readsFail ? be.drop() : be.rows('wz_payments').filter((r) => r.order_id === 'o1')));
+    be.rpc('wz_order_pay', (a, ctx) => {
+      recordPayment(be, a, ctx);
+      readsFail = true;
+      return be.drop();
+    });
+    await open({ dividir: 'iguales', personas: '2' });
+    fireEvent.press(screen.getByTestId('charge.method.tarjeta'));
+    fireEvent.press(payButton());
+    expect(await screen.findByText(CHARGE_TEXT.blocked)).toBeTruthy();
+    expect(payButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+
+    // Still no connection: the check says so and the block stays.
+    fireEvent.press(screen.getByTestId('charge.review'));
+    expect(await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeTruthy();
+    expect(screen.getByTestId('charge.blocked')).toBeTruthy();
+
+    readsFail = false;
+    fireEvent.press(screen.getByTestId('charge.review'));
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
+    expect(pays()).toHaveLength(1);
+    expect(be.rows('wz_payments').map((p) => p.label)).toEqual(['Parte 1']);
+    expect(replacedWith().q).toMatchObject({ method: 'tarjeta', done: '0' });
+  });
+
+  test('not stored: the screen shows the bill as it is and lets the user charge again', async () => {
+    seed();
+    be.rpc('wz_order_pay', () => be.status(504, '<html>Gateway Time-out</html>'));
+    await open();
+    fireEvent.press(payButton());
+    expect(await screen.findByText('El servidor no respondió bien (error 504). Inténtalo otra vez en un momento.')).toBeTruthy();
+    expect(screen.queryByTestId('charge.blocked')).toBeNull();
+    installBilling(be);
+    fireEvent.press(payButton());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
+    expect(be.rows('wz_payments')).toHaveLength(1);
+  });
+});
+
+test('another phone charged the bill meanwhile: the new balance is shown and nothing is sent', async () => {
+  seed();
+  await open({ dividir: 'iguales', personas: '2' });
+  expect(amount()).toBe('$5,00');
+  // Another till takes $4 of the $10 while this screen is open.
+  recordPayment(be, { p_order: 'o1', p_method: 'tarjeta', p_amount: 4, p_label: 'Parte 1' }, { user: null } as never);
+  fireEvent.press(screen.getByTestId('charge.method.tarjeta'));
+  fireEvent.press(payButton());
+  expect(await screen.findByText(CHARGE_TEXT.changed(6))).toBeTruthy();
+  expect(pays()).toEqual([]);
+  expect(screen.getByTestId('charge.after').props.children).toBe('$3,00');
+  fireEvent.press(payButton());
+  await waitFor(() => expect(nav.replace).toHaveBeenCalled());
+  expect(be.rows('wz_payments').map((p) => [p.label, p.amount])).toEqual([
+    ['Parte 1', 4],
+    ['Parte 2', 3],
+  ]);
 });
 
 test('an id that names no bill says so with a way back', async () => {

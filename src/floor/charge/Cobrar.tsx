@@ -4,10 +4,10 @@
 // paid screen takes its place.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { errorText, NO_CONNECTION, payOrder, setOrderCustomer, toNum, type Customer, type Payment, type PaymentMethod } from '@/data';
+import { errorText, payOrder, setOrderCustomer, type Customer, type PaymentMethod } from '@/data';
 import { methodLabel } from '@/share';
 import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -40,6 +40,7 @@ import {
 } from './charge';
 import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
+import { CHARGE_TEXT, useSafeCharge } from './useSafeCharge';
 import { one } from '@/shell/params';
 
 export type CobrarProps = { id: string; dividir?: string; personas?: string };
@@ -65,10 +66,15 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
   const [recv, setRecv] = useState('');
   const [partCustomer, setPartCustomer] = useState<Customer | null>(null);
   const [sheet, setSheet] = useState(false);
-  const [paying, setPaying] = useState(false);
-  // A payment in flight, or one already recorded: nothing more is sent from this screen.
-  const sent = useRef(false);
   const aliveRef = useAlive();
+
+  const show = useCallback((bill: Bill) => {
+    setMissing(false);
+    setData(bill);
+    setSel({});
+    setRecv('');
+    if (bill.payments.some((p) => !!p.label)) setModeState('dividir');
+  }, []);
 
   const load = useCallback(async () => {
     try {
@@ -78,15 +84,26 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
         setMissing(true);
         return;
       }
-      setMissing(false);
-      setData(bill);
-      setSel({});
-      setRecv('');
-      if (bill.payments.some((p) => !!p.label)) setModeState('dividir');
+      show(bill);
     } catch (e) {
       if (aliveRef.current) toast(errorText(e));
     }
-  }, [aliveRef, id, toast]);
+  }, [aliveRef, id, toast, show]);
+
+  const onPaid = useCallback(
+    (change: unknown, how: string, paymentId: unknown, done: boolean) => {
+      const q = new URLSearchParams({ change: String(change ?? 0), method: how });
+      if (mode === 'dividir') {
+        q.set('payment', String(paymentId));
+        q.set('done', done ? '1' : '0');
+        q.set('forma', form);
+        q.set('personas', String(Math.max(persons - 1, 1)));
+      }
+      router.replace(`/cobrado/${id}?${q.toString()}`);
+    },
+    [mode, form, persons, id],
+  );
+  const safe = useSafeCharge(id, onPaid, show);
 
   useFocusEffect(
     useCallback(() => {
@@ -137,53 +154,10 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
       toast(problem);
       return;
     }
-    if (sent.current) return;
-    sent.current = true;
-    setPaying(true);
-    try {
-      const part = split ? paymentSplit(form, rows, sel, partCustomer, made) : undefined;
-      const res = await payOrder(id, method, A, receivedToSend(method, A, recv), part);
-      showPaid(res.change, method, res.payment_id, res.paid);
-    } catch (e) {
-      // A lost connection leaves the outcome unknown: the payment may have
-      // been stored before the answer was lost. Pressing again would then
-      // charge twice, so look at the bill before offering a retry.
-      const stored = errorText(e) === NO_CONNECTION ? await paymentStoredMeanwhile() : null;
-      if (stored) {
-        showPaid(toNum(stored.payment.change), stored.payment.method, stored.payment.id, stored.done);
-        return;
-      }
-      sent.current = false;
-      if (aliveRef.current) {
-        setPaying(false);
-        toast(errorText(e));
-      }
-    }
+    const part = split ? paymentSplit(form, rows, sel, partCustomer, made) : undefined;
+    await safe.charge({ method, amount: A, made }, B, () => payOrder(id, method, A, receivedToSend(method, A, recv), part));
   };
 
-  function showPaid(change: unknown, how: string, paymentId: unknown, done: boolean) {
-    const q = new URLSearchParams({ change: String(change ?? 0), method: how });
-    if (split) {
-      q.set('payment', String(paymentId));
-      q.set('done', done ? '1' : '0');
-      q.set('forma', form);
-      q.set('personas', String(Math.max(persons - 1, 1)));
-    }
-    router.replace(`/cobrado/${id}?${q.toString()}`);
-  }
-
-  /** The payment this screen sent, when the bill now holds one more than it did. */
-  async function paymentStoredMeanwhile(): Promise<{ payment: Payment; done: boolean } | null> {
-    try {
-      const now = await loadBill(id);
-      if (!now || now.payments.length <= made) return null;
-      const payment = now.payments[now.payments.length - 1]!;
-      if (payment.method !== method || Math.round(toNum(payment.amount) * 100) !== Math.round(A * 100)) return null;
-      return { payment, done: now.order.status === 'cobrado' };
-    } catch {
-      return null;
-    }
-  }
 
   const box = changeBox(A, recv);
 
@@ -361,13 +335,21 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
       </ScrollView>
 
       <View style={{ paddingHorizontal: S[4], paddingTop: S[2.5], paddingBottom: insets.bottom + 12, backgroundColor: C.bg, borderTopWidth: 1, borderTopColor: C.line }}>
+        {safe.blocked ? (
+          <View testID="charge.blocked" style={{ gap: S[2], marginBottom: S[2.5] }}>
+            <T size="md" color={C.red} testID="charge.blocked.text">
+              {safe.blocked}
+            </T>
+            <Button testID="charge.review" title={CHARGE_TEXT.review} kind="white" loading={safe.checking} onPress={safe.recheck} />
+          </View>
+        ) : null}
         <Button
           testID="charge.pay"
           title={button.title}
           kind={!split ? 'green' : 'orange'}
           icon={!split ? 'checkmark-circle' : undefined}
-          disabled={button.disabled}
-          loading={paying}
+          disabled={button.disabled || !!safe.blocked}
+          loading={safe.paying}
           onPress={pay}
         />
       </View>
