@@ -4,7 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import * as Speech from 'expo-speech';
 
-import { NO_CONNECTION, SERVER_FAILED } from '@/data';
+import { NO_CONNECTION } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
 import { PERMISO_AVISOS, VOZ_KEY } from '@/notify/push';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
@@ -75,8 +76,8 @@ describe('the restaurant data', () => {
 
   test.each([
     ['the backend refuses', () => be.fail({ message: 'ERROR:  El RUC debe tener 13 dígitos', code: 'P0001' }), 'El RUC debe tener 13 dígitos'],
-    ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), SERVER_FAILED],
-    ['an empty failure', () => be.status(503, ''), SERVER_FAILED],
+    ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), badAnswerText(502)],
+    ['an empty failure', () => be.status(503, ''), badAnswerText(503)],
     ['the connection drops', () => be.drop(), NO_CONNECTION],
   ])('%s: the toast tells why, the form stays as typed, the profile is not reloaded', async (_n, answer, text) => {
     be.rpc('wz_update_restaurant', answer());
