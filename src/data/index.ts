@@ -15,3 +15,4 @@ export * from './backoffice';
 export * from './channels';
 export * from './delivery';
 export * from './menuday';
+export * from './office';

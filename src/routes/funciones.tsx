@@ -1,3 +1,1 @@
-import { Funciones } from '@/backoffice/Funciones';
-
-export default Funciones;
+export { Funciones as default } from '@/backoffice/features/Funciones';
