@@ -3,7 +3,8 @@
 // promotion photos and the payment QR through storage, and their failures.
 import * as ImagePicker from 'expo-image-picker';
 
-import { NO_CONNECTION, SERVER_FAILED, type Features } from '@/data';
+import { NO_CONNECTION, type Features } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
@@ -107,7 +108,7 @@ describe('switches', () => {
     await open();
     tap('stock', true);
     tap('ai', true);
-    await toastSays(SERVER_FAILED);
+    await toastSays(badAnswerText(502));
     await waitFor(() => expect(sw('stock').props.value).toBe(false));
     expect(sw('ai').props.value).toBe(true);
     expect(saves()).toEqual([{ p: { stock: true } }, { p: { ai: true } }]);
