@@ -21,6 +21,8 @@ export type Settings = {
   whatsappWebUrl: string;
   /** Web address of the map service (searches and directions). */
   mapsUrl: string;
+  /** The apps page of Meta's site for developers (WhatsApp Business Platform keys). */
+  metaAppsUrl: string;
 };
 
 function clean(v: string | undefined): string {
@@ -38,6 +40,7 @@ export function readSettings(): Settings {
     supportPhone: clean(process.env.EXPO_PUBLIC_SUPPORT_PHONE),
     whatsappWebUrl: clean(process.env.EXPO_PUBLIC_WHATSAPP_WEB_URL).replace(/\/+$/, '') || 'https://wa.me',
     mapsUrl: clean(process.env.EXPO_PUBLIC_MAPS_URL).replace(/\/+$/, '') || 'https://www.google.com',
+    metaAppsUrl: clean(process.env.EXPO_PUBLIC_META_APPS_URL) || 'https://developers.facebook.com/apps',
   };
 }
 

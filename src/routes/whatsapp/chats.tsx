@@ -1,3 +1,1 @@
-import { ChatsWhatsApp } from '@/channels/ChatsWhatsApp';
-
-export default ChatsWhatsApp;
+export { ChatsWhatsApp as default } from '@/channels/whatsapp/ChatsWhatsApp';

@@ -103,3 +103,6 @@ export const DOC = {
 
 /** The QR code's dark modules and its background. */
 export const QR_COLORS = { ink: '#111111', paper: '#ffffff' } as const;
+
+/** WhatsApp's own conversation colours: the warm background and the bubble of a sent message. */
+export const WA_CHAT = { bg: '#EFE7DD', out: '#D9FDD3' } as const;

@@ -28,13 +28,14 @@ import placeholder from './placeholder';
 import printing from './printing';
 import registration from './registration';
 import session from './session';
+import whatsapp from './whatsapp';
 
 export type DemoModule = {
   name: string;
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, channelSetup];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, channelSetup, whatsapp];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);

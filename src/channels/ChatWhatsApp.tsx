@@ -1,7 +1,0 @@
-import { Pending } from '@/shell/Pending';
-
-export type ChatWhatsAppProps = { id: string };
-
-export function ChatWhatsApp(_props: ChatWhatsAppProps) {
-  return <Pending title="Chat de WhatsApp" />;
-}
