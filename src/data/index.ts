@@ -16,3 +16,4 @@ export * from './channels';
 export * from './delivery';
 export * from './menuday';
 export * from './office';
+export * from './photos';

@@ -1,3 +1,1 @@
-import { Inventario } from '@/menu/Inventario';
-
-export default Inventario;
+export { Inventario as default } from '@/menu/stock/Inventario';

@@ -1,3 +1,1 @@
-import { Menu } from '@/menu/Menu';
-
-export default Menu;
+export { Menu as default } from '@/menu/catalogue/Menu';

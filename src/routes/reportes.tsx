@@ -1,3 +1,1 @@
-import { Reportes } from '@/backoffice/Reportes';
-
-export default Reportes;
+export { Reportes as default } from '@/backoffice/reports/Reportes';

@@ -18,6 +18,7 @@
 import type { Backend } from '../server';
 import attendance from './attendance';
 import billing from './billing';
+import catalogue from './catalogue';
 import channelSetup from './channelSetup';
 import day from './day';
 import floor from './floor';
@@ -35,7 +36,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, channelSetup, whatsapp];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, channelSetup, whatsapp];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);

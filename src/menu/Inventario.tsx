@@ -1,5 +1,0 @@
-import { Pending } from '@/shell/Pending';
-
-export function Inventario() {
-  return <Pending title="Inventario" />;
-}

@@ -1,0 +1,252 @@
+// The catalogue screen's state and actions: the list, the product sheet and
+// its photo, sell-outs from the rows, deletion and the copy to branches.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  deleteProduct,
+  errorText,
+  listProducts,
+  menuBranches,
+  menuPush,
+  photoPath,
+  productSoldOut,
+  productSoldOutMode,
+  saveProduct,
+  uploadPublicJpeg,
+  type MenuBranch,
+  type Product,
+} from '@/data';
+import { askPhotoPermission, pickImages, reduceJpeg, type PhotoSource } from '@/platform/photos';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { useAlive, useConfirm, useKeyedBusy, useToast } from '@/ui';
+
+import {
+  draftOf,
+  formOf,
+  formProblem,
+  functionMissing,
+  modeAfterSave,
+  newForm,
+  pushedToast,
+  removeTitle,
+  rightsOf,
+  soldOutFailure,
+  soldOutRow,
+  soldOutToast,
+  TXT,
+  categoriesOf,
+  type ProductForm,
+} from './catalogueRules';
+
+/** The catalogue as the screen lists it: every product but those that stand for the menu of the day. */
+export async function loadCatalogue(): Promise<Product[]> {
+  return (await listProducts()).filter((p) => p.kind !== 'menu_dia');
+}
+
+/** Photos wider than this are scaled down before the upload. */
+export const PHOTO_WIDTH = 1080;
+export const PHOTO_QUALITY = 0.55;
+
+export type BranchEntry = MenuBranch & { on: boolean };
+export type BranchSheetState = { id: string; name: string; entries: BranchEntry[] };
+
+/** A product the user is asked to sell out, and the chosen duration. */
+export type OutAsk = { product: Product; indefinite: boolean };
+
+export function useCatalogue() {
+  const { me } = useMe();
+  const rights = rightsOf(me);
+  const rid = me?.restaurant?.id ?? '';
+  const toast = useToast();
+  const confirm = useConfirm();
+  const alive = useAlive();
+  const q = useLoad(loadCatalogue);
+  const { busy, withKey } = useKeyedBusy();
+
+  // Row sell-outs change the list at once; several may run side by side, so
+  // each works on the latest list rather than the one of its render.
+  const listRef = useRef<Product[]>([]);
+  useEffect(() => {
+    listRef.current = q.data ?? [];
+  }, [q.data]);
+  const { setData, refetch } = q;
+  const patchRow = useCallback(
+    (id: string, fn: (p: Product) => Product) => {
+      listRef.current = listRef.current.map((p) => (p.id === id ? fn(p) : p));
+      setData(listRef.current);
+    },
+    [setData],
+  );
+
+  const [form, setForm] = useState<ProductForm | null>(null);
+  const [out, setOut] = useState<OutAsk | null>(null);
+  const [branches, setBranches] = useState<BranchSheetState | null>(null);
+  const list = q.data ?? [];
+  const categories = categoriesOf(list);
+
+  const edit = (patch: Partial<ProductForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
+
+  // --- sell-outs -----------------------------------------------------------
+  const selling = useRef(new Set<string>());
+  const agotar = useCallback(
+    async (p: Product, on: boolean, indefinite: boolean) => {
+      if (selling.current.has(p.id)) return;
+      selling.current.add(p.id);
+      patchRow(p.id, (row) => soldOutRow(row, on, indefinite));
+      try {
+        try {
+          await productSoldOutMode(p.id, on, indefinite);
+        } catch (e) {
+          // An older server knows only the shift-long sell-out.
+          if (indefinite || !functionMissing(e)) throw e;
+          await productSoldOut(p.id, on);
+        }
+        toast(soldOutToast(p.name, on, indefinite));
+      } catch (e) {
+        toast(soldOutFailure(e));
+        await refetch();
+      } finally {
+        selling.current.delete(p.id);
+      }
+    },
+    [patchRow, refetch, toast],
+  );
+
+  const confirmOut = () => {
+    if (!out) return;
+    setOut(null);
+    void agotar(out.product, true, out.indefinite);
+  };
+
+  // --- photo ---------------------------------------------------------------
+  const pickPhoto = (source: PhotoSource) =>
+    withKey('photo', async () => {
+      try {
+        if (!(await askPhotoPermission(source))) {
+          toast(TXT.noPermission);
+          return;
+        }
+        const [img] = await pickImages(source, { crop: true, quality: PHOTO_QUALITY, base64: true });
+        if (!img?.base64) return;
+        const base64 = img.width > PHOTO_WIDTH ? (await reduceJpeg(img.uri, PHOTO_WIDTH, PHOTO_QUALITY)).base64 || img.base64 : img.base64;
+        const url = await uploadPublicJpeg(photoPath(rid), base64);
+        if (alive.current) edit({ photo_url: url });
+      } catch (e) {
+        toast(errorText(e));
+      }
+    });
+
+  // --- save ----------------------------------------------------------------
+  /**
+   * Inserts a new product. When the insert's answer is lost, the list is read
+   * again: a row of that name that was not there before is the one just
+   * stored, so a second press does not add the product twice.
+   */
+  const insertOnce = async (f: ProductForm, before: readonly Product[]): Promise<string> => {
+    const known = new Set(before.map((p) => p.id));
+    try {
+      return await saveProduct(draftOf(f, before, rid));
+    } catch (e) {
+      const now = await loadCatalogue().catch(() => null);
+      const stored = now?.find((p) => !known.has(p.id) && p.name === f.name.trim());
+      if (stored) return stored.id;
+      throw e;
+    }
+  };
+
+  const save = () =>
+    withKey('save', async () => {
+      const f = form;
+      if (!f) return;
+      const problem = formProblem(f);
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      const before = listRef.current;
+      const old = f.id ? (before.find((p) => p.id === f.id) ?? null) : null;
+      let id: string;
+      try {
+        id = f.id ? await saveProduct(draftOf(f, before, rid)) : await insertOnce(f, before);
+      } catch (e) {
+        toast(errorText(e));
+        return;
+      }
+      const mode = modeAfterSave(f.venta, old);
+      if (mode) await productSoldOutMode(id, mode.on, mode.indefinite).catch(() => undefined);
+      toast(f.id ? TXT.updated : TXT.added);
+      if (alive.current) setForm(null);
+      void refetch();
+      if (!f.id && rights.canBranches) {
+        const found = await menuBranches(id).catch(() => [] as MenuBranch[]);
+        if (found.length && alive.current) setBranches({ id, name: f.name.trim(), entries: found.map((b) => ({ ...b, on: true })) });
+      }
+    });
+
+  const remove = async () => {
+    const f = form;
+    if (!f?.id) return;
+    if (!(await confirm({ title: removeTitle(f.name), text: TXT.removeText, ok: TXT.removeOk, danger: true }))) return;
+    try {
+      await deleteProduct(f.id);
+      if (alive.current) setForm(null);
+    } catch (e) {
+      toast(errorText(e));
+    }
+    void refetch();
+  };
+
+  // --- branches ------------------------------------------------------------
+  const flipBranch = (id: string) =>
+    setBranches((b) => (b ? { ...b, entries: b.entries.map((e) => (e.id === id && !e.has ? { ...e, on: !e.on } : e)) } : b));
+
+  const pushBranches = () =>
+    withKey('push', async () => {
+      const b = branches;
+      if (!b) return;
+      const ids = b.entries.filter((e) => e.on && !e.has).map((e) => e.id);
+      try {
+        const n = await menuPush(b.id, ids);
+        toast(pushedToast(n));
+        if (alive.current) setBranches(null);
+      } catch (e) {
+        toast(errorText(e));
+        // The copy may have reached some branches before the answer was lost:
+        // read which ones hold it now, so a second "Listo" sends only the rest.
+        const now = await menuBranches(b.id).catch(() => null);
+        if (now && alive.current) {
+          const held = new Set(now.filter((x) => x.has).map((x) => x.id));
+          setBranches((s) => (s && s.id === b.id ? { ...s, entries: s.entries.map((x) => (held.has(x.id) ? { ...x, has: true } : x)) } : s));
+        }
+      }
+    });
+
+  return {
+    q,
+    list,
+    rights,
+    categories,
+    busy,
+    form,
+    openNew: () => setForm(newForm(categories)),
+    openEdit: (p: Product) => setForm(formOf(p)),
+    closeForm: () => setForm(null),
+    edit,
+    pickPhoto,
+    save,
+    remove,
+    out,
+    askOut: (p: Product) => setOut({ product: p, indefinite: false }),
+    setOutIndefinite: (indefinite: boolean) => setOut((o) => (o ? { ...o, indefinite } : o)),
+    cancelOut: () => setOut(null),
+    confirmOut,
+    backOnSale: (p: Product) => agotar(p, false, false),
+    branches,
+    flipBranch,
+    pushBranches,
+    closeBranches: () => setBranches(null),
+  };
+}
+
+export type Catalogue = ReturnType<typeof useCatalogue>;
