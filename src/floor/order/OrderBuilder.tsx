@@ -12,12 +12,14 @@ import {
   listOpenOrders,
   listProducts,
   listTables,
+  outcomeUnknown,
   saveOrder,
   setKitchen,
   type DailyMenu,
   type DiningTable,
   type LunchPicks,
   type Order,
+  type OrderDraft,
   type Product,
 } from '@/data';
 import { useMe } from '@/session/me';
@@ -54,6 +56,7 @@ import { LunchComposer } from './LunchComposer';
 import { OpenShiftButton } from '@/floor/day/OpenShiftButton';
 import { ProductGrid } from './ProductGrid';
 import { TableChips } from './TableChips';
+import { findSavedOrder } from './savedOrder';
 import { TXT } from '@/floor/texts';
 
 export type OrderBuilderProps = { orderId?: string; initialTable?: string };
@@ -115,6 +118,8 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
   const [noteOpen, setNoteOpen] = useState<string | null>(null);
   const [busy, setBusy] = useState<SaveAction | null>(null);
   const saving = useRef(false);
+  // Set when a save's outcome is unknown: when that press was made.
+  const uncertainSince = useRef<number | null>(null);
 
   const aliveRef = useAlive();
 
@@ -309,6 +314,10 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
     edited: edited ? { id: edited.id, type: edited.type, address: edited.address, phone: edited.phone } : null,
   };
 
+  /** The open order this user already stored for `draft` since `since`, if any. */
+  const savedEarlier = async (draft: OrderDraft, since: number): Promise<string | null> =>
+    findSavedOrder(await listOpenOrders(), draft, me?.user.id ?? '', since)?.id ?? null;
+
   const persist = async (action: SaveAction) => {
     if (saving.current) return;
     const problem = saveProblem(entry);
@@ -324,8 +333,29 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
     }
     saving.current = true;
     setBusy(action);
+    const draft = buildDraft(entry, action);
+    const pressedAt = Date.now();
     try {
-      const id = await saveOrder(buildDraft(entry, action));
+      // An earlier press whose answer was lost may have stored this order.
+      const since = uncertainSince.current;
+      let id = since !== null ? await savedEarlier(draft, since) : null;
+      if (!id) {
+        try {
+          id = await saveOrder(draft);
+        } catch (e) {
+          if (edited || !outcomeUnknown(e)) throw e;
+          const from = since ?? pressedAt;
+          uncertainSince.current = from;
+          const found = await savedEarlier(draft, from).catch(() => undefined);
+          if (found === undefined) {
+            toast(TXT.orderUncertain);
+            return;
+          }
+          if (!found) throw e;
+          id = found;
+        }
+      }
+      uncertainSince.current = null;
       if (edited && action === 'kitchen') await setKitchen(id || edited.id, 'enviado');
       const target = id || edited?.id || '';
       setCartOpen(false);
