@@ -1,3 +1,1 @@
-import { Asistencia } from '@/backoffice/Asistencia';
-
-export default Asistencia;
+export { Asistencia as default } from '@/backoffice/attendance/Asistencia';

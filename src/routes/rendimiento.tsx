@@ -1,3 +1,1 @@
-import { Rendimiento } from '@/backoffice/Rendimiento';
-
-export default Rendimiento;
+export { Rendimiento as default } from '@/backoffice/performance/Rendimiento';

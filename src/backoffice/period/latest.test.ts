@@ -1,4 +1,4 @@
-import { latestOnly, timeLimit } from './latest';
+import { latestOnly } from './latest';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -53,20 +53,4 @@ test('a single read answers as it is', async () => {
   const latest = latestOnly();
   await expect(latest(Promise.resolve(3))).resolves.toBe(3);
   await expect(latest(Promise.reject(new Error('x')))).rejects.toThrow('x');
-});
-
-describe('the time limit of a read', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('a read that never answers fails with a clear sentence', async () => {
-    const out = timeLimit(new Promise(() => {}), 1000);
-    jest.advanceTimersByTime(1000);
-    await expect(out).rejects.toThrow('El servidor tardó demasiado en responder. Inténtalo otra vez.');
-  });
-
-  test('an answer in time is the answer, and its failure stays its own', async () => {
-    await expect(timeLimit(Promise.resolve('ok'), 1000)).resolves.toBe('ok');
-    await expect(timeLimit(Promise.reject(new Error('Sin permiso')), 1000)).rejects.toThrow('Sin permiso');
-  });
 });

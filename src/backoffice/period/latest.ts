@@ -26,25 +26,3 @@ export function latestOnly(): Latest {
     return follow(read);
   };
 }
-
-export const TIME_LIMIT_TEXT = 'El servidor tardó demasiado en responder. Inténtalo otra vez.';
-
-/** How long a read of figures may take before the screen gives up on it. */
-export const READ_LIMIT_MS = 20000;
-
-/** The read, or a failure with a clear sentence once `ms` have passed without an answer. */
-export function timeLimit<T>(read: Promise<T>, ms = READ_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(TIME_LIMIT_TEXT)), ms);
-    read.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
-}

@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 
 import * as data from '@/data';
 import type { SalesReport } from '@/data/types';
+import { READ_LIMIT_MS, fetchLimits } from '@/session/limitedFetch';
 import { CANNOT_SHARE, fromBase64, shareBase64, shareHtmlAsPdf } from '@/share';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
@@ -75,7 +76,10 @@ beforeEach(() => {
   scriptReports();
   be.fn('wz-sri', (body: { action?: string }) => (body.action === 'listInvoices' ? { data: { invoices: INVOICES } } : { error: 'acción desconocida' }));
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  fetchLimits.read = READ_LIMIT_MS;
+});
 
 describe('a month', () => {
   test('opens on the current month: local midnights as UTC instants, test invoices left out, the summary and the cards', async () => {
@@ -135,6 +139,14 @@ describe('a failed report read', () => {
     ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['an empty body', () => be.status(503, ''), 'El servidor no respondió bien (error 503). Inténtalo otra vez en un momento.'],
     ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
+    [
+      'no answer within the time limit',
+      () => {
+        fetchLimits.read = 300;
+        return be.delay(3000, MARCH_REPORT);
+      },
+      'Sin conexión. Revisa tu internet e inténtalo otra vez.',
+    ],
   ])('%s: a clear sentence, no figures of another period, and a retry that reads once more', async (_name, fault, sentence) => {
     be.rpc('wz_report', fault());
     render(<Reportes />);

@@ -9,7 +9,7 @@ import type { SalesReport } from '@/data/types';
 import { useLoad, type LoadResult } from '@/session/useLoad';
 import { useToast } from '@/ui';
 
-import { latestOnly, timeLimit } from '@/backoffice/period/latest';
+import { latestOnly } from '@/backoffice/period/latest';
 import type { ReportPeriod } from '@/backoffice/period/periodRules';
 
 import { withoutTest, type SriInvoice } from './reportTables';
@@ -52,7 +52,7 @@ export function useReportData(period: ReportPeriod | null): ReportData {
       const n = ++runs.current;
       if (!period) return null;
       try {
-        return await latest(timeLimit(readPeriod(period)));
+        return await latest(readPeriod(period));
       } catch (e) {
         if (n === runs.current) toast(errorText(e));
         throw e;

@@ -1,5 +1,0 @@
-import { Pending } from '@/shell/Pending';
-
-export function Asistencia() {
-  return <Pending title="Asistencia" />;
-}
