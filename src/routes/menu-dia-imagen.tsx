@@ -1,3 +1,1 @@
-import { MenuDiaImagen } from '@/menu/MenuDiaImagen';
-
-export default MenuDiaImagen;
+export { MenuDiaImagen as default } from '@/menu/poster/MenuDiaImagen';

@@ -1,3 +1,1 @@
-import { MenuDelDia } from '@/menu/MenuDelDia';
-
-export default MenuDelDia;
+export { MenuDelDia as default } from '@/menu/day/MenuDelDia';

@@ -158,21 +158,19 @@ function today(be: Backend, ctx: Ctx): { restaurantId: string; menu: Menu } {
   return { restaurantId: restaurant.id, menu };
 }
 
-const menuday: DemoModule = {
-  name: 'menuday',
-  install(be) {
-    for (const row of be.rows(DAILY)) row.last = demoYesterday();
-
-    be.rpc('wz_daily_get', (_args, ctx) => state(be, restaurantOf(be, ctx).restaurant.id));
-    be.rpc('wz_daily_save', (args, ctx) => save(be, ctx, args));
-    be.rpc('wz_daily_toggle', (args, ctx) => {
+/** The demo's answers, for tests that wrap one of them (a stored save whose answer is lost). */
+export function dailyAnswers(be: Backend) {
+  return {
+    get: (_args: Record<string, unknown>, ctx: Ctx) => state(be, restaurantOf(be, ctx).restaurant.id),
+    save: (args: Record<string, unknown>, ctx: Ctx) => save(be, ctx, args),
+    toggle: (args: Record<string, unknown>, ctx: Ctx) => {
       const { restaurantId, menu } = today(be, ctx);
       const option = menu.groups.flatMap((g) => g.options).find((o) => o.id === args.p_option);
       if (!option) throw dbError(be, 'Esa opción no está en el menú de hoy');
       option.on = args.p_on === true;
       return state(be, restaurantId);
-    });
-    be.rpc('wz_daily_publish', (args, ctx) => {
+    },
+    publish: (args: Record<string, unknown>, ctx: Ctx) => {
       const { restaurantId, menu } = today(be, ctx);
       menu.published = args.p_on === true;
       for (const p of be.rows(PRODUCTS)) {
@@ -181,7 +179,19 @@ const menuday: DemoModule = {
         if (standsFor) Object.assign(p, { active: menu.published, sold_out: !menu.published });
       }
       return state(be, restaurantId);
-    });
+    },
+  };
+}
+
+const menuday: DemoModule = {
+  name: 'menuday',
+  install(be) {
+    for (const row of be.rows(DAILY)) row.last = demoYesterday();
+    const a = dailyAnswers(be);
+    be.rpc('wz_daily_get', a.get);
+    be.rpc('wz_daily_save', a.save);
+    be.rpc('wz_daily_toggle', a.toggle);
+    be.rpc('wz_daily_publish', a.publish);
   },
 };
 
