@@ -1,3 +1,1 @@
-import { MenuIA } from '@/menu/MenuIA';
-
-export default MenuIA;
+export { MenuIA as default } from '@/menu/import/MenuIA';

@@ -2,10 +2,11 @@
 // put back), unit counts that sell a product out at 0 and back when units
 // are added, copies to branches, and the AI reading of a printed menu (a fixed, realistic picantería menu
 // for whatever photo is sent). Product photos go to storage as uploaded.
+import { PgFail, runTable } from '../postgrest';
 import type { Backend, Ctx, Row } from '../server';
 import type { DemoModule } from './index';
 import { PRODUCTS } from './menu';
-import { dbError, RESTAURANTS, restaurantOf } from './world';
+import { dbError, memberOf, RESTAURANTS, restaurantOf } from './world';
 
 /** What the AI reads from any photo: a picantería's printed menu. */
 export const DEMO_MENU_READING = [
@@ -99,10 +100,32 @@ export function installCatalogue(be: Backend, { scoped = true }: CatalogueOption
   });
 }
 
+/**
+ * Reads of the products table see the caller's restaurant only, as the
+ * hosted backend's row rules do: a branch has its own copies, and a newly
+ * registered restaurant starts with an empty catalogue.
+ */
+export function scopeProducts(be: Backend): void {
+  be.table(PRODUCTS, (req) => {
+    const member = req.user ? memberOf(be, req.user.id) : null;
+    const all = be.rows(PRODUCTS);
+    const read = req.method === 'GET' || req.method === 'HEAD';
+    const rows = read && member ? all.filter((r) => r.restaurant_id === member.restaurant_id) : all;
+    try {
+      const { reply } = runTable({ method: req.method, table: PRODUCTS, query: req.query, headers: req.headers, body: req.body }, rows);
+      return be.status(reply.status, reply.body === undefined ? '' : (reply.body as object));
+    } catch (e) {
+      if (e instanceof PgFail) return be.status(e.status, e.body);
+      throw e;
+    }
+  });
+}
+
 const catalogue: DemoModule = {
   name: 'catalogue',
   install(be) {
     installCatalogue(be);
+    scopeProducts(be);
   },
 };
 

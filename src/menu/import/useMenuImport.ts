@@ -1,0 +1,174 @@
+// The AI import's state: photos (taken or chosen, then reduced), the reading,
+// the review with its corrections, and the insertion in slices.
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { BulkSaveError, errorText, iaLeerMenu, listProducts, saveProductsBulk } from '@/data';
+import { askPhotoPermission, pickImages, reduceJpeg, type PhotoSource } from '@/platform/photos';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { useAlive, useBusy, useToast } from '@/ui';
+
+import {
+  addedToast,
+  applyFix,
+  chosenOf,
+  fixOf,
+  insertProblem,
+  itemsOf,
+  keyCounts,
+  markAdded,
+  MAX_PHOTOS,
+  nameKey,
+  partialToast,
+  PHOTO_QUALITY,
+  PHOTO_WIDTH,
+  reviewOf,
+  skipFix,
+  storedKeys,
+  TXT,
+  type Entry,
+  type Fix,
+} from './importRules';
+
+export type Photo = { uri: string; base64: string };
+
+/** The catalogue's names, read once when the screen opens; a failure leaves none. */
+async function loadKnown(): Promise<Map<string, number>> {
+  try {
+    return keyCounts(await listProducts());
+  } catch {
+    return new Map();
+  }
+}
+
+export function useMenuImport() {
+  const { me } = useMe();
+  const toast = useToast();
+  const alive = useAlive();
+  const known = useLoad(loadKnown, [], { focus: false });
+  // How often each name is in the catalogue as of the last insertion; a
+  // failed insertion compares against it to tell which rows it stored.
+  const counts = useRef<Map<string, number> | null>(null);
+
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [adding, setAdding] = useState(false);
+  const [review, setReview] = useState<Entry[] | null>(null);
+  const [fixing, setFixing] = useState<{ key: string; fix: Fix } | null>(null);
+  const reading = useBusy();
+  const inserting = useBusy();
+
+  const agregarFoto = async (source: PhotoSource) => {
+    if (photos.length >= MAX_PHOTOS) {
+      toast(TXT.maxPhotos);
+      return;
+    }
+    const room = MAX_PHOTOS - photos.length;
+    try {
+      if (!(await askPhotoPermission(source))) {
+        toast(TXT.noPermission);
+        return;
+      }
+      const picked = await pickImages(source, { quality: 1, limit: room });
+      if (picked.length === 0) return;
+      setAdding(true);
+      const reduced: Photo[] = [];
+      for (const img of picked.slice(0, room)) {
+        const r = await reduceJpeg(img.uri, PHOTO_WIDTH, PHOTO_QUALITY);
+        if (r.base64) reduced.push(r);
+      }
+      if (alive.current) setPhotos((p) => [...p, ...reduced].slice(0, MAX_PHOTOS));
+    } catch (e) {
+      toast(errorText(e));
+    } finally {
+      if (alive.current) setAdding(false);
+    }
+  };
+
+  const leer = () =>
+    reading.run(async () => {
+      if (photos.length === 0) {
+        toast(TXT.needPhoto);
+        return;
+      }
+      try {
+        const items = await iaLeerMenu(photos.map((p) => p.base64));
+        if (alive.current) setReview(reviewOf(items, known.data ?? new Map()));
+      } catch (e) {
+        toast(errorText(e));
+      }
+    });
+
+  const update = (key: string, fn: (e: Entry) => Entry) => setReview((r) => r && r.map((e) => (e.key === key ? fn(e) : e)));
+
+  const guardar = () =>
+    inserting.run(async () => {
+      const list = review ?? [];
+      const problem = insertProblem(list);
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      const chosen = chosenOf(list);
+      const before = counts.current ?? known.data ?? new Map<string, number>();
+      try {
+        await saveProductsBulk(me?.restaurant?.id ?? '', itemsOf(chosen));
+      } catch (e) {
+        // Earlier slices stay stored (and a lost answer may have stored one
+        // more): mark those added so a second press sends only the rest.
+        const saved = e instanceof BulkSaveError ? e.saved : 0;
+        const now = await listProducts().then(keyCounts, () => null);
+        const keys = storedKeys(chosen, saved, before, now);
+        if (now) counts.current = now;
+        else {
+          const next = new Map(before);
+          for (const c of chosen) if (keys.has(c.key)) next.set(nameKey(c.nombre), (next.get(nameKey(c.nombre)) ?? 0) + 1);
+          counts.current = next;
+        }
+        if (keys.size < chosen.length) {
+          if (alive.current) setReview((r) => r && markAdded(r, keys));
+          toast(keys.size > 0 ? partialToast(keys.size, errorText(e)) : errorText(e));
+          return;
+        }
+      }
+      toast(addedToast(chosen.length));
+      router.back();
+    });
+
+  return {
+    photos,
+    adding,
+    reading: reading.busy,
+    inserting: inserting.busy,
+    review,
+    fixing,
+    agregarFoto,
+    quitarFoto: (i: number) => setPhotos((p) => p.filter((_, j) => j !== i)),
+    leer,
+    backToPhotos: () => setReview(null),
+    flip: (key: string) => update(key, (e) => ({ ...e, elegido: !e.elegido })),
+    openFix: (e: Entry) => setFixing({ key: e.key, fix: fixOf(e) }),
+    editFix: (patch: Partial<Fix>) => setFixing((f) => (f ? { ...f, fix: { ...f.fix, ...patch } } : f)),
+    closeFix: () => setFixing(null),
+    saveFix: () => {
+      if (!fixing) return;
+      const e = review?.find((x) => x.key === fixing.key);
+      if (!e) return;
+      const next = applyFix(e, fixing.fix);
+      if (typeof next === 'string') {
+        toast(next);
+        return;
+      }
+      update(e.key, () => next);
+      setFixing(null);
+    },
+    skipFix: () => {
+      if (!fixing) return;
+      update(fixing.key, (e) => skipFix(e, fixing.fix));
+      setFixing(null);
+    },
+    guardar,
+  };
+}
+
+export type MenuImport = ReturnType<typeof useMenuImport>;
