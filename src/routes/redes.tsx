@@ -1,3 +1,1 @@
-import { PedidosRedes } from '@/channels/PedidosRedes';
-
-export default PedidosRedes;
+export { PedidosRedes as default } from '@/channels/inbox/PedidosRedes';

@@ -1,3 +1,1 @@
-import { PedidosWhatsApp } from '@/channels/PedidosWhatsApp';
-
-export default PedidosWhatsApp;
+export { PedidosWhatsApp as default } from '@/channels/inbox/PedidosWhatsApp';

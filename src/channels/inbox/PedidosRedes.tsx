@@ -1,0 +1,6 @@
+import { Inbox } from './Inbox';
+
+/** The order-link inbox. */
+export function PedidosRedes() {
+  return <Inbox channel="redes" />;
+}

@@ -1,0 +1,259 @@
+// The state of an online-order inbox: the live list (with the arrival
+// buzz), the order-link settings, the busy marks per order and the sheets
+// (reject, transfer refusal, proof, rider picker), with every action the
+// cards start.
+import { useCallback, useRef, useState } from 'react';
+
+import {
+  assignOrder,
+  errorText,
+  rsAccept,
+  rsAdmin,
+  rsOrders,
+  rsPayCheck,
+  rsReject,
+  subscribeOrders,
+  subscribeWa,
+  wa,
+  waAccept,
+  waMediaUrl,
+  waOrders,
+  waReject,
+  type OrderLinkSettings,
+} from '@/data';
+import { vibrate } from '@/platform/vibrate';
+import { useMe } from '@/session/me';
+import { useLoad, type Feed } from '@/session/useLoad';
+import { useAlive, useToast } from '@/ui';
+import { listOf } from '@/data/shape';
+
+import { hasNewWaiting, isDelivery, isWaiting, keepUnchanged, needsVerdict, type InboxOrder } from './inboxRules';
+import { CHANNEL, INBOX, type ChannelKey } from './inboxTexts';
+import { useItemBusy } from './useItemBusy';
+
+export type PickTarget = { order: InboxOrder; mode: 'accept' | 'assign' };
+export type Proof = { order: InboxOrder; url: string };
+
+const ops = {
+  redes: { list: rsOrders as () => Promise<InboxOrder[]>, accept: rsAccept, reject: rsReject },
+  whatsapp: { list: async () => listOf<InboxOrder>(await waOrders()), accept: waAccept, reject: waReject },
+} as const;
+
+function stillWaiting(list: readonly InboxOrder[] | null, id: string): boolean {
+  const o = list?.find((x) => x.id === id);
+  return !!o && isWaiting(o);
+}
+
+export function useInbox(channel: ChannelKey) {
+  const { me } = useMe();
+  const toast = useToast();
+  const alive = useAlive();
+  const rid = me?.restaurant?.id ?? '';
+  const texts = CHANNEL[channel];
+
+  const seen = useRef<Set<string> | null>(null);
+  const held = useRef<InboxOrder[] | null>(null);
+  const [settings, setSettings] = useState<OrderLinkSettings | null>(null);
+
+  const load = useCallback(async (): Promise<InboxOrder[]> => {
+    let list: InboxOrder[];
+    try {
+      list = await ops[channel].list();
+    } catch (e) {
+      // The order link shows its empty state after a failed first read;
+      // WhatsApp keeps what it had and lets the page offer a retry.
+      if (channel === 'whatsapp') throw e;
+      toast(errorText(e));
+      return held.current ?? [];
+    }
+    if (hasNewWaiting(seen.current, list)) vibrate();
+    seen.current = new Set(list.map((o) => o.id));
+    list = keepUnchanged(held.current, list);
+    held.current = list;
+    if (channel === 'redes') {
+      rsAdmin().then(
+        (s) => {
+          if (alive.current) setSettings(s);
+        },
+        () => undefined,
+      );
+    }
+    return list;
+  }, [channel, toast, alive]);
+
+  const live: Feed[] = rid
+    ? [
+        channel === 'redes'
+          ? (changed) => subscribeOrders(rid, changed)
+          : (changed) =>
+              subscribeWa(rid, (kind) => {
+                if (kind === 'orders' || kind === 'join') changed();
+              }),
+      ]
+    : [];
+  const q = useLoad(load, [rid, channel], { live });
+  const busy = useItemBusy();
+
+  const [pick, setPick] = useState<PickTarget | null>(null);
+  const [rejecting, setRejecting] = useState<InboxOrder | null>(null);
+  const [reason, setReason] = useState('');
+  const [refusing, setRefusing] = useState<InboxOrder | null>(null);
+  const [refuseReason, setRefuseReason] = useState('');
+  const [proof, setProof] = useState<Proof | null>(null);
+
+  const reload = q.refetch;
+
+  /**
+   * After a failed write the list is read again, so what the backend did
+   * store (an answer lost on the way back) shows at once instead of being
+   * offered a second time. Answers the list as it now stands.
+   */
+  const settle = async (): Promise<InboxOrder[] | null> => {
+    await reload();
+    return held.current;
+  };
+
+  const accept = (o: InboxOrder) => {
+    if (isDelivery(o)) {
+      setPick({ order: o, mode: 'accept' });
+      return;
+    }
+    void busy.run(o.id, 'accept', async () => {
+      try {
+        await ops[channel].accept(o.id);
+        toast(texts.acceptToast);
+        void reload();
+      } catch (e) {
+        toast(errorText(e));
+        await settle();
+      }
+    });
+  };
+
+  /** The rider picker's answer; throws nothing, the picker stays open on failure. */
+  const onPick = async (rider: string | null, fee?: number) => {
+    const target = pick;
+    if (!target) return;
+    const o = target.order;
+    await busy.run(o.id, target.mode, async () => {
+      try {
+        if (target.mode === 'accept') {
+          await ops[channel].accept(o.id, rider, o.fee_pending ? (fee ?? null) : null);
+          toast(rider ? INBOX.riderAccepted : texts.acceptNoRiderToast);
+        } else {
+          await assignOrder(o.id, rider);
+          toast(rider ? INBOX.riderAssigned : INBOX.riderRemoved);
+        }
+        if (alive.current) setPick(null);
+        void reload();
+      } catch (e) {
+        toast(errorText(e));
+        // An accept whose answer was lost may have been stored: once the
+        // list shows it accepted, the picker must not offer it again.
+        const now = await settle();
+        if (target.mode === 'accept' && alive.current && !stillWaiting(now, o.id)) setPick(null);
+      }
+    });
+  };
+
+  const openReject = (o: InboxOrder) => {
+    setReason('');
+    setRejecting(o);
+  };
+
+  const reject = async () => {
+    const o = rejecting;
+    if (!o) return;
+    await busy.run(o.id, 'reject', async () => {
+      try {
+        await ops[channel].reject(o.id, reason.trim() || null);
+        if (alive.current) {
+          setRejecting(null);
+          setReason('');
+        }
+        toast(texts.rejectToast);
+        void reload();
+      } catch (e) {
+        toast(errorText(e));
+        const now = await settle();
+        if (alive.current && !stillWaiting(now, o.id)) setRejecting(null);
+      }
+    });
+  };
+
+  const openRefuse = (o: InboxOrder) => {
+    setProof(null);
+    setRefuseReason('');
+    setRefusing(o);
+  };
+
+  const pago = async (o: InboxOrder, ok: boolean) => {
+    await busy.run(o.id, 'pay', async () => {
+      try {
+        await rsPayCheck(o.id, ok, ok ? null : refuseReason.trim() || null);
+        if (alive.current) {
+          setProof(null);
+          setRefusing(null);
+          setRefuseReason('');
+        }
+        toast(ok ? INBOX.payConfirmed : INBOX.payRefused);
+        void reload();
+      } catch (e) {
+        toast(errorText(e));
+        const now = await settle();
+        if (alive.current && !now?.some((x) => x.id === o.id && needsVerdict(x))) {
+          setProof(null);
+          setRefusing(null);
+        }
+      }
+    });
+  };
+
+  const verFoto = async (o: InboxOrder) => {
+    const url = await waMediaUrl(o.receipt_path);
+    if (!alive.current) return;
+    if (!url) toast(INBOX.noPhoto);
+    else setProof({ order: o, url });
+  };
+
+  const notify = async (o: InboxOrder) => {
+    await busy.run(o.id, 'camino', async () => {
+      try {
+        await wa('notify', { order_id: o.id, kind: 'camino' });
+        toast(INBOX.notified);
+      } catch (e) {
+        toast(`${INBOX.notifyFailed}${errorText(e)}`);
+      }
+      await reload();
+    });
+  };
+
+  return {
+    me,
+    q,
+    settings,
+    busy,
+    pick,
+    setPick,
+    rejecting,
+    setRejecting,
+    reason,
+    setReason,
+    refusing,
+    setRefusing,
+    refuseReason,
+    setRefuseReason,
+    proof,
+    setProof,
+    accept,
+    onPick,
+    openReject,
+    reject,
+    openRefuse,
+    pago,
+    verFoto,
+    notify,
+  };
+}
+
+export type InboxState = ReturnType<typeof useInbox>;
