@@ -66,7 +66,8 @@ export function useInbox(channel: ChannelKey) {
       toast(errorText(e));
       return held.current ?? [];
     }
-    if (hasNewWaiting(seen.current, list)) vibrate();
+    // A screen that has closed meanwhile stays silent.
+    if (alive.current && hasNewWaiting(seen.current, list)) vibrate();
     seen.current = new Set(list.map((o) => o.id));
     list = keepUnchanged(held.current, list);
     held.current = list;

@@ -22,6 +22,7 @@ import catalogue from './catalogue';
 import channelSetup from './channelSetup';
 import day from './day';
 import floor from './floor';
+import inbox from './inbox';
 import menu from './menu';
 import menuday from './menuday';
 import office from './office';
@@ -36,7 +37,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, channelSetup, whatsapp];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, channelSetup, whatsapp, inbox];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
