@@ -7,6 +7,7 @@ import { pushForget, pushRegister } from '@/data';
 
 import {
   CANAL,
+  FORGET_KEY,
   forgetPush,
   PERMISO_AVISOS,
   PRUEBA_VOZ,
@@ -212,6 +213,25 @@ describe('forgetPush', () => {
     await registerPush();
     (pushForget as jest.Mock).mockRejectedValueOnce(new Error('Failed to fetch'));
     await expect(forgetPush()).resolves.toBeUndefined();
+  });
+
+  test('a token the backend could not drop is kept and dropped first at the next registration', async () => {
+    await registerPush();
+    (pushForget as jest.Mock).mockRejectedValueOnce(new Error('Failed to fetch'));
+    await forgetPush();
+    expect(JSON.parse((await AsyncStorage.getItem(FORGET_KEY))!)).toEqual(['ExponentPushToken[test]']);
+
+    (pushForget as jest.Mock).mockClear();
+    await registerPush();
+    expect(pushForget).toHaveBeenCalledWith('ExponentPushToken[test]');
+    expect((pushForget as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan((pushRegister as jest.Mock).mock.invocationCallOrder.at(-1)!);
+    expect(await AsyncStorage.getItem(FORGET_KEY)).toBeNull();
+  });
+
+  test('a dropped token leaves nothing behind on the phone', async () => {
+    await registerPush();
+    await forgetPush();
+    expect(await AsyncStorage.getItem(FORGET_KEY)).toBeNull();
   });
 
   test('a backend that does not answer does not hold up signing out for long', async () => {

@@ -133,6 +133,9 @@ function instalarListeners(): void {
  */
 export async function registerPush(): Promise<void> {
   try {
+    // A token an earlier user could not drop goes first, so this user never
+    // gets the previous one's alerts on a shared phone.
+    await retryForgets();
     await crearCanales();
     if (!(await permitido())) return;
     const id = projectId();
@@ -164,13 +167,63 @@ export async function forgetPush(): Promise<void> {
   token = null;
   if (!t) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, FORGET_WAIT);
+  const wait = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), FORGET_WAIT);
   });
+  // Kept on the phone until the backend has dropped it, so a failure here is
+  // made good at the next chance (the next registration on this phone).
+  const work = (async () => {
+    await remember(t);
+    await pushForget(t);
+    await settled(t);
+  })().catch(log);
   try {
-    await Promise.race([pushForget(t).catch(log), wait]);
+    await Promise.race([work, wait]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** Device storage of the tokens whose forgetting the backend has not confirmed. */
+export const FORGET_KEY = 'wz_push_forget';
+
+async function pendingForgets(): Promise<string[]> {
+  try {
+    const raw = await AsyncStorage.getItem(FORGET_KEY);
+    const list: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function writeForgets(list: string[]): Promise<void> {
+  try {
+    if (list.length) await AsyncStorage.setItem(FORGET_KEY, JSON.stringify(list));
+    else await AsyncStorage.removeItem(FORGET_KEY);
+  } catch {
+    // Storage is best effort; the next registration overwrites the token anyway.
+  }
+}
+
+async function remember(t: string): Promise<void> {
+  const list = await pendingForgets();
+  if (!list.includes(t)) await writeForgets([...list, t]);
+}
+
+async function settled(t: string): Promise<void> {
+  await writeForgets((await pendingForgets()).filter((x) => x !== t));
+}
+
+/** Forgets, on the backend, the tokens an earlier sign-out could not drop. */
+export async function retryForgets(): Promise<void> {
+  for (const t of await pendingForgets()) {
+    try {
+      await pushForget(t);
+      await settled(t);
+    } catch (e) {
+      log(e);
+    }
   }
 }
 

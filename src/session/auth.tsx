@@ -13,7 +13,8 @@ export type AuthValue = {
   /** Why the backend client could not be created; empty when it could. */
   configError: string;
   signIn: () => Promise<boolean>;
-  signOut: () => Promise<void>;
+  /** Answers a sentence to show when the server could not be told, else null. */
+  signOut: () => Promise<string | null>;
 };
 
 const AuthContext = createContext<AuthValue>({

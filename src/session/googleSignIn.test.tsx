@@ -8,7 +8,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { sb } from './client';
 import { AuthProvider, useAuth } from './auth';
-import { GOOGLE_FAILED, NATIVE_FALLBACK_WARNING, NO_GOOGLE_ACCOUNT, readAuthReturn, resetGoogleForTests, signIn, signOut } from './googleSignIn';
+import { GOOGLE_FAILED, NATIVE_FALLBACK_WARNING, NO_GOOGLE_ACCOUNT, readAuthReturn, resetGoogleForTests, SIGNED_OUT_OFFLINE, signIn, signOut } from './googleSignIn';
 
 // The native module as the app sees it. `missing` makes loading it fail, as
 // in a build without the native side.
@@ -198,11 +198,21 @@ describe('reading the returned address', () => {
 });
 
 describe('signing out', () => {
+  test.each<[string, (b: typeof be) => unknown]>([
+    ['the server fails', (b) => b.status(500, { msg: 'boom' })],
+    ['the connection drops', (b) => b.drop()],
+  ])('%s: the phone is signed out anyway and the user is told', async (_n, fault) => {
+    await signIn();
+    be.path('/auth/v1/logout', fault(be) as never);
+    await expect(signOut()).resolves.toBe(SIGNED_OUT_OFFLINE);
+    expect(await signedInEmail()).toBeUndefined();
+  });
+
   test('ends the Google session, then the backend one, even when Google fails', async () => {
     await signIn();
     mockGoogle.GoogleSignin.signOut.mockClear().mockRejectedValue(new Error('offline'));
 
-    await expect(signOut()).resolves.toBeUndefined();
+    await expect(signOut()).resolves.toBeNull();
 
     expect(mockGoogle.GoogleSignin.signOut).toHaveBeenCalledTimes(1);
     expect(be.requests.some((r) => r.kind === 'auth' && r.name === 'logout')).toBe(true);

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 // Google sign-in: the native account chooser when this build has the Google
 // module, otherwise the backend's Google page in an in-app browser (PKCE).
 import { makeRedirectUri } from 'expo-auth-session';
@@ -160,7 +161,32 @@ export async function signIn(): Promise<boolean> {
 }
 
 /** Drops this phone's push token, ends the Google session (failures ignored), then the backend's. */
-export async function signOut(): Promise<void> {
+// What ending the session on the phone needs of auth-js: its sign-out, even
+// with the "local" scope, still asks the server first and keeps the session
+// when that fails; removing the stored session is what it does afterwards.
+type AuthInternals = { _removeSession?: () => Promise<void>; storageKey?: string };
+
+async function endLocally(): Promise<void> {
+  const auth = sb().auth as unknown as AuthInternals;
+  try {
+    const { error } = await sb().auth.signOut({ scope: 'local' });
+    if (!error) return;
+  } catch {
+    // Cleared below.
+  }
+  try {
+    if (typeof auth._removeSession === 'function') await auth._removeSession();
+    else if (auth.storageKey) await AsyncStorage.removeItem(auth.storageKey);
+  } catch {
+    // Nothing more can be done on the phone.
+  }
+}
+
+/** Told after a sign-out the server could not confirm. */
+export const SIGNED_OUT_OFFLINE = 'Cerraste sesión en este teléfono. No pudimos avisar al servidor; se hará al volver la conexión.';
+
+/** Signs out; answers a sentence to show when the server could not be told, else null. */
+export async function signOut(): Promise<string | null> {
   // Whoever signs in next on this phone must get no alerts for this user's restaurant.
   await forgetPush();
   const mod = nativeModule();
@@ -171,7 +197,18 @@ export async function signOut(): Promise<void> {
       // Google's own session is a convenience; the backend's is what counts.
     }
   }
-  await sb().auth.signOut();
+  // When the server's logout fails (offline, a hung backend) the session is
+  // ended on this phone anyway: the next person must not find it signed in.
+  let failed = false;
+  try {
+    const { error } = await sb().auth.signOut();
+    failed = !!error;
+  } catch {
+    failed = true;
+  }
+  if (!failed) return null;
+  await endLocally();
+  return SIGNED_OUT_OFFLINE;
 }
 
 /** Tests load the native module anew for each case. */

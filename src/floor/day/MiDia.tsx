@@ -158,7 +158,8 @@ export function MiDia() {
     if (!(await confirm({ title: MIDIA.signOutTitle, ok: MIDIA.signOutOk }))) return;
     // This phone's alerts stop before the session ends; forgetPush never throws.
     await forgetPush().catch(() => {});
-    await signOut();
+    const note = await signOut();
+    if (note) toast(note);
   };
 
   const press = (l: HubLink) => {
