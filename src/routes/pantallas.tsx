@@ -1,3 +1,1 @@
-import { Pantallas } from '@/channels/Pantallas';
-
-export default Pantallas;
+export { Pantallas as default } from '@/channels/screens/Pantallas';

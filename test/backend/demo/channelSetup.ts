@@ -131,6 +131,29 @@ function seedRatings(be: Backend) {
   ]);
 }
 
+function webScreens(be: Backend, restaurantId: string): Row {
+  return settingsRow(be, WEB_SCREENS, restaurantId, () => ({ caja_key: newKey(), cocina_key: newKey(), lock_min: 15 }));
+}
+
+/** The demo's answer to `wz_web_links`: the keys (new ones when asked), the people with their PIN state, the lock. */
+export function answerWebLinks(be: Backend, args: Row, ctx: Ctx): Row {
+  const { restaurant } = ownerOnly(be, ctx);
+  const s = webScreens(be, restaurant.id);
+  if (args.p_regen === true) {
+    s.caja_key = newKey();
+    s.cocina_key = newKey();
+  }
+  const pins = new Set(be.rows(PINS).filter((p) => p.restaurant_id === restaurant.id).map((p) => p.user_id));
+  const order = [DEMO_OWNER.id, DEMO_WAITER.id, DEMO_COOK.id, DEMO_RIDER.id];
+  const rank = (id: unknown) => order.indexOf(String(id)) + 1 || 99;
+  const people = be
+    .rows(MEMBERS)
+    .filter((m) => m.restaurant_id === restaurant.id)
+    .sort((a, b) => rank(a.user_id) - rank(b.user_id))
+    .map((m) => ({ user_id: m.user_id, name: userName(be, String(m.user_id)), role: m.role, has_pin: pins.has(m.user_id) }));
+  return { caja_key: s.caja_key, cocina_key: s.cocina_key, people, attendance: true, lock_min: s.lock_min };
+}
+
 const channelSetup: DemoModule = {
   name: 'channelSetup',
   install(be) {
@@ -138,7 +161,7 @@ const channelSetup: DemoModule = {
     for (const t of be.rows(TABLES)) if (!t.code) t.code = newCode();
     be.rows(QR_SETTINGS, [{ restaurant_id: DEMO_RESTAURANT_ID, enabled: false, confirm: true }]);
     be.rows(LINK_SETTINGS, [{ restaurant_id: DEMO_RESTAURANT_ID, ...linkStart(DEMO_RESTAURANT.name) }]);
-    be.rows(WEB_SCREENS, []);
+    be.rows(WEB_SCREENS, [{ restaurant_id: DEMO_RESTAURANT_ID, caja_key: newKey(), cocina_key: newKey(), lock_min: 15 }]);
     be.rows(PINS, [{ restaurant_id: DEMO_RESTAURANT_ID, user_id: DEMO_OWNER.id }]);
     seedRatings(be);
 
@@ -229,32 +252,11 @@ const channelSetup: DemoModule = {
     });
 
     // Web till and kitchen display
-    const screens = (restaurantId: string) => settingsRow(be, WEB_SCREENS, restaurantId, () => ({ caja_key: newKey(), cocina_key: newKey(), lock_min: 15 }));
-    const webAnswer = (restaurantId: string) => {
-      const s = screens(restaurantId);
-      const pins = new Set(be.rows(PINS).filter((p) => p.restaurant_id === restaurantId).map((p) => p.user_id));
-      const order = [DEMO_OWNER.id, DEMO_WAITER.id, DEMO_COOK.id, DEMO_RIDER.id];
-      const people = be
-        .rows(MEMBERS)
-        .filter((m) => m.restaurant_id === restaurantId)
-        .sort((a, b) => (order.indexOf(String(a.user_id)) + 1 || 99) - (order.indexOf(String(b.user_id)) + 1 || 99))
-        .map((m) => ({ user_id: m.user_id, name: userName(be, String(m.user_id)), role: m.role, has_pin: pins.has(m.user_id) }));
-      return { caja_key: s.caja_key, cocina_key: s.cocina_key, people, attendance: true, lock_min: s.lock_min };
-    };
-    be.rpc('wz_web_links', (args, ctx) => {
-      const { restaurant } = ownerOnly(be, ctx);
-      if (args.p_regen === true) {
-        const s = screens(restaurant.id);
-        s.caja_key = newKey();
-        s.cocina_key = newKey();
-        // New links: everyone signs in with a PIN again.
-      }
-      return webAnswer(restaurant.id);
-    });
+    be.rpc('wz_web_links', (args, ctx) => answerWebLinks(be, args, ctx));
     be.rpc('wz_web_lock', (args, ctx) => {
       const { restaurant } = ownerOnly(be, ctx);
       if (args.p_min !== 0 && args.p_min !== 15) throw dbError(be, 'Minutos inválidos');
-      screens(restaurant.id).lock_min = args.p_min;
+      webScreens(be, restaurant.id).lock_min = args.p_min;
       return null;
     });
     be.rpc('wz_member_pin', (args, ctx) => {

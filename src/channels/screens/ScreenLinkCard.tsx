@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { View } from 'react-native';
+
+import { Button, C, Card, Row, S, T } from '@/ui';
+
+import { SCR_TXT } from './screenRules';
+
+type Props = {
+  testID: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  tone: { bg: string; fg: string };
+  title: string;
+  text: string;
+  onShare: () => unknown;
+  onWhatsApp: () => unknown;
+  onQr: () => void;
+};
+
+/** A web page of the restaurant: what it is for and three ways to open it elsewhere (the link is never shown as text). */
+export function ScreenLinkCard({ testID, icon, tone, title, text, onShare, onWhatsApp, onQr }: Props) {
+  return (
+    <Card style={{ marginTop: S[3], gap: S[3] }} testID={testID}>
+      <Row gap={S[3]} style={{ alignItems: 'flex-start' }}>
+        <View style={{ width: 44, height: 44, borderRadius: 12, backgroundColor: tone.bg, alignItems: 'center', justifyContent: 'center' }}>
+          <Ionicons name={icon} size={22} color={tone.fg} />
+        </View>
+        <View style={{ flex: 1 }}>
+          <T w="semibold" size="lg">
+            {title}
+          </T>
+          <T size="sm" color={C.muted}>
+            {text}
+          </T>
+        </View>
+      </Row>
+      <Row gap={S[2]}>
+        <Button testID={`${testID}.share`} small icon="share-social-outline" title={SCR_TXT.shareLink} onPress={onShare} style={{ flex: 2 }} />
+        <Button testID={`${testID}.whatsapp`} small kind="white" icon="logo-whatsapp" title={SCR_TXT.whatsapp} onPress={onWhatsApp} style={{ flex: 1.4 }} />
+        <Button testID={`${testID}.qr`} small kind="white" icon="qr-code-outline" onPress={onQr} />
+      </Row>
+    </Card>
+  );
+}
