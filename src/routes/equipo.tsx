@@ -1,3 +1,1 @@
-import { Equipo } from '@/backoffice/Equipo';
-
-export default Equipo;
+export { Equipo as default } from '@/backoffice/team/Equipo';

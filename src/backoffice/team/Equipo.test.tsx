@@ -1,0 +1,253 @@
+// The team screen against the local backend: rows and their tags, the
+// cashier flag on screen first, removals, invitations and local managers,
+// with their failures.
+import { NO_CONNECTION, type BranchList } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
+import { backendForTests } from '@test/backend/harness';
+import { me } from '@test/factories';
+import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
+import { meStore } from '@test/session';
+
+import { Equipo } from './Equipo';
+import { EQUIPO } from './teamRules';
+
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('react-native/Libraries/Components/Switch/Switch', () => jest.requireActual('@test/switch').switchStandIn());
+
+const { be } = backendForTests();
+
+const MEMBERS = [
+  { user_id: 'u-owner', name: 'Ana Dueña', email: 'ana@gmail.com', phone: '', role: 'owner', active: true, created_at: '2025-01-01T00:00:00Z' },
+  { user_id: 'u-gerente', name: 'Gino Gerente', email: 'gino@gmail.com', phone: '', role: 'owner', active: true, created_at: '2025-01-02T00:00:00Z' },
+  { user_id: 'u-mesero', name: '', email: 'mesero@gmail.com', phone: '', role: 'mesero', active: true, created_at: '2025-01-03T00:00:00Z' },
+  { user_id: 'u-cocina', name: 'Carla', email: 'carla@gmail.com', phone: null, role: 'cocina', cajero: null, active: true, created_at: '2025-01-04T00:00:00Z' },
+  { user_id: 'u-rider', name: 'Rafa', email: 'rafa@gmail.com', phone: '0991112223', role: 'delivery', active: true, created_at: '2025-01-05T00:00:00Z' },
+];
+
+const BRANCHES: BranchList = {
+  enabled: true,
+  current: 'b1',
+  items: [
+    {
+      id: 'b1',
+      label: 'La Demo',
+      branch_name: 'Centro',
+      is_main: true,
+      active: true,
+      open_now: true,
+      address: 'Av. 1',
+      lat: null,
+      lng: null,
+      delivery_km: null,
+      wa_mode: 'marca',
+      tables: 6,
+      sales_today: 0,
+      orders_today: 0,
+      busy_tables: 0,
+      managers: [{ user_id: 'u-gerente', email: 'gino@gmail.com', name: 'Gino Gerente', perms: { precios: true, costos: false } }],
+      invites: [{ email: 'nueva@gmail.com', name: null, perms: null }],
+    },
+  ],
+};
+
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = (id: string, t: string) => fireEvent.changeText(screen.getByTestId(id), t);
+const calls = (fn: string) => be.calls(fn);
+
+async function open(profile = me({ real_role: 'owner' })) {
+  meStore.reset(profile);
+  render(<Equipo />);
+  await screen.findByTestId('team.members');
+}
+
+beforeEach(() => {
+  be.rows('wz_members', MEMBERS);
+  be.rows('wz_invites', [{ email: 'lucia@gmail.com', name: '', role: 'cocina', created_at: '2025-02-01T00:00:00Z' }]);
+  be.rpc('wz_branches', () => structuredClone(BRANCHES));
+  be.rpc('wz_member_cajero', (a) => {
+    const m = be.rows('wz_members').find((x) => x.user_id === a.p_user)!;
+    m.cajero = a.p_on;
+    return null;
+  });
+  be.rpc('wz_member_remove', () => null);
+  be.rpc('wz_invite', (a) => `Listo: ${a.p_email} ✓`);
+  be.rpc('wz_manager_save', () => 'Gerente guardado ✓');
+  be.rpc('wz_manager_perms', () => null);
+  be.rpc('wz_manager_remove', () => null);
+});
+
+describe('the rows', () => {
+  test('tags, lines and remove buttons; a waiter without the flag is a cashier; the branch manager is marked', async () => {
+    await open();
+    const tag = (u: string) => within(screen.getByTestId(`team.member.${u}.role`)).getByText(/./).props.children;
+    expect(['u-owner', 'u-gerente', 'u-mesero', 'u-cocina', 'u-rider'].map(tag)).toEqual(['Dueño', '★ Gerente', 'Mesero / caja', 'Cocina', '🛵 Repartidor']);
+    expect(screen.getByTestId('team.member.u-rider.line').props.children).toBe('rafa@gmail.com · 0991112223');
+    expect(screen.queryByTestId('team.member.u-owner.remove')).toBeNull();
+    expect(screen.queryByTestId('team.member.u-gerente.remove')).toBeNull();
+    expect(screen.getByTestId('team.member.u-cocina.remove')).toBeTruthy();
+    expect(screen.getByTestId('team.member.u-mesero.cajero').props.value).toBe(true);
+    expect(screen.getByText('lucia@gmail.com · Cocina')).toBeTruthy();
+    expect(screen.getByTestId('team.manager.0.name').props.children).toBe('★ Gino Gerente');
+    expect(screen.getByTestId('team.manager.1.email').props.children).toBe('nueva@gmail.com · aún no entra');
+  });
+
+  test('a local manager sees no manager card, the managers read "Dueño", and the branches are not read', async () => {
+    await open(me({ real_role: 'gerente' }));
+    expect(screen.queryByTestId('team.managers')).toBeNull();
+    expect(screen.queryByTestId('team.addManager')).toBeNull();
+    expect(within(screen.getByTestId('team.member.u-gerente.role')).getByText('Dueño')).toBeTruthy();
+    expect(calls('wz_branches')).toEqual([]);
+  });
+
+  test('the team still shows when the branches cannot be read, without the manager card', async () => {
+    be.rpc('wz_branches', be.status(500, { message: 'caído' }));
+    await open();
+    expect(screen.queryByTestId('team.managers')).toBeNull();
+  });
+});
+
+describe('the cashier flag', () => {
+  test('changes at once, is stored, and tells who', async () => {
+    await open();
+    fireEvent(screen.getByTestId('team.member.u-mesero.cajero'), 'valueChange', false);
+    expect(screen.getByTestId('team.member.u-mesero.cajero').props.value).toBe(false);
+    expect(screen.getByTestId('team.member.u-mesero.cajero.sub').props.children).toBe(EQUIPO.cashierOff);
+    await toastSays('Mesero ya no ve las ventas del local');
+    expect(calls('wz_member_cajero')).toEqual([{ p_user: 'u-mesero', p_on: false }]);
+  });
+
+  test.each([
+    ['a gateway page', () => be.status(502, '<html>bad</html>'), badAnswerText(502)],
+    ['a lost connection', () => be.drop(), NO_CONNECTION],
+  ])('%s: the user is told and the stored flag shows again', async (_n, answer, text) => {
+    be.rpc('wz_member_cajero', answer());
+    await open();
+    fireEvent(screen.getByTestId('team.member.u-mesero.cajero'), 'valueChange', false);
+    await toastSays(text);
+    await waitFor(() => expect(screen.getByTestId('team.member.u-mesero.cajero').props.value).toBe(true));
+  });
+});
+
+describe('removing', () => {
+  test('a member by user id after the confirm, an invitation by e-mail; "Cancelar" sends nothing', async () => {
+    await open();
+    press('team.member.u-cocina.remove');
+    expect(await screen.findByText('¿Quitar a Carla?')).toBeTruthy();
+    expect(screen.getByText(EQUIPO.removeText)).toBeTruthy();
+    press('confirm.cancel');
+    await act(async () => {});
+    expect(calls('wz_member_remove')).toEqual([]);
+    press('team.member.u-cocina.remove');
+    press('confirm.ok');
+    await waitFor(() => expect(calls('wz_member_remove')).toEqual([{ p_user: 'u-cocina', p_email: null }]));
+    press('team.invite.lucia@gmail.com.remove');
+    expect(await screen.findByText('¿Quitar a lucia@gmail.com?')).toBeTruthy();
+    press('confirm.ok');
+    await waitFor(() => expect(calls('wz_member_remove')[1]).toEqual({ p_user: null, p_email: 'lucia@gmail.com' }));
+  });
+});
+
+describe('inviting', () => {
+  test('a rider with a phone: the e-mail trimmed and small, the sheet closes and the list is read again', async () => {
+    await open();
+    press('team.add');
+    press('invite.role.delivery');
+    type('invite.email', ' Pepe@Gmail.com ');
+    type('invite.name', 'Pepe');
+    type('invite.phone', '099-123 4567');
+    expect(screen.getByTestId('invite.phone').props.value).toBe('099123 4567');
+    const reads = be.requests.filter((r) => r.name === 'wz_members').length;
+    press('invite.send');
+    await toastSays('Listo: pepe@gmail.com ✓');
+    expect(calls('wz_invite')).toEqual([{ p_email: 'pepe@gmail.com', p_role: 'delivery', p_name: 'Pepe', p_phone: '099123 4567' }]);
+    await waitFor(() => expect(screen.queryByTestId('invite.email')).toBeNull());
+    expect(be.requests.filter((r) => r.name === 'wz_members').length).toBeGreaterThan(reads);
+  });
+
+  test('a phone typed for a rider is not sent once the role changed', async () => {
+    await open();
+    press('team.add');
+    press('invite.role.delivery');
+    type('invite.phone', '0991234567');
+    press('invite.role.cocina');
+    expect(screen.queryByTestId('invite.phone')).toBeNull();
+    type('invite.email', 'c@gmail.com');
+    press('invite.send');
+    await waitFor(() => expect(calls('wz_invite')).toEqual([{ p_email: 'c@gmail.com', p_role: 'cocina', p_name: null }]));
+  });
+
+  test.each([
+    ['refused', () => be.fail({ message: 'ERROR:  Esa persona ya está en un equipo' }), 'Esa persona ya está en un equipo'],
+    ['stored but the answer lost', () => be.drop(), NO_CONNECTION],
+    ['an empty answer body', () => be.status(503, ''), badAnswerText(503)],
+  ])('%s: the toast tells why and the sheet stays with what was typed', async (_n, answer, text) => {
+    be.rpc('wz_invite', answer());
+    await open();
+    press('team.add');
+    type('invite.email', 'x@gmail.com');
+    press('invite.send');
+    await toastSays(text);
+    expect(screen.getByTestId('invite.email').props.value).toBe('x@gmail.com');
+  });
+
+  test('a slow invitation: one call however often "Agregar" is pressed', async () => {
+    be.rpc('wz_invite', be.delay(300, 'ok'));
+    await open();
+    press('team.add');
+    type('invite.email', 'x@gmail.com');
+    press('invite.send');
+    press('invite.send');
+    await toastSays('ok');
+    await waitFor(() => expect(screen.queryByTestId('invite.email')).toBeNull());
+    expect(calls('wz_invite')).toHaveLength(1);
+  });
+});
+
+describe('local managers', () => {
+  test('appointed for the current branch with the e-mail trimmed as typed and both permissions', async () => {
+    await open();
+    press('team.addManager');
+    type('manager.name', 'Vale');
+    type('manager.email', ' vale@gmail.com ');
+    expect(screen.getByTestId('manager.email').props.value).toBe('vale@gmail.com');
+    fireEvent(screen.getByTestId('manager.costos'), 'valueChange', true);
+    press('manager.save');
+    await toastSays('Gerente guardado ✓');
+    expect(calls('wz_manager_save')).toEqual([{ p_branch: 'b1', p_email: 'vale@gmail.com', p_name: 'Vale', p_perms: { precios: false, costos: true } }]);
+  });
+
+  test('a failed appointment keeps the sheet open', async () => {
+    be.rpc('wz_manager_save', be.drop());
+    await open();
+    press('team.addManager');
+    type('manager.email', 'vale@gmail.com');
+    press('manager.save');
+    await toastSays(NO_CONNECTION);
+    expect(screen.getByTestId('manager.email').props.value).toBe('vale@gmail.com');
+  });
+
+  test('permissions are sent whole, by user id once signed in and by e-mail before', async () => {
+    await open();
+    fireEvent(screen.getByTestId('team.manager.0.costos'), 'valueChange', true);
+    fireEvent(screen.getByTestId('team.manager.1.precios'), 'valueChange', true);
+    await waitFor(() => expect(calls('wz_manager_perms')).toHaveLength(2));
+    expect(calls('wz_manager_perms')).toEqual(
+      expect.arrayContaining([
+        { p_branch: 'b1', p_user: 'u-gerente', p_email: null, p_perms: { precios: true, costos: true } },
+        { p_branch: 'b1', p_user: null, p_email: 'nueva@gmail.com', p_perms: { precios: true, costos: false } },
+      ]),
+    );
+    // The switch shows what the branch read again holds.
+    expect(screen.getByTestId('team.manager.0.costos').props.value).toBe(false);
+  });
+
+  test('removed after the confirm naming the e-mail when there is no name', async () => {
+    await open();
+    press('team.manager.1.remove');
+    expect(await screen.findByText('¿Quitar a nueva@gmail.com como gerente?')).toBeTruthy();
+    press('confirm.ok');
+    await waitFor(() => expect(calls('wz_manager_remove')).toEqual([{ p_branch: 'b1', p_user: null, p_email: 'nueva@gmail.com' }]));
+  });
+});
