@@ -131,6 +131,22 @@ describe('the service', () => {
     await until(() => !be.channels().some((c) => c.topic.includes(`wz-print-${RID}-`)), 'the channel to close');
   });
 
+  test('a job added while the socket was down is printed when the feed joins again', async () => {
+    const stop = startPrintService(RID);
+    try {
+      await until(() => be.channels().some((c) => c.topic.includes(`wz-print-${RID}-`)), 'the print feed');
+      await until(() => !isQueueRunning(), 'the first run');
+      const before = printer.tickets().length;
+      be.dropRealtime();
+      // No change is sent for this job: only the rejoin can bring it.
+      queue.push(job('job-missed'));
+      await printer.waitForTickets(before + 1);
+      await until(() => done().some((d) => d.p_job === 'job-missed'), 'the report');
+    } finally {
+      stop();
+    }
+  });
+
   test('feed, timer and a return to the foreground firing at once print the job once', async () => {
     let onState: ((s: string) => void) | null = null;
     const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation(((_: string, cb: (s: string) => void) => {

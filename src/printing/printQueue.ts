@@ -5,7 +5,7 @@
 import { AppState } from 'react-native';
 
 import {
-  channelName,
+  subscribeTables,
   listPrinters,
   printDone,
   printPending,
@@ -213,20 +213,11 @@ export function startPrintService(restaurantId: string): () => void {
   };
   run();
 
+  // Every join of the feed (the first and each rejoin after a dropped
+  // socket) runs the queue too: jobs added meanwhile are not replayed.
   let stopFeed = () => undefined as void;
   try {
-    const client = sb();
-    const ch = client
-      .channel(channelName('wz-print', restaurantId))
-      .on(
-        'postgres_changes' as never,
-        { event: 'INSERT', schema: 'public', table: 'wz_print_jobs', filter: `restaurant_id=eq.${restaurantId}` } as never,
-        run as never,
-      )
-      .subscribe();
-    stopFeed = () => {
-      void client.removeChannel(ch);
-    };
+    stopFeed = subscribeTables('wz-print', restaurantId, [{ table: 'wz_print_jobs', event: 'INSERT', cb: run }], run);
   } catch {
     // Without a backend client the timer and foreground returns still run the queue.
   }
