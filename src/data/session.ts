@@ -3,13 +3,34 @@ import { rpc } from './core';
 import type { Me, RegistrationDraft, RestaurantUpdate, Weekday } from './types';
 import { orNull } from './shape';
 
-export function getMe(): Promise<Me> {
-  return rpc<Me>('wz_me');
+/** Said when the profile answer does not have the shape of a profile. */
+export const PROFILE_MALFORMED = 'Tu cuenta llegó incompleta desde el servidor. Inténtalo otra vez.';
+
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const optional = (v: unknown, ok: (x: unknown) => boolean) => v === null || v === undefined || ok(v);
+const hasId = (v: unknown) => isObj(v) && typeof v.id === 'string' && v.id !== '';
+
+/** The profile when the answer has its shape; a clear failure otherwise (never a half profile). */
+export function checkMe(v: unknown): Me {
+  const ok =
+    isObj(v) &&
+    hasId(v.user) &&
+    optional(v.restaurant, hasId) &&
+    optional(v.shift, hasId) &&
+    optional(v.role, (r) => typeof r === 'string') &&
+    optional(v.branches, Array.isArray) &&
+    optional(v.superadmin, (b) => typeof b === 'boolean');
+  if (!ok) throw new Error(PROFILE_MALFORMED);
+  return { ...(v as Me), superadmin: v.superadmin === true };
+}
+
+export async function getMe(): Promise<Me> {
+  return checkMe(await rpc<unknown>('wz_me'));
 }
 
 /** Registers the user's restaurant; answers the new profile. */
-export function registerRestaurant(p: RegistrationDraft): Promise<Me> {
-  return rpc<Me>('wz_register', { p });
+export async function registerRestaurant(p: RegistrationDraft): Promise<Me> {
+  return checkMe(await rpc<unknown>('wz_register', { p }));
 }
 
 /** Opening hours; an empty day list travels as an empty list, not null. */

@@ -3,13 +3,14 @@ import { sb } from '@/session/client';
 
 import { check, rpc, toNum } from './core';
 import type { CloseReport, Me, ShiftClose, ShiftListItem, ShiftSummary } from './types';
+import { checkMe } from './session';
 import { isRecord, orNull } from './shape';
 
 const DAY_MS = 86400000;
 
 /** Opens the till with the counted opening cash; answers the new profile. */
-export function openShift(amount: number): Promise<Me> {
-  return rpc<Me>('wz_shift_open', { p_amount: amount });
+export async function openShift(amount: number): Promise<Me> {
+  return checkMe(await rpc<unknown>('wz_shift_open', { p_amount: amount }));
 }
 
 /** The summary of a shift; no shift means the open one. */

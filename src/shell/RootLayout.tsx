@@ -7,6 +7,7 @@ import { AuthProvider } from '@/session/auth';
 import { MeProvider } from '@/session/me';
 import { ConfirmProvider, FONTS, ToastProvider } from '@/ui';
 
+import { ErrorBoundary } from './ErrorBoundary';
 import { Gate } from './Gate';
 
 // The native splash stays up until the gate knows whether someone is signed in.
@@ -24,7 +25,9 @@ export function RootLayout() {
         <MeProvider>
           <ToastProvider>
             <ConfirmProvider>
-              <Gate />
+              <ErrorBoundary>
+                <Gate />
+              </ErrorBoundary>
             </ConfirmProvider>
           </ToastProvider>
         </MeProvider>
