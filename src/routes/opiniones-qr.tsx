@@ -1,3 +1,1 @@
-import { OpinionesQr } from '@/channels/OpinionesQr';
-
-export default OpinionesQr;
+export { OpinionesQr as default } from '@/channels/ratings/OpinionesQr';

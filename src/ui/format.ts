@@ -146,7 +146,7 @@ function toDate(v: Instant): Date | null {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 // es-EC short month names as ICU writes them.
-const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
+export const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'] as const;
 
 function hhmm(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;

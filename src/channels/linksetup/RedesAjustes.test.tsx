@@ -105,7 +105,7 @@ describe('the delivery fee', () => {
     expect(screen.getByTestId('links.fee').props.value).toBe(typed);
   });
 
-  test.each(['abc', '-1', '', '1,2,3', '2.555'])('%p is refused and nothing is saved', async (typed) => {
+  test.each(['abc', '-1', '', '1,2,3', '2,555'])('%p is refused and nothing is saved', async (typed) => {
     await open();
     fireEvent.changeText(screen.getByTestId('links.fee'), typed);
     press('links.feeSave');

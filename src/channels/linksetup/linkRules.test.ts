@@ -11,9 +11,10 @@ test.each([
   ['abc', null],
   ['-1', null],
   ['', null],
-  ['1,', null],
-  [',5', null],
-  ['1.234', null],
+  ['$ 2,00', 2],
+  ['1.500', 1500],
+  ['2,555', null],
+  ['1,2,3', null],
   ['1e3', null],
 ])('the typed fee %p reads %p', (text, amount) => {
   expect(parseFee(text)).toBe(amount);

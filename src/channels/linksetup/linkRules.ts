@@ -2,7 +2,7 @@
 // message, the delivery fee as typed, and the printable flyer.
 import { RS_BASE, type FeeMode, type OrderLinkSettings } from '@/data';
 import { esc } from '@/share/html';
-import { money } from '@/ui/format';
+import { money, parseAmount, r2 } from '@/ui/format';
 import { DOC } from '@/ui/theme/palette';
 
 import { channelQr, withoutScheme } from '@/channels/qrsetup/channelQr';
@@ -84,14 +84,10 @@ export function feeText(fee: unknown): string {
   return Number.isFinite(n) && n !== 0 ? String(n).replace('.', ',') : '0';
 }
 
-// Digits, optionally a point or comma and one or two decimals; blanks at the ends ignored.
-const FEE_RE = /^\d+([.,]\d{1,2})?$/;
-
-/** The typed fee as an amount of 0 or more, or null when it is not one. */
+/** The typed fee as an amount of 0 or more in whole cents, or null when it is not one. */
 export function parseFee(text: string): number | null {
-  const t = text.trim();
-  if (!FEE_RE.test(t)) return null;
-  return Number(t.replace(',', '.'));
+  const n = parseAmount(text);
+  return n !== null && r2(n) === n ? n : null;
 }
 
 export const feeSaved = (fee: number) => `Envío ${money(fee)} guardado ✓`;

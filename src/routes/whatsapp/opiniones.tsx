@@ -1,3 +1,1 @@
-import { Opiniones } from '@/channels/Opiniones';
-
-export default Opiniones;
+export { Opiniones as default } from '@/channels/ratings/Opiniones';
