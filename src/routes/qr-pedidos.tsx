@@ -1,3 +1,1 @@
-import { PedidosQrPendientes } from '@/channels/PedidosQrPendientes';
-
-export default PedidosQrPendientes;
+export { PedidosQrPendientes as default } from '@/channels/qrinbox/PedidosQrPendientes';

@@ -106,3 +106,13 @@ export const QR_COLORS = { ink: '#111111', paper: '#ffffff' } as const;
 
 /** WhatsApp's own conversation colours: the warm background and the bubble of a sent message. */
 export const WA_CHAT = { bg: '#EFE7DD', out: '#D9FDD3' } as const;
+
+/** The backdrop of a full-screen photo viewer: 90 % black. */
+export const VIEWER_BACKDROP = 'rgba(0,0,0,0.9)';
+
+/** The state pills of transfer receipts: to confirm (amber), confirmed, rejected. */
+export const RECEIPT_PILLS = {
+  nuevo: { bg: '#FFF1D6', fg: '#9A6200' },
+  confirmado: { bg: C.greenSoft, fg: C.green },
+  rechazado: { bg: '#FDECEC', fg: '#D93B3B' },
+} as const;

@@ -1,5 +1,0 @@
-import { Pending } from '@/shell/Pending';
-
-export function PedidosQrPendientes() {
-  return <Pending title="Pedidos por QR" />;
-}

@@ -1,0 +1,195 @@
+// The table-QR inbox against the demo backend: the list as it arrives live,
+// payments confirmed and refused, orders accepted into the table's bill,
+// calls attended, the customer's notes, and the writes with their failures.
+import { Vibration } from 'react-native';
+
+import { NO_CONNECTION } from '@/data';
+import { badAnswerText } from '@/session/limitedFetch';
+import { backendForTests } from '@test/backend/harness';
+import { installDemo } from '@test/backend/demo';
+import { arrive, QR_PAYMENTS, REGULARS } from '@test/backend/demo/inbox';
+import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
+import { openShiftRow } from '@test/backend/demo/world';
+import { makeMe, meBox, nav, resetNav } from '@test/bills';
+import { fireEvent, render, screen, waitFor, within } from '@test/render';
+
+import { PedidosQrPendientes } from './PedidosQrPendientes';
+
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
+
+const { be } = backendForTests({ install: (b) => installDemo(b) });
+
+let vibrate: jest.SpyInstance;
+
+beforeEach(() => {
+  resetNav();
+  meBox.me = makeMe({}, { id: DEMO_RESTAURANT_ID });
+  vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  vibrate.mockClear();
+  const owner = be.users().find((u) => u.email === DEMO_OWNER.email)!;
+  openShiftRow(be, DEMO_RESTAURANT_ID, owner, 20);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const inCard = (id: string) => within(screen.getByTestId(id));
+const sub = () => within(screen.getByTestId('qr.header')).getByText(/por atender|Todo atendido|Cargando/).props.children;
+
+test('payments first, then calls, then orders; live arrivals buzz once; the owner reaches the QR setup', async () => {
+  arrive(be, 'qr-pedido');
+  arrive(be, 'qr-mesero', { table_name: 'Mesa 5', customer_name: 'Leo' });
+  arrive(be, 'qr-efectivo', { received: 20, amount: 15, tip: 1.5 });
+  render(<PedidosQrPendientes />);
+  await waitFor(() => expect(sub()).toBe('3 por atender'));
+  const ids = screen.getAllByTestId(/^qr\.(pay|call|order)\.[^.]+$/).map((e) => String(e.props.testID).split('.')[1]);
+  expect(ids).toEqual(['pay', 'call', 'order']);
+  const cash = screen.getAllByTestId(/^qr\.pay\.[^.]+$/)[0]!.props.testID as string;
+  expect(inCard(cash).getByText('💵 Mesa 3 · Sofía')).toBeTruthy();
+  expect(inCard(cash).getByText('Paga con $20,00 · vuelto $3,50')).toBeTruthy();
+  expect(inCard(cash).getByTestId(`${cash}.due`).props.children).toBe('$16,50');
+  expect(screen.getByText('🙋 Mesa 5 llama al mesero')).toBeTruthy();
+  const order = screen.getAllByTestId(/^qr\.order\.[^.]+$/)[0]!.props.testID as string;
+  expect(inCard(order).getByText('⭐ Cliente frecuente · 4.ª visita · última hace 6 días · gasta en promedio $9,80')).toBeTruthy();
+  expect(inCard(order).getByText('📝 Sin cebolla')).toBeTruthy();
+  expect(vibrate).not.toHaveBeenCalled();
+
+  await waitFor(() => expect(be.channels().length).toBeGreaterThanOrEqual(2));
+  arrive(be, 'qr-mesero', { kind: 'cuenta', table_name: 'Mesa 1' });
+  expect(await screen.findByText('🧾 Mesa 1 pide la cuenta', {}, { timeout: 3000 })).toBeTruthy();
+  expect(vibrate).toHaveBeenCalledTimes(1);
+  expect(vibrate).toHaveBeenCalledWith([0, 400, 200, 400]);
+
+  fireEvent.press(screen.getByTestId('qr.settings'));
+  expect(nav.push).toHaveBeenCalledWith('/qr');
+});
+
+test('an order accepted goes to the table bill; a cash payment confirmed lowers its balance', async () => {
+  const q = arrive(be, 'qr-pedido');
+  render(<PedidosQrPendientes />);
+  fireEvent.press(await screen.findByTestId(`qr.order.${String(q.id)}.accept`));
+  expect(await screen.findByText('Pedido de Sofía enviado a cocina ✓')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('No hay pedidos por QR')).toBeTruthy());
+  const bill = be.rows('wz_orders').find((o) => o.table_name === 'Mesa 3')!;
+  expect(bill).toMatchObject({ total: 7.5, paid: 0, status: 'abierto', kitchen_status: 'enviado' });
+
+  const p = arrive(be, 'qr-efectivo', { amount: 5, split: true });
+  fireEvent.press(await screen.findByTestId(`qr.pay.${String(p.id)}.confirm`, {}, { timeout: 3000 }));
+  expect(await screen.findByText('Parte de Sofía cobrada ✓ (falta $2,50 en la mesa)')).toBeTruthy();
+  expect(be.calls('wz_qr_pay_confirm')).toEqual([{ p_id: p.id }]);
+  expect(bill.paid).toBe(5);
+});
+
+test('a transfer: the proof photo through a signed address, enlarged on tap; refused with the default reason', async () => {
+  const p = arrive(be, 'qr-transferencia');
+  arrive(be, 'qr-transferencia', { photo_path: null, id: 'nophoto' });
+  render(<PedidosQrPendientes />);
+  const id = `qr.pay.${String(p.id)}`;
+  await screen.findByTestId(id);
+  expect(inCard(id).getByText('💳 Mesa 3 pagó')).toBeTruthy();
+  expect(inCard(id).getByText('Sofía · Transferencia')).toBeTruthy();
+  await waitFor(() => expect(inCard(id).queryByText('Cargando foto…')).toBeNull());
+  expect(be.signatures('wz-qr-pagos')).toEqual([expect.objectContaining({ path: p.photo_path, expiresIn: 600 })]);
+  fireEvent.press(inCard(id).getByTestId(`${id}.photo`));
+  expect(screen.getByText('Toca para cerrar')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('qr.viewer.close'));
+
+  // Without a photo the box keeps waiting and takes no tap.
+  expect(inCard('qr.pay.nophoto').getByText('Cargando foto…')).toBeTruthy();
+  expect(inCard('qr.pay.nophoto').getByTestId('qr.pay.nophoto.photo').props.accessibilityState.disabled).toBe(true);
+
+  fireEvent.press(inCard(id).getByTestId(`${id}.reject`));
+  expect(screen.getByText('El pago no llegó')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('qr.payreject.ok'));
+  expect(await screen.findByText('El cliente verá que el pago no llegó')).toBeTruthy();
+  expect(be.calls('wz_qr_pay_reject')).toEqual([{ p_id: p.id, p_reason: 'El pago no llegó' }]);
+  await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+});
+
+test('orders rejected with no reason send null; calls attended leave the list', async () => {
+  const q = arrive(be, 'qr-pedido');
+  const c = arrive(be, 'qr-mesero');
+  render(<PedidosQrPendientes />);
+  fireEvent.press(await screen.findByTestId(`qr.order.${String(q.id)}.reject`));
+  fireEvent.press(screen.getByTestId('qr.orderreject.ok'));
+  expect(await screen.findByText('Pedido rechazado: el cliente lo ve en su celular')).toBeTruthy();
+  fireEvent.press(screen.getByTestId(`qr.call.${String(c.id)}.done`));
+  await waitFor(() => expect(screen.getByText('Todo atendido ✓')).toBeTruthy());
+  expect(be.calls('wz_qr_reject')).toEqual([{ p_id: q.id, p_reason: null }]);
+  expect(be.calls('wz_qr_done')).toEqual([{ p_id: c.id }]);
+});
+
+test('customer notes: a chip already there in another case adds nothing; saving replaces them', async () => {
+  be.rows(REGULARS)[0]!.notes = 'sin cebolla';
+  const q = arrive(be, 'qr-pedido');
+  render(<PedidosQrPendientes />);
+  fireEvent.press(await screen.findByTestId(`qr.order.${String(q.id)}.notes`));
+  expect(screen.getByText('Notas de Sofía')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('qr.notes.chip.0'));
+  expect(screen.getByTestId('qr.notes.field').props.value).toBe('sin cebolla');
+  fireEvent.press(screen.getByTestId('qr.notes.chip.3'));
+  expect(screen.getByTestId('qr.notes.field').props.value).toBe('sin cebolla · Mesa de afuera');
+  fireEvent.press(screen.getByTestId('qr.notes.ok'));
+  expect(await screen.findByText('Nota guardada ✓ Saldrá en sus próximos pedidos')).toBeTruthy();
+  expect(be.calls('wz_regular_note')).toEqual([{ p_phone: '0987001122', p_notes: 'sin cebolla · Mesa de afuera', p_name: 'Sofía' }]);
+});
+
+test.each([
+  ['an older server', () => be.rpc('wz_regular_note', be.fail({ code: 'PGRST202', message: 'Could not find the function public.wz_regular_note(p_name, p_notes, p_phone)', status: 404 })), 'Falta instalar la actualización 031 en el servidor'],
+  ['a lost connection', () => be.rpc('wz_regular_note', be.drop()), NO_CONNECTION],
+])('notes on %s: the sheet stays with the right sentence', async (_n, script, text) => {
+  script();
+  const q = arrive(be, 'qr-pedido');
+  render(<PedidosQrPendientes />);
+  fireEvent.press(await screen.findByTestId(`qr.order.${String(q.id)}.notes`));
+  fireEvent.press(screen.getByTestId('qr.notes.ok'));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByTestId('qr.notes.ok')).toBeTruthy();
+});
+
+describe('confirming a payment when the way back fails', () => {
+  const storedThenLost = () => {
+    const real = be.rows(QR_PAYMENTS);
+    be.rpc('wz_qr_pay_confirm', (a) => {
+      const p = real.find((x) => x.id === a.p_id)!;
+      p.state = 'confirmado';
+      return be.drop();
+    });
+  };
+  test.each([
+    ['stored, answer lost', storedThenLost, NO_CONNECTION, true],
+    ['not stored, dropped', () => be.rpc('wz_qr_pay_confirm', be.drop()), NO_CONNECTION, false],
+    ['a 5xx', () => be.rpc('wz_qr_pay_confirm', be.status(500, { message: 'ERROR:  La caja está cerrada' })), 'La caja está cerrada', false],
+    ['an HTML page', () => be.rpc('wz_qr_pay_confirm', be.status(502, '<html>Bad gateway</html>')), badAnswerText(502), false],
+  ] as const)('%s: the user reads why and the payment is never confirmed twice', async (_n, script, text, stored) => {
+    const p = arrive(be, 'qr-efectivo', { amount: 5 });
+    script();
+    render(<PedidosQrPendientes />);
+    const id = `qr.pay.${String(p.id)}`;
+    fireEvent.press(await screen.findByTestId(`${id}.confirm`));
+    fireEvent.press(screen.getByTestId(`${id}.confirm`));
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (stored) await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+    else await waitFor(() => expect(screen.getByTestId(`${id}.confirm`).props.accessibilityState.disabled).toBe(false));
+    expect(be.calls('wz_qr_pay_confirm')).toHaveLength(1);
+  });
+});
+
+test('a failed read of the requests keeps the payments that wait and says why', async () => {
+  const p = arrive(be, 'qr-efectivo');
+  arrive(be, 'qr-mesero');
+  render(<PedidosQrPendientes />);
+  await waitFor(() => expect(sub()).toBe('2 por atender'));
+  be.rpc('wz_qr_pending', be.status(503, ''));
+  fireEvent(screen.getByTestId('qr.list'), 'refresh');
+  expect(await screen.findByText(badAnswerText(503))).toBeTruthy();
+  await waitFor(() => expect(sub()).toBe('1 por atender'));
+  expect(screen.getByTestId(`qr.pay.${String(p.id)}`)).toBeTruthy();
+});
+
+test('nothing waiting: the empty state, with the cards button only for the owner', async () => {
+  meBox.me = makeMe({ role: 'mesero' }, { id: DEMO_RESTAURANT_ID });
+  render(<PedidosQrPendientes />);
+  expect(await screen.findByText('No hay pedidos por QR')).toBeTruthy();
+  expect(screen.queryByTestId('qr.cards')).toBeNull();
+  expect(screen.queryByTestId('qr.settings')).toBeNull();
+});
