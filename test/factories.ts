@@ -1,6 +1,6 @@
 // Records for the floor's component tests: a small menu, tables, a menu of
 // the day, orders and a session profile.
-import type { DailyMenuState, DiningTable, Me, Order, Product } from '@/data/types';
+import type { DailyMenuState, DiningTable, Me, Order, Product, RiderStat } from '@/data/types';
 
 export const RID = 'r1';
 
@@ -127,4 +127,41 @@ export function crowdedMenu() {
   return posterMenu(
     Array.from({ length: 6 }, (_, g) => [`Grupo ${g + 1}`, g % 2 ? 2.5 : null, Array.from({ length: 6 }, (_, o) => [dish(g, o), true])] as [string, number | null, [string, boolean][]]),
   );
+}
+
+/** A delivery order assigned to the rider `u-rider`, ready in the kitchen, $10 in cash with a $1,50 fee. */
+export function delivery(id: string, over: Partial<Order> = {}): Order {
+  return order(id, {
+    type: 'domicilio',
+    kitchen_status: 'listo',
+    customer: { kind: 'recibo', name: 'Lucía Andrade', phone: '0987654321' },
+    address: 'Av. Amazonas N34-12',
+    items: [{ product_id: 'seco', name: 'Seco de pollo', price: 4.25, qty: 2 }],
+    total: 10,
+    paid: 0,
+    delivery_fee: 1.5,
+    pay_method: 'efectivo',
+    delivery_user: 'u-rider',
+    assigned_at: '2025-03-05T17:05:00.000Z',
+    ...over,
+  });
+}
+
+/** A rider on the riders board, free and with nothing to settle. */
+export function riderStat(user_id: string, over: Partial<RiderStat> = {}): RiderStat {
+  return {
+    user_id,
+    name: 'Rafa Repartidor',
+    phone: null,
+    active_orders: 0,
+    on_the_way: null,
+    last_at: null,
+    today: 0,
+    fees_today: 0,
+    pending_orders: 0,
+    pending_cash: 0,
+    pending_transfer: 0,
+    pending_fees: 0,
+    ...over,
+  };
 }

@@ -17,3 +17,4 @@ export * from './delivery';
 export * from './menuday';
 export * from './office';
 export * from './photos';
+export * from './riders';

@@ -1,3 +1,1 @@
-import { Empaque } from '@/channels/Empaque';
-
-export default Empaque;
+export { Empaque as default } from '@/channels/containers/Empaque';

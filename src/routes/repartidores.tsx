@@ -1,3 +1,1 @@
-import { Repartidores } from '@/channels/Repartidores';
-
-export default Repartidores;
+export { Repartidores as default } from '@/channels/ridersboard/Repartidores';

@@ -1,3 +1,1 @@
-import { Repartidor } from '@/channels/Repartidor';
-
-export default Repartidor;
+export { Repartidor as default } from '@/channels/riders/Repartidor';

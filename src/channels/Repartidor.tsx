@@ -1,5 +1,0 @@
-import { Pending } from '@/shell/Pending';
-
-export function Repartidor() {
-  return <Pending title="Repartidor" />;
-}

@@ -1,0 +1,91 @@
+// The riders board: delivery orders waiting for a rider, each rider live
+// with today's figures and the cash he holds, and settling with him into the
+// open cash shift.
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
+
+import { assignOrder, deliveryStaff, errorText, packGet, subscribeOrders, type DeliveryPayMode, type UnassignedOrder } from '@/data';
+import { AssignDelivery } from '@/floor/riders/AssignDelivery';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { useAlive } from '@/ui/alive';
+import { Button, C, Empty, Header, Loaded, S, T, useToast } from '@/ui';
+
+import { RiderCard, WaitingCard } from './BoardCards';
+import { BOARD } from './boardTexts';
+import { SettleSheet } from './SettleSheet';
+import { useSettle } from './useSettle';
+
+const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+export function Repartidores() {
+  const { me, refresh } = useMe();
+  const toast = useToast();
+  const alive = useAlive();
+  const rid = me?.restaurant?.id;
+  const q = useLoad(() => deliveryStaff(), [rid], { live: rid ? (changed) => subscribeOrders(rid, changed) : null });
+  const { refetch } = q;
+
+  // The pay mode is read once, when the board opens.
+  const [mode, setMode] = useState<DeliveryPayMode | null>(null);
+  useEffect(() => {
+    void packGet().then((p) => {
+      if (alive.current) setMode(p?.delivery_pay ?? null);
+    });
+  }, [alive]);
+
+  const afterSettle = useCallback(() => {
+    void refetch();
+    void refresh();
+  }, [refetch, refresh]);
+  const settle = useSettle(afterSettle);
+
+  const [chosen, setChosen] = useState<UnassignedOrder | null>(null);
+  const onPick = async (rider: string | null) => {
+    const o = chosen;
+    if (!rider || !o) return;
+    try {
+      await assignOrder(o.id, rider);
+    } catch (e) {
+      toast(errorText(e));
+      return;
+    }
+    toast(BOARD.assigned);
+    setChosen(null);
+    void refetch();
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header testID="board.header" title={BOARD.title} sub={BOARD.sub} onBack={back} />
+      <Loaded state={q} testID="board">
+        {(board) => (
+          <ScrollView
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void q.reload()} />}
+            contentContainerStyle={{ padding: S[4], gap: S[3], paddingBottom: S[10] }}
+          >
+            {board.unassigned.length > 0 ? <WaitingCard orders={board.unassigned} onPick={setChosen} /> : null}
+            {board.staff.map((r) => (
+              <RiderCard key={r.user_id} rider={r} onSettle={() => settle.open(r)} />
+            ))}
+            {board.staff.length === 0 ? (
+              <Empty
+                testID="board.empty"
+                icon="bicycle"
+                title={BOARD.noRidersTitle}
+                text={BOARD.noRidersText}
+                action={me?.role === 'owner' ? <Button testID="board.addRider" title={BOARD.addRider} icon="person-add-outline" onPress={() => router.push('/equipo')} /> : undefined}
+              />
+            ) : null}
+            <T size="sm" color={C.muted} testID="board.note">
+              {BOARD.footNote}
+            </T>
+          </ScrollView>
+        )}
+      </Loaded>
+      <AssignDelivery visible={!!chosen} number={chosen?.number} mode="assign" onClose={() => setChosen(null)} onPick={onPick} />
+      <SettleSheet rider={settle.rider} mode={mode} shiftOpen={!!me?.shift} settling={settle.settling} onSettle={() => void settle.settle()} onClose={settle.close} />
+    </View>
+  );
+}

@@ -1,0 +1,74 @@
+// Settling with a rider: what he collected, what happens to his fees by the
+// pay mode, and what he hands over (or what the till owes him).
+import { View } from 'react-native';
+
+import type { DeliveryPayMode, RiderStat } from '@/data';
+import { Button, C, money, Row, S, Sheet, T } from '@/ui';
+
+import { settleView, sheetLine } from './boardRules';
+import { BOARD } from './boardTexts';
+
+export type SettleSheetProps = {
+  rider: RiderStat | null;
+  mode: DeliveryPayMode | null;
+  shiftOpen: boolean;
+  settling: boolean;
+  onSettle: () => void;
+  onClose: () => void;
+};
+
+function Line({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <Row>
+      <T style={{ flex: 1 }}>{label}</T>
+      <T w="semibold" testID={testID}>
+        {value}
+      </T>
+    </Row>
+  );
+}
+
+export function SettleSheet({ rider: r, mode, shiftOpen, settling, onSettle, onClose }: SettleSheetProps) {
+  const v = r ? settleView(r, mode) : null;
+  return (
+    <Sheet visible={!!r} onClose={onClose} title={r ? `Hacer cuentas · ${r.name}` : ''} testID="settle">
+      {r && v ? (
+        <View style={{ gap: S[3] }}>
+          <T color={C.muted} testID="settle.line">
+            {sheetLine(r.pending_orders)}
+          </T>
+          <View style={{ backgroundColor: C.bg, borderRadius: S[3.5], padding: S[3.5], gap: S[2] }}>
+            <Line label={BOARD.cashCollected} value={money(r.pending_cash)} testID="settle.cash" />
+            {r.pending_transfer > 0 ? <Line label={BOARD.transfers} value={money(r.pending_transfer)} testID="settle.transfer" /> : null}
+            <Line label={v.feesLabel} value={v.feesAmount} testID="settle.fees" />
+            <Row style={{ borderTopWidth: 1, borderTopColor: C.line2, paddingTop: S[2] }}>
+              <T w="semibold" style={{ flex: 1 }} testID="settle.total.label">
+                {v.totalLabel}
+              </T>
+              <T w="bold" size="4xl" testID="settle.total">
+                {v.totalAmount}
+              </T>
+            </Row>
+          </View>
+          <T size="sm" color={C.muted} testID="settle.note">
+            {v.note}
+          </T>
+          {!shiftOpen ? (
+            <T size="sm" w="semibold" color={C.red} testID="settle.noShift">
+              {BOARD.noShift}
+            </T>
+          ) : null}
+          <Button
+            testID="settle.ok"
+            kind="green"
+            icon="cash-outline"
+            title={BOARD.settle}
+            loading={settling}
+            disabled={!shiftOpen || r.pending_orders <= 0}
+            onPress={onSettle}
+          />
+        </View>
+      ) : null}
+    </Sheet>
+  );
+}

@@ -1,0 +1,24 @@
+// Delivery settings read for the screen that edits them: unlike the soft
+// `packGet`, a failed call is reported, so a lost connection is not taken for
+// a server without the settings.
+import { isMissing, rpc, toNum } from './core';
+import { isRecord, listOf } from './shape';
+import type { PackSaved, PackSettings } from './types';
+
+/** The settings as the screen holds them: the price a number, the products always a list. */
+export function packShape(d: PackSaved | Record<string, unknown>): PackSettings {
+  return { ...d, tarrina_price: toNum(d.tarrina_price), products: listOf(d.products) } as PackSettings;
+}
+
+/** The pay mode and container settings; null when the server has none; any other failure is thrown. */
+export async function packRead(): Promise<PackSettings | null> {
+  let d: unknown;
+  try {
+    d = await rpc<unknown>('wz_pack_get');
+  } catch (e) {
+    if (isMissing(e, 'wz_pack_get')) return null;
+    throw e;
+  }
+  if (!isRecord(d) || Object.keys(d).length === 0) return null;
+  return packShape(d);
+}
