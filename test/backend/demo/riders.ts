@@ -285,7 +285,8 @@ export function installRiders(be: Backend, opts: { seed?: boolean } = {}): void 
   be.rows(RIDER_PHONES, []);
   be.rows(PACK, []);
 
-  be.rpc('wz_delivery_staff', (_a, ctx) => staffBoard(be, restaurantOf(be, ctx).restaurant.id));
+  // Like the billing module's answer it replaces, tests that call without a session read the demo restaurant.
+  be.rpc('wz_delivery_staff', (_a, ctx) => staffBoard(be, ctx.user ? restaurantOf(be, ctx).restaurant.id : DEMO_RESTAURANT_ID));
 
   be.rpc('wz_delivery_home', (a, ctx) => {
     const { user, member, restaurant } = restaurantOf(be, ctx);
