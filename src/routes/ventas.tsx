@@ -1,3 +1,1 @@
-import { Ventas } from '@/backoffice/Ventas';
-
-export default Ventas;
+export { Ventas as default } from '@/backoffice/today/Ventas';
