@@ -1,3 +1,1 @@
-import { WhatsAppScreen } from '@/channels/WhatsAppScreen';
-
-export default WhatsAppScreen;
+export { WhatsAppScreen as default } from '@/channels/whatsapp/WhatsAppScreen';

@@ -1,0 +1,433 @@
+// The WhatsApp screen against the demo's channel: the connected number and
+// its month's use, the bot settings with their checks and their save, the
+// guided and the manual connection (whose keys never leave the screen but
+// for the backend), disconnecting, the read-only view of other members, and
+// every write meeting a lost answer, a failure page or a time limit.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as WebBrowser from 'expo-web-browser';
+import { Share, StyleSheet } from 'react-native';
+
+import { NO_CONNECTION } from '@/data/errorText';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/session/limitedFetch';
+import { C } from '@/ui';
+import type { Backend, Ctx } from '@test/backend';
+import { installDemo } from '@test/backend/demo';
+import placeholder from '@test/backend/demo/placeholder';
+import session from '@test/backend/demo/session';
+import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
+import whatsapp, { DEMO_WA_PHONE, setGuidedPage, waAnswer, WA_CONFIG, waStatus } from '@test/backend/demo/whatsapp';
+import { backendForTests } from '@test/backend/harness';
+import { me } from '@test/factories';
+import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
+import { nav, refocus, resetNav } from '@test/router';
+import { meStore } from '@test/session';
+
+import { WhatsAppScreen } from './WhatsAppScreen';
+import { WA } from './waTexts';
+
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
+jest.mock('react-native/Libraries/Components/Switch/Switch', () => jest.requireActual('@test/switch').switchStandIn());
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'dismiss' })) }));
+
+process.env.EXPO_PUBLIC_SUPPORT_PHONE = '593990001122';
+
+const { be } = backendForTests({ install: (b) => installDemo(b, [placeholder, session, whatsapp]), signIn: DEMO_OWNER.email });
+
+const OWNER = me({ restaurant: { ...me().restaurant!, id: DEMO_RESTAURANT_ID, name: 'Picantería La Demo' } });
+
+beforeEach(() => {
+  resetNav();
+  meStore.reset(OWNER);
+  (WebBrowser.openBrowserAsync as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  fetchLimits.read = READ_LIMIT_MS;
+  fetchLimits.slow = SLOW_LIMIT_MS;
+});
+
+const config = () => be.rows(WA_CONFIG)[0]!;
+const saves = () => be.calls('wz_wa_settings_save') as { p: Record<string, unknown> }[];
+const waCalls = (action: string) => be.requests.filter((r) => r.kind === 'function' && (r.body as { action?: string })?.action === action);
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+const type = (id: string, t: string) => fireEvent.changeText(screen.getByTestId(id), t);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+async function open() {
+  render(<WhatsAppScreen />);
+  await screen.findByTestId('wa.screen');
+}
+
+function disconnected() {
+  Object.assign(config(), { connected: false, display_phone: null, verified_name: null });
+}
+
+test('connected: the number, the month against the free allowance, the cards, the link and the settings', async () => {
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  await open();
+  expect(within(screen.getByTestId('wa.header')).getByText(WA.title)).toBeTruthy();
+  expect(screen.getByText(WA.connected)).toBeTruthy();
+  expect(text('wa.status.phone')).toBe(DEMO_WA_PHONE);
+  expect(text('wa.status.name')).toBe('Picantería La Demo');
+  expect(text('wa.usage.text')).toBe('412 de 1.000 gratis');
+  expect(text('wa.card.orders.line')).toBe('Ver los de hoy');
+  expect(text('wa.card.chats.line')).toBe('🙋 1 quieren hablar');
+  expect(screen.getByTestId('wa.card.ratings')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('wa.card.chats'));
+  expect(nav.push).toHaveBeenCalledWith('/whatsapp/chats');
+
+  expect(text('wa.link.url')).toBe('https://wa.me/593995550101?text=Hola');
+  fireEvent.press(screen.getByTestId('wa.link.share'));
+  await waitFor(() => expect(Share.share).toHaveBeenCalledWith({ message: 'Pide por WhatsApp a Picantería La Demo 🍽️ 👉 https://wa.me/593995550101?text=Hola' }));
+
+  expect(screen.getByTestId('wa.bot').props.value).toBe(true);
+  expect(value('wa.open')).toBe('11:00');
+  expect(value('wa.close')).toBe('16:00');
+  expect(value('wa.feeValue')).toBe('1.50');
+  expect(value('wa.eta')).toBe('35');
+  expect(text('wa.delivery.sub')).toBe('Envío $1,50');
+  expect(screen.getByTestId('wa.welcome').props.placeholder).toBe('¡Hola! Bienvenido a Picantería La Demo 🍽️');
+  expect(['wa.day.1', 'wa.day.2', 'wa.day.3', 'wa.day.4', 'wa.day.5', 'wa.day.6', 'wa.day.0'].map((id) => within(screen.getByTestId(id)).getByText(/./).props.children)).toEqual(['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom']);
+});
+
+describe('the use bar', () => {
+  test.each([
+    [899, '89.9%', C.white, false],
+    [900, '90%', C.amber, false],
+    [1000, '100%', C.amber, false],
+    [1001, '100%', C.amber, true],
+  ])('%s messages: %s, drawn %s, note %s', async (n, width, color, note) => {
+    config().month_out = n;
+    await open();
+    const bar = StyleSheet.flatten(screen.getByTestId('wa.usage.bar').props.style);
+    expect([bar.width, bar.backgroundColor]).toEqual([width, color]);
+    expect(screen.queryByText(WA.overFree) !== null).toBe(note);
+  });
+});
+
+describe('saving the bot settings', () => {
+  test('what is typed goes under the backend names; a new day goes to the end; the answer refills the form', async () => {
+    await open();
+    press('wa.day.0');
+    press('wa.day.3');
+    type('wa.open', '9:00');
+    type('wa.close', '18:30');
+    type('wa.eta', '30,6');
+    type('wa.feeValue', '1,5');
+    type('wa.welcome', 'Hola 👋');
+    fireEvent(screen.getByTestId('wa.pickup'), 'valueChange', false);
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect(saves()).toEqual([
+      {
+        p: {
+          bot_enabled: true,
+          welcome: 'Hola 👋',
+          always_open: false,
+          open_days: [1, 2, 4, 5, 6, 0],
+          open_time: '9:00',
+          close_time: '18:30',
+          delivery: true,
+          pickup: false,
+          delivery_fee: 1.5,
+          fee_mode: 'fijo',
+          eta_min: 31,
+          pay_cash: true,
+          pay_transfer: true,
+          bank_text: 'Banco Pichincha · Ahorros\nN.º 2200123456\nA nombre de: Dueña Demo',
+        },
+      },
+    ]);
+    expect(value('wa.feeValue')).toBe('1.50');
+    expect(value('wa.eta')).toBe('31');
+  });
+
+  test.each([
+    ['an hour out of range', 'wa.open', '24:75', WA.badTime],
+    ['an hour without minutes', 'wa.close', '9', WA.badTime],
+    ['a point for the colon', 'wa.open', '9.00', WA.badTime],
+    ['no minutes of delivery', 'wa.eta', '0', WA.badEta],
+    ['a fee below zero', 'wa.feeValue', '-1', WA.badFee],
+  ])('%s is refused and nothing is sent', async (_name, field, typed, refusal) => {
+    await open();
+    type(field, typed);
+    press('wa.save');
+    await toastSays(refusal);
+    expect(saves()).toEqual([]);
+    expect(value(field)).toBe(typed);
+  });
+
+  test('always open: empty hours save; an empty time saves 25 and an empty fee 0', async () => {
+    await open();
+    fireEvent(screen.getByTestId('wa.always'), 'valueChange', true);
+    expect(screen.queryByTestId('wa.open')).toBeNull();
+    type('wa.eta', '');
+    type('wa.feeValue', '');
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect(saves()[0]!.p).toMatchObject({ always_open: true, open_time: '11:00', close_time: '16:00', eta_min: 25, delivery_fee: 0 });
+  });
+
+  test('a settings answer without a fee mode shows "Fijo" chosen and saves "fijo"; "Según ubicación" hides the fee', async () => {
+    delete (config().settings as Record<string, unknown>).fee_mode;
+    await open();
+    expect(screen.getByTestId('wa.feeMode.fijo').props.accessibilityState.selected).toBe(true);
+    press('wa.feeMode.variable');
+    expect(screen.queryByTestId('wa.feeValue')).toBeNull();
+    expect(text('wa.delivery.sub')).toBe('Envío según ubicación');
+    expect(text('wa.feeMode.text')).toBe(WA.feeVariableText);
+    press('wa.feeMode.fijo');
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect(saves()[0]!.p.fee_mode).toBe('fijo');
+  });
+
+  test.each([
+    ['stored, then the answer is lost', (b: Backend) => b.drop(), true, NO_CONNECTION, SLOW_LIMIT_MS],
+    ['a failure page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), false, badAnswerText(502), SLOW_LIMIT_MS],
+    ['an empty failure', (b: Backend) => b.status(503, ''), false, badAnswerText(503), SLOW_LIMIT_MS],
+    ['no answer in time', (b: Backend) => b.delay(2000, null), false, NO_CONNECTION, 150],
+  ])('%s: told in Spanish, the edits stay, and saving again stores them', async (_name, fault, stored, sentence, limit) => {
+    let first = true;
+    be.rpc('wz_wa_settings_save', (a: Record<string, unknown>) => {
+      const keep = first ? stored : true;
+      if (keep) config().settings = structuredClone(a.p);
+      if (!first) return waStatus(be, DEMO_RESTAURANT_ID);
+      first = false;
+      return fault(be);
+    });
+    await open();
+    fetchLimits.read = limit;
+    type('wa.open', '10:00');
+    press('wa.save');
+    await toastSays(sentence);
+    expect(value('wa.open')).toBe('10:00');
+    expect((config().settings as { open_time: string }).open_time).toBe(stored ? '10:00' : '11:00:00');
+    fetchLimits.read = READ_LIMIT_MS;
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect((config().settings as { open_time: string }).open_time).toBe('10:00');
+  });
+});
+
+describe('connecting by hand', () => {
+  const TOKEN = 'EAAGm0PX4ZCpsBAKZBt7hZBq1ZCw';
+  const SECRET = 'f3c1a9e7d2b84c6a';
+
+  async function openManual() {
+    disconnected();
+    await open();
+    expect(screen.getByText(WA.connectTitle)).toBeTruthy();
+    press('wa.connect.manual');
+    await screen.findByTestId('wa.manual.token');
+  }
+
+  test('the notice names the support number; identifiers keep their digits; the keys are masked', async () => {
+    await openManual();
+    expect(text('wa.manual.notice')).toBe(`${WA.manualNotice} 0990001122${WA.manualNoticeEnd}`);
+    type('wa.manual.phoneId', ' 1234-5678 90 ');
+    type('wa.manual.waba', '98 76-5');
+    type('wa.manual.token', `  ${TOKEN}  `);
+    expect(value('wa.manual.phoneId')).toBe('1234567890');
+    expect(value('wa.manual.waba')).toBe('98765');
+    expect(value('wa.manual.token')).toBe(TOKEN);
+    for (const id of ['wa.manual.token', 'wa.manual.secret']) {
+      expect(screen.getByTestId(id).props).toMatchObject({ secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false });
+    }
+    expect(screen.getByTestId('wa.manual.token').props.placeholder).toBe('EAA…');
+  });
+
+  test.each([
+    ['a token of 19 characters', '123', 'EAA' + 'x'.repeat(16)],
+    ['no phone number identifier', '', TOKEN],
+  ])('%s: the toast asks for both and nothing is sent', async (_name, phoneId, token) => {
+    await openManual();
+    type('wa.manual.phoneId', phoneId);
+    type('wa.manual.token', token);
+    press('wa.manual.connect');
+    await toastSays(WA.needKeys);
+    expect(waCalls('connect')).toEqual([]);
+  });
+
+  test('a good connection: the number in the toast, the fields emptied, the status connected; the keys reach only the backend', async () => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((k) => jest.spyOn(console, k));
+    const stored = jest.spyOn(AsyncStorage, 'setItem');
+    await openManual();
+    type('wa.manual.phoneId', '1234567890');
+    type('wa.manual.token', TOKEN);
+    type('wa.manual.secret', SECRET);
+    press('wa.manual.connect');
+    await toastSays(`WhatsApp conectado: ${DEMO_WA_PHONE} ✓`);
+    await screen.findByTestId('wa.status.on');
+    expect(waCalls('connect').map((r) => (r.body as { data: unknown }).data)).toEqual([{ phone_number_id: '1234567890', waba_id: '', token: TOKEN, app_secret: SECRET }]);
+    const everything = JSON.stringify([...logged.flatMap((s) => s.mock.calls), ...stored.mock.calls]);
+    expect(everything).not.toContain(TOKEN);
+    expect(everything).not.toContain(SECRET);
+    // Opened again later (after a disconnection), the sheet holds nothing of them.
+    disconnected();
+    await act(async () => refocus());
+    await screen.findByTestId('wa.status.off');
+    press('wa.connect.manual');
+    expect(['wa.manual.phoneId', 'wa.manual.waba', 'wa.manual.token', 'wa.manual.secret'].map(value)).toEqual(['', '', '', '']);
+  });
+
+  test('a key Meta refuses: its reason is told and the sheet keeps what was typed', async () => {
+    await openManual();
+    type('wa.manual.phoneId', '1234567890');
+    type('wa.manual.token', 'x'.repeat(24));
+    press('wa.manual.connect');
+    await toastSays('Meta no aceptó la clave de acceso: revisa el token permanente');
+    expect(value('wa.manual.token')).toBe('x'.repeat(24));
+    expect(config().connected).toBe(false);
+  });
+
+  test.each([
+    ['connected, then the answer is lost', (b: Backend) => b.drop(), true],
+    ['a failure page before connecting', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), false],
+  ])('%s', async (_name, fault, connects) => {
+    let first = true;
+    be.fn('wz-wa', (body: unknown, ctx: Ctx) => {
+      if (!first) return waAnswer(be, body, ctx);
+      first = false;
+      if (connects) waAnswer(be, body, ctx);
+      return fault(be);
+    });
+    await openManual();
+    type('wa.manual.phoneId', '1234567890');
+    type('wa.manual.token', TOKEN);
+    press('wa.manual.connect');
+    if (connects) {
+      await toastSays(`WhatsApp conectado: ${DEMO_WA_PHONE} ✓`);
+      await screen.findByTestId('wa.status.on');
+      expect(screen.queryByDisplayValue(TOKEN)).toBeNull();
+    } else {
+      await toastSays(badAnswerText(502));
+      expect(value('wa.manual.token')).toBe(TOKEN);
+      press('wa.manual.connect');
+      await toastSays(`WhatsApp conectado: ${DEMO_WA_PHONE} ✓`);
+    }
+    expect(config().connected).toBe(true);
+  });
+});
+
+describe('the guided connection', () => {
+  test('not available yet: the sheet offers to write to support, and no browser opens', async () => {
+    disconnected();
+    await open();
+    press('wa.connect.auto');
+    await screen.findByText(WA.autoWait);
+    expect(screen.getByTestId('wa.auto.support').props.accessibilityLabel).toBe('Escribir a Ondaris 0990001122');
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  test('available: its page opens in the in-app browser and the status is read again when it closes', async () => {
+    disconnected();
+    setGuidedPage(be, 'https://conectar.trovik.app/wa?s=abc');
+    (WebBrowser.openBrowserAsync as jest.Mock).mockImplementationOnce(async () => {
+      Object.assign(config(), { connected: true, display_phone: DEMO_WA_PHONE });
+      return { type: 'dismiss' };
+    });
+    await open();
+    press('wa.connect.auto');
+    await screen.findByTestId('wa.status.on');
+    expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://conectar.trovik.app/wa?s=abc');
+  });
+
+  test('a page that is not a web address is not opened', async () => {
+    disconnected();
+    setGuidedPage(be, 'javascript:alert(1)');
+    await open();
+    press('wa.connect.auto');
+    await screen.findByText(WA.autoWait);
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('disconnecting', () => {
+  test('asks first; "Cancelar" sends nothing; yes disconnects once however often it is pressed', async () => {
+    await open();
+    press('wa.disconnect');
+    await screen.findByText(WA.disconnectText);
+    press('confirm.cancel');
+    await waitFor(() => expect(screen.queryByText(WA.disconnectText)).toBeNull());
+    expect(waCalls('disconnect')).toEqual([]);
+
+    press('wa.disconnect');
+    press('wa.disconnect');
+    await screen.findByText(WA.disconnectText);
+    press('confirm.ok');
+    await toastSays(WA.disconnected);
+    await screen.findByTestId('wa.status.off');
+    expect(waCalls('disconnect')).toHaveLength(1);
+    expect(screen.queryByTestId('wa.disconnect')).toBeNull();
+  });
+
+  test('disconnected, then the answer is lost: the status read back says it is done', async () => {
+    be.fn('wz-wa', (body: unknown, ctx: Ctx) => {
+      waAnswer(be, body, ctx);
+      return be.drop();
+    });
+    await open();
+    press('wa.disconnect');
+    await screen.findByText(WA.disconnectText);
+    press('confirm.ok');
+    await toastSays(WA.disconnected);
+    await screen.findByTestId('wa.status.off');
+  });
+
+  test('a failure is told and the number stays connected', async () => {
+    be.fn('wz-wa', be.status(503, ''));
+    await open();
+    press('wa.disconnect');
+    await screen.findByText(WA.disconnectText);
+    press('confirm.ok');
+    await toastSays(badAnswerText(503));
+    expect(screen.getByTestId('wa.status.on')).toBeTruthy();
+  });
+});
+
+test('a member who is not the owner reads everything and changes nothing', async () => {
+  meStore.reset(me({ ...OWNER, role: 'mesero', real_role: 'mesero' }));
+  disconnected();
+  await open();
+  expect(screen.getByText(WA.ownerOnlyConnect)).toBeTruthy();
+  expect(screen.queryByTestId('wa.connect.auto')).toBeNull();
+  expect(screen.queryByTestId('wa.save')).toBeNull();
+  expect(screen.queryByTestId('wa.disconnect')).toBeNull();
+  expect(screen.queryByTestId('wa.card.ratings')).toBeNull();
+  for (const id of ['wa.bot', 'wa.always', 'wa.delivery', 'wa.pickup', 'wa.cash', 'wa.transfer']) expect(screen.getByTestId(id).props.disabled).toBe(true);
+  for (const id of ['wa.welcome', 'wa.open', 'wa.close', 'wa.feeValue', 'wa.eta', 'wa.bank']) expect(screen.getByTestId(id).props.editable).toBe(false);
+  press('wa.day.1');
+  press('wa.feeMode.variable');
+  expect(screen.getByTestId('wa.day.1').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('wa.feeValue')).toBeTruthy();
+});
+
+describe('the first read', () => {
+  test('a server without the WhatsApp objects says what is missing', async () => {
+    be.rpc('wz_wa_get', be.status(404, { code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.wz_wa_get without parameters in the schema cache' }));
+    render(<WhatsAppScreen />);
+    expect(await screen.findByText(WA.missing)).toBeTruthy();
+  });
+
+  test('a lost connection says so, and "Reintentar" reads again', async () => {
+    be.rpc('wz_wa_get', be.drop());
+    render(<WhatsAppScreen />);
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(WA.missing)).toBeNull();
+    whatsapp.install(be);
+    press('wa.retry');
+    await screen.findByTestId('wa.screen');
+  });
+
+  test('a later failed read keeps what is shown', async () => {
+    await open();
+    be.rpc('wz_wa_get', be.drop());
+    await act(async () => refocus());
+    await waitFor(() => expect(be.calls('wz_wa_get').length).toBeGreaterThan(1));
+    expect(screen.getByTestId('wa.status.on')).toBeTruthy();
+  });
+});
