@@ -55,6 +55,15 @@ export async function getOrder(id: string): Promise<Order | null> {
   return row ?? null;
 }
 
+/** The shift's charged bills, latest charge first; only one waiter's when `waiterId` is given. */
+export async function chargedBills(shiftId: string | undefined, waiterId?: string): Promise<Order[]> {
+  if (!shiftId) return [];
+  let query = sb().from('wz_orders').select('*').eq('shift_id', shiftId).eq('status', 'cobrado');
+  if (waiterId !== undefined) query = query.eq('waiter_id', waiterId);
+  const rows = check(await query.order('paid_at', { ascending: false })) as Order[] | null;
+  return rows ?? [];
+}
+
 /** The bill's payments, oldest first. */
 export async function orderPayments(orderId: string): Promise<Payment[]> {
   const rows = check(

@@ -71,6 +71,9 @@ test('a waiter who is not a cashier sees every open bill but only the charged bi
   fireEvent.press(screen.getByTestId('bills.list.cobradas'));
   expect(screen.getByTestId('bills.item.c2')).toBeTruthy();
   expect(screen.queryByTestId('bills.item.c1')).toBeNull();
+  // The other waiters' charged bills never leave the backend.
+  const read = be.requests.find((r) => r.kind === 'table' && r.name === 'wz_orders' && r.query.shift_id);
+  expect(read?.query).toMatchObject({ waiter_id: 'eq.u-otro' });
 });
 
 test('with the till closed nothing charged is read; the open bills still show', async () => {

@@ -1,78 +1,39 @@
 // The bills tab: open bills and the bills charged in the open cash shift,
 // live on the orders feed, each leading to its bill detail.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { listOpenOrders, subscribeOrders, type Order } from '@/data';
-import { sb } from '@/session/client';
+import { chargedBills, listOpenOrders, subscribeOrders, type Order } from '@/data';
 import { useMe } from '@/session/me';
-import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, useAlive, S } from '@/ui';
+import { useLoad } from '@/session/useLoad';
+import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, S } from '@/ui';
 
 import { billsSub, itemCount, listTag, rowAmount, visibleCharged } from './bill';
 import { BILL } from './billTexts';
 
 type ListKey = 'abiertas' | 'cobradas';
 
-/** The open shift's charged bills, latest charge first; a failed read counts as none. */
-async function chargedBills(shiftId: string | undefined): Promise<Order[]> {
-  if (!shiftId) return [];
-  try {
-    const { data, error } = await sb().from('wz_orders').select('*').eq('shift_id', shiftId).eq('status', 'cobrado').order('paid_at', { ascending: false });
-    if (error) return [];
-    return (data as Order[] | null) ?? [];
-  } catch {
-    return [];
-  }
-}
-
 export function Cuentas() {
   const { me } = useMe();
   const [list, setList] = useState<ListKey>('abiertas');
-  const [open, setOpen] = useState<Order[]>([]);
-  const [charged, setCharged] = useState<Order[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const aliveRef = useAlive();
 
   const shiftId = me?.shift?.id;
   const restaurantId = me?.restaurant?.id;
-  // Read by the load, which runs from callbacks.
-  const viewer = useRef(me);
-  useEffect(() => {
-    viewer.current = me;
-  });
+  // A waiter who is not a cashier reads only the bills he charged himself.
+  const onlyWaiter = me?.ve_ventas === false ? (me.user?.id ?? '') : undefined;
 
-  const load = useCallback(async () => {
-    let openRows: Order[];
-    let chargedRows: Order[];
-    try {
-      [openRows, chargedRows] = await Promise.all([listOpenOrders(), chargedBills(shiftId)]);
-    } catch {
-      // Both lists stay as they were.
-      return;
-    }
-    if (!aliveRef.current) return;
-    setOpen(openRows);
-    setCharged(visibleCharged(chargedRows, viewer.current ?? {}));
-  }, [aliveRef, shiftId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+  const q = useLoad(
+    async () => {
+      const [openRows, chargedRows] = await Promise.all([listOpenOrders(), chargedBills(shiftId, onlyWaiter).catch(() => [] as Order[])]);
+      return { open: openRows, charged: chargedRows };
+    },
+    [shiftId, restaurantId, onlyWaiter],
+    { live: restaurantId ? [(changed) => subscribeOrders(restaurantId, changed)] : null },
   );
-
-  useEffect(() => {
-    if (!restaurantId) return;
-    return subscribeOrders(restaurantId, () => void load());
-  }, [restaurantId, load]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (aliveRef.current) setRefreshing(false);
-  };
+  const open = q.data?.open ?? [];
+  const charged = visibleCharged(q.data?.charged ?? [], me ?? {});
 
   const rows = list === 'abiertas' ? open : charged;
 
@@ -93,7 +54,7 @@ export function Cuentas() {
       <ScrollView
         testID="bills.scroll"
         contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: S[7], gap: S[2] }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
+        refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={q.reload} colors={[C.orange]} tintColor={C.orange} />}
       >
         {rows.map((o) => (
           <BillRow key={o.id} o={o} charged={list === 'cobradas'} />
