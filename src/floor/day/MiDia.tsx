@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, toNum, type Expense, type ShiftClose, type ShiftSummary } from '@/data';
+import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, toNum, type Expense, type ShiftClose } from '@/data';
 import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, type IconName, Label, AMOUNT_INVALID, money, parseAmount, Row, Screen, T, useAlive, useBusy, useConfirm, useToast, S } from '@/ui';
+import { Button, C, Header, IconBox, type IconName, Label, AMOUNT_INVALID, money, parseAmount, Row, Screen, T, useBusy, useConfirm, useToast, S } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
@@ -47,8 +48,6 @@ export function MiDia() {
   const roles = miDiaRoles(me);
   const shiftId = me?.shift?.id ?? null;
 
-  const [summary, setSummary] = useState<ShiftSummary | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [expenseOpen, setExpenseOpen] = useState(false);
   const [concept, setConcept] = useState('');
   const [amount, setAmount] = useState('');
@@ -59,35 +58,15 @@ export function MiDia() {
   // One busy flag for "Guardar gasto" and "Confirmar cierre".
   const { busy, run } = useBusy();
 
-  const aliveRef = useAlive();
 
   const loads = shiftId !== null && roles.till;
-  const load = useCallback(async () => {
-    if (!loads) {
-      setSummary(null);
-      return;
-    }
-    try {
-      const s = await shiftSummary(null);
-      if (aliveRef.current) setSummary(s ?? null);
-    } catch (e) {
-      if (aliveRef.current) toast(errorText(e));
-    }
-    // The shift id keys the load: a new shift, or none, reads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loads, shiftId, toast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (aliveRef.current) setRefreshing(false);
-  };
+  // The shift id keys the read: a new shift, or none, reads again.
+  const q = useLoad(async () => (loads ? ((await shiftSummary(null)) ?? null) : null), [loads, shiftId]);
+  const summary = loads ? q.data : null;
+  const load = q.refetch;
+  useEffect(() => {
+    if (q.error) toast(q.error);
+  }, [q.error, toast]);
 
   const saveExpense = () =>
     run(async () => {
@@ -178,7 +157,7 @@ export function MiDia() {
       <Header title={headerTitle(me)} sub={headerSub(me)} testID="midia.header" />
       <Screen
         testID="midia.scroll"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={C.orange} colors={[C.orange]} />}
+        refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={q.reload} tintColor={C.orange} colors={[C.orange]} />}
       >
         {tillOpen && summary ? (
           <>
