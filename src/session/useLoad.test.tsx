@@ -89,6 +89,17 @@ test('an answer for an earlier dependency that lands late does not replace the c
   expect(result.current).toMatchObject({ data: 'cifras s2', loading: false });
 });
 
+test('onData hears each answer shown, and not one a newer answer beat', async () => {
+  const l = loader<string>();
+  const heard: string[] = [];
+  const { rerender } = renderHook(({ k }: { k: string }) => useLoad(l.make(k), [k], { onData: (d) => heard.push(d) }), { initialProps: { k: 'a' } });
+  rerender({ k: 'b' });
+  await flush();
+  await act(async () => l.calls[1]!.resolve('b1'));
+  await act(async () => l.calls[0]!.resolve('a1'));
+  expect(heard).toEqual(['b1']);
+});
+
 test('setData replaces the data directly', async () => {
   const l = loader<string>();
   const { result } = renderHook(() => useLoad(l.make('a')));

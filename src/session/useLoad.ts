@@ -10,13 +10,15 @@ export type Feed = (changed: () => void) => () => void;
 /** How long a burst of realtime changes is left to settle before one reload. */
 export const LIVE_SETTLE_MS = 700;
 
-export type LoadOptions = {
+export type LoadOptions<T = unknown> = {
   /** Reads again, silently, each time the screen gains focus after the first (default true). */
   focus?: boolean;
   /** Realtime feeds that make the screen read again; subscribed anew when a dependency changes. */
   live?: Feed | readonly Feed[] | null;
   /** Settle time for a burst of changes, in ms (default LIVE_SETTLE_MS). */
   settle?: number;
+  /** Called with each answer that is shown (never with one a newer answer beat). */
+  onData?: (data: T) => void;
 };
 
 export type LoadResult<T> = {
@@ -103,7 +105,7 @@ export function useLive(feeds: Feed | readonly Feed[] | null | undefined, deps: 
  * a silent reload on focus and after realtime changes (settled), and the
  * latest answer wins. A failure keeps the data already shown and sets `error`.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], opts: LoadOptions = {}): LoadResult<T> {
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], opts: LoadOptions<T> = {}): LoadResult<T> {
   const [st, setSt] = useState<LoadState<T>>({ data: null, loading: true, refreshing: false, error: '' });
   const fn = useRef(load);
   const aliveRef = useAlive();
@@ -112,6 +114,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
   // what an earlier dependency (or an earlier moment) gave.
   const started = useRef(0);
   const written = useRef(0);
+  const onData = useLatest(opts.onData);
 
   const execute = useCallback(async () => {
     const n = ++started.current;
@@ -125,7 +128,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
     const fresh = n > written.current;
     if (fresh) written.current = n;
     setSt((s) => ({ ...s, ...(fresh ? next : {}), loading: false, refreshing: false }));
-  }, [aliveRef]);
+    if (fresh && 'data' in next) onData.current?.(next.data as T);
+  }, [aliveRef, onData]);
 
   // The dependencies as of the last full load, with the load function given
   // then. A change, item by item, starts the next full load.

@@ -4,6 +4,8 @@ import * as data from '@/data';
 import { fireEvent, render, screen, within } from '@test/render';
 import { advance, fakeTimers, flush } from '@test/timers';
 
+import { LIVE_SETTLE_MS } from '@/session/useLoad';
+
 import { Cocina } from './Cocina';
 import { dailyState, me, order } from '@test/factories';
 
@@ -122,7 +124,7 @@ describe('the board', () => {
     api.listKitchen.mockResolvedValueOnce([ticket('o1')]).mockRejectedValueOnce(new Error('Failed to fetch'));
     await show();
     changed();
-    await flush();
+    await advance(LIVE_SETTLE_MS);
     expect(ids()).toEqual(['o1']);
     expect(screen.getByTestId('toast')).toHaveTextContent('Sin conexión. Revisa tu internet e inténtalo otra vez.');
   });
@@ -138,12 +140,12 @@ describe('live updates and vibration', () => {
     expect(vibrate).not.toHaveBeenCalled();
     api.listKitchen.mockResolvedValue([...three, ticket('o4')]);
     changed();
-    await flush();
+    await advance(LIVE_SETTLE_MS);
     expect(ids()).toEqual(['o1', 'o2', 'o3', 'o4']);
     expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith([0, 400, 200, 400]);
     changed();
-    await flush();
+    await advance(LIVE_SETTLE_MS);
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
@@ -152,7 +154,7 @@ describe('live updates and vibration', () => {
     await show();
     api.listKitchen.mockResolvedValue([ticket('o1', { sent_at: ago(0) })]);
     changed();
-    await flush();
+    await advance(LIVE_SETTLE_MS);
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
@@ -163,7 +165,7 @@ describe('live updates and vibration', () => {
     await flush();
     api.listKitchen.mockResolvedValue([...three, ticket('o4')]);
     changed();
-    await flush();
+    await advance(LIVE_SETTLE_MS);
     fireEvent.press(screen.getByTestId('kitchen.bell'));
     await flush();
     expect(vibrate).not.toHaveBeenCalled();

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Vibration, View } from 'react-native';
 
 import { dailyGet, errorText, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
 import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
 import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast, S, OVERLAY } from '@/ui';
 
 import { AttendanceCard } from '@/floor/attendance/AttendanceCard';
@@ -16,64 +16,39 @@ import { TXT } from '@/floor/texts';
 export function Cocina() {
   const { me } = useMe();
   const toast = useToast();
-  const [tickets, setTickets] = useState<Order[]>([]);
   const [bell, setBell] = useState(true);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [daily, setDaily] = useState<DailyMenuState | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [now, setNow] = useState(() => Date.now());
 
   // Read by loads started from callbacks, so they live in refs.
   const seen = useRef<Set<string> | null>(null);
   const bellOn = useRef(true);
   const aliveRef = useAlive();
-  // Loads may overlap (a change arrives during a focus load); only the newest answer is shown.
-  const started = useRef(0);
-  const shown = useRef(0);
-
-  const load = useCallback(async () => {
-    const n = ++started.current;
-    let list: Order[];
-    try {
-      list = await listKitchen();
-    } catch (e) {
-      if (aliveRef.current) toast(errorText(e));
-      return;
-    }
-    if (!aliveRef.current || n < shown.current) return;
-    shown.current = n;
-    if (hasNewTicket(list, seen.current, bellOn.current)) Vibration.vibrate(VIBRATION);
-    seen.current = new Set(list.map(ticketKey));
-    setTickets(list);
-    setNow(Date.now());
-    void dailyGet().then((s) => {
-      if (aliveRef.current) setDaily(s);
-    });
-  }, [aliveRef, toast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
   const restaurantId = me?.restaurant?.id;
+  // The newest answer wins; each one shown may ring for a ticket new since the last.
+  const q = useLoad(listKitchen, [restaurantId], {
+    live: restaurantId ? [(changed) => subscribeOrders(restaurantId, changed)] : null,
+    onData: (list) => {
+      if (hasNewTicket(list, seen.current, bellOn.current)) Vibration.vibrate(VIBRATION);
+      seen.current = new Set(list.map(ticketKey));
+      setNow(Date.now());
+      void dailyGet().then((s) => {
+        if (aliveRef.current) setDaily(s);
+      });
+    },
+  });
+  const tickets = q.data ?? [];
+  const load = q.refetch;
   useEffect(() => {
-    if (!restaurantId) return;
-    return subscribeOrders(restaurantId, () => void load());
-  }, [restaurantId, load]);
+    if (q.error) toast(q.error);
+  }, [q.error, toast]);
 
   // Ages, badges and stripes move on without loading.
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), REDRAW_MS);
     return () => clearInterval(timer);
   }, []);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (aliveRef.current) setRefreshing(false);
-  };
 
   const toggleBell = () => {
     bellOn.current = !bellOn.current;
@@ -127,7 +102,7 @@ export function Cocina() {
       <ScrollView
         testID="kitchen.list"
         contentContainerStyle={{ paddingBottom: S[7] }}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[C.orange]} tintColor={C.orange} />}
+        refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={q.reload} colors={[C.orange]} tintColor={C.orange} />}
       >
         <AttendanceCard />
         {lunch ? (
