@@ -28,6 +28,12 @@ export async function deleteTable(id: string): Promise<void> {
 }
 
 /** Soft read: false on any failure. */
+/** Whether the restaurant uses bar counters; failures reach the caller (see getHasBar for the soft read). */
+export async function readHasBar(): Promise<boolean> {
+  const plus = await rpc<unknown>('wz_home_plus');
+  return isRecord(plus) && plus.has_bar === true;
+}
+
 export function getHasBar(): Promise<boolean> {
   return soft(
     () => false,

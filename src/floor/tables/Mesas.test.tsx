@@ -1,7 +1,7 @@
 import * as data from '@/data';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { me } from '@test/factories';
+import { me, order } from '@test/factories';
 import { Mesas } from './Mesas';
 
 jest.mock('expo-router', () => {
@@ -28,8 +28,9 @@ jest.mock('@/data', () => ({
   listTables: jest.fn(),
   saveTable: jest.fn(),
   deleteTable: jest.fn(),
-  getHasBar: jest.fn(),
+  readHasBar: jest.fn(),
   barSetting: jest.fn(),
+  listOpenOrders: jest.fn(),
 }));
 const api = data as jest.Mocked<typeof data>;
 
@@ -45,10 +46,11 @@ beforeEach(() => {
   jest.resetAllMocks();
   mockMe = me();
   api.listTables.mockResolvedValue(ROWS);
-  api.getHasBar.mockResolvedValue(true);
+  api.readHasBar.mockResolvedValue(true);
   api.saveTable.mockResolvedValue(undefined);
   api.deleteTable.mockResolvedValue(undefined);
   api.barSetting.mockResolvedValue(undefined);
+  api.listOpenOrders.mockResolvedValue([]);
 });
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -93,6 +95,29 @@ test('deleting asks first', async () => {
   await waitFor(() => expect(api.deleteTable).toHaveBeenCalledWith('t4'));
 });
 
+test.each<[string, () => void, string]>([
+  ['has an open bill', () => api.listOpenOrders.mockResolvedValue([order('o1', { table_id: 't4' })]), 'Esta mesa tiene una cuenta abierta: cóbrala o cámbiala de mesa antes de eliminarla.'],
+  ['cannot be checked for bills', () => api.listOpenOrders.mockRejectedValue(new Error('Failed to fetch')), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
+])('a table that %s is not deleted and nothing is asked', async (_n, given, says) => {
+  given();
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.t4');
+  press('tables.row.t4.delete');
+  await toastSays(says);
+  expect(screen.queryByText('¿Eliminar Terraza?')).toBeNull();
+  expect(api.deleteTable).not.toHaveBeenCalled();
+});
+
+test('a failed read of the bar switch leaves it as it was', async () => {
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.b1');
+  api.readHasBar.mockRejectedValue(new Error('Failed to fetch'));
+  press('tables.row.t4.delete');
+  fireEvent.press(await screen.findByText('Eliminar'));
+  await waitFor(() => expect(api.listTables).toHaveBeenCalledTimes(2));
+  expect(screen.getByTestId('tables.row.b1')).toBeTruthy();
+});
+
 test('a failed load shows the error with a retry, not "No tienes mesas", and adding stays off', async () => {
   api.listTables.mockRejectedValueOnce(new Error('Failed to fetch'));
   render(<Mesas />);
@@ -107,7 +132,7 @@ test('a failed load shows the error with a retry, not "No tienes mesas", and add
 
 test('with no tables at all the empty state shows', async () => {
   api.listTables.mockResolvedValue([]);
-  api.getHasBar.mockResolvedValue(false);
+  api.readHasBar.mockResolvedValue(false);
   render(<Mesas />);
   expect(await screen.findByText('No tienes mesas')).toBeTruthy();
   expect(screen.getByText('Si solo vendes para llevar, no necesitas mesas.')).toBeTruthy();
@@ -127,7 +152,7 @@ test('others see the list but cannot add, rename, delete or switch the bar', asy
 describe('the bar switch', () => {
   test('switched on without bar counters: toast, then the form for Barra 1', async () => {
     api.listTables.mockResolvedValue(ROWS.slice(0, 4));
-    api.getHasBar.mockResolvedValue(false);
+    api.readHasBar.mockResolvedValue(false);
     render(<Mesas />);
     await screen.findByTestId('tables.row.t1');
     fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);
@@ -138,7 +163,7 @@ describe('the bar switch', () => {
 
   test('a server without the function: the switch goes back and names the update', async () => {
     api.barSetting.mockRejectedValue({ message: 'Could not find the function public.wz_bar_setting(p_on) in the schema cache' });
-    api.getHasBar.mockResolvedValue(false);
+    api.readHasBar.mockResolvedValue(false);
     render(<Mesas />);
     await screen.findByTestId('tables.row.t1');
     fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);

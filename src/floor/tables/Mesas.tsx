@@ -4,7 +4,7 @@ import { Fragment, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { barSetting, deleteTable, errorText, getHasBar, listTables, saveTable, type DiningTable } from '@/data';
+import { barSetting, deleteTable, errorText, listOpenOrders, listTables, readHasBar, saveTable, type DiningTable } from '@/data';
 import { useMe } from '@/session/me';
 import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast, S } from '@/ui';
 
@@ -33,7 +33,11 @@ export function Mesas() {
   const aliveRef = useAlive();
 
   const load = useCallback(async () => {
-    void getHasBar().then((on) => aliveRef.current && setHasBar(on));
+    // A failed read of the switch leaves it as it is.
+    readHasBar().then(
+      (on) => aliveRef.current && setHasBar(on),
+      () => {},
+    );
     try {
       const list = await listTables();
       if (!aliveRef.current) return;
@@ -84,6 +88,16 @@ export function Mesas() {
   };
 
   const remove = async (t: DiningTable) => {
+    // A table with an open bill stays: its bill would lose its place.
+    try {
+      if ((await listOpenOrders()).some((o) => o.table_id === t.id)) {
+        toast(TXT.tableHasBill);
+        return;
+      }
+    } catch (e) {
+      toast(errorText(e));
+      return;
+    }
     const yes = await confirm({ title: `¿Eliminar ${t.name}?`, ok: TXT.deleteOk, danger: true });
     if (!yes) return;
     try {
