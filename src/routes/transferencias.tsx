@@ -1,3 +1,1 @@
-import { Transferencias } from '@/channels/Transferencias';
-
-export default Transferencias;
+export { Transferencias as default } from '@/channels/transfers/Transferencias';

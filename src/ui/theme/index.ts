@@ -8,7 +8,7 @@ import { C } from './palette';
 
 export { S, FS, type Space, type TypeSize } from './scale';
 
-export { C, type ColorName, OVERLAY, CATEGORY_PAIRS, type ColorPair, GOOGLE_MARK, DOC, QR_COLORS, WA_CHAT, VIEWER_BACKDROP, RECEIPT_PILLS } from './palette';
+export { C, type ColorName, OVERLAY, CATEGORY_PAIRS, type ColorPair, GOOGLE_MARK, DOC, QR_COLORS, WA_CHAT, VIEWER_BACKDROP, RECEIPT_PILLS, RECEIPT_DOC } from './palette';
 
 
 /** Font families by weight; the names are the keys of `FONTS`. */

@@ -116,3 +116,6 @@ export const RECEIPT_PILLS = {
   confirmado: { bg: C.greenSoft, fg: C.green },
   rechazado: { bg: '#FDECEC', fg: '#D93B3B' },
 } as const;
+
+/** The transfer-receipt sheets: the line under each page heading and the small line of each cell. */
+export const RECEIPT_DOC = { sub: '#555', small: '#666' } as const;

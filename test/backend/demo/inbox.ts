@@ -323,7 +323,8 @@ export function addReceipt(be: Backend, fields: Row & { shift_id: string }): Row
   return row;
 }
 
-function transferFn(be: Backend, body: Row): Row {
+/** What `wz-transfer` answers; tests that script a failure of one action hand the others back to it. */
+export function transferAnswer(be: Backend, body: Row): Row {
   const restaurantId = typeof body.rest === 'string' ? body.rest : DEMO_RESTAURANT_ID;
   const data = (body.data ?? {}) as Row;
   const mine = be.rows(RECEIPTS).filter((r) => r.restaurant_id === restaurantId);
@@ -527,7 +528,7 @@ const inbox: DemoModule = {
       }
       throw dbError(be, 'Operación desconocida');
     });
-    be.fn('wz-transfer', (body) => transferFn(be, (body ?? {}) as Row));
+    be.fn('wz-transfer', (body) => transferAnswer(be, (body ?? {}) as Row));
   },
 };
 
