@@ -91,6 +91,17 @@ function linkStart(name: string): Row {
 
 const LINK_KEYS = ['enabled', 'pickup', 'delivery', 'pay_cash', 'pay_transfer', 'fee_mode', 'fee', 'max_active'] as const;
 
+/** Where the link's orders of the last 30 days came from, over a few earlier ones. */
+function linkSources(be: Backend, restaurantId: unknown): Record<string, number> {
+  const from: Record<string, number> = { instagram: 6, facebook: 3, tiktok: 1, whatsapp: 4, otro: 0 };
+  const since = Date.now() - 30 * DAY;
+  for (const o of be.rows('wz_orders')) {
+    if (o.restaurant_id !== restaurantId || o.source !== 'redes' || typeof o.rs_from !== 'string') continue;
+    if (Date.parse(String(o.created_at)) >= since) from[o.rs_from] = (from[o.rs_from] ?? 0) + 1;
+  }
+  return from;
+}
+
 function linkAnswer(be: Backend, row: Row): Row {
   const rest = row.restaurant_id;
   const today = be.rows('wz_orders').filter((o) => o.restaurant_id === rest && o.source === 'redes' && String(o.created_at).slice(0, 10) === new Date().toISOString().slice(0, 10));
@@ -107,7 +118,7 @@ function linkAnswer(be: Backend, row: Row): Row {
     max_active: row.max_active,
     bank: row.bank,
     qr_url: row.qr_url,
-    from: { instagram: 6, facebook: 3, tiktok: 1, whatsapp: 4 },
+    from: linkSources(be, rest),
     clients: 23,
     today: { count: today.length, total: today.reduce((s, o) => s + Number(o.total ?? 0), 0) },
   };

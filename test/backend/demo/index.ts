@@ -38,7 +38,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, channelSetup, whatsapp, inbox, riders];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
