@@ -93,7 +93,7 @@ const LINK_KEYS = ['enabled', 'pickup', 'delivery', 'pay_cash', 'pay_transfer', 
 
 /** Where the link's orders of the last 30 days came from, over a few earlier ones. */
 function linkSources(be: Backend, restaurantId: unknown): Record<string, number> {
-  const from: Record<string, number> = { instagram: 6, facebook: 3, tiktok: 1, whatsapp: 4, otro: 0 };
+  const from: Record<string, number> = { whatsapp: 9, instagram: 6, facebook: 4, tiktok: 1, otro: 0 };
   const since = Date.now() - 30 * DAY;
   for (const o of be.rows('wz_orders')) {
     if (o.restaurant_id !== restaurantId || o.source !== 'redes' || typeof o.rs_from !== 'string') continue;
@@ -214,8 +214,9 @@ const channelSetup: DemoModule = {
     // Order link
     const linkRow = (restaurantId: string, name: string) => settingsRow(be, LINK_SETTINGS, restaurantId, () => linkStart(name));
     be.rpc('wz_rs_admin', (_args, ctx) => {
-      const { restaurant } = restaurantOf(be, ctx);
-      return linkAnswer(be, linkRow(restaurant.id, restaurant.name));
+      // As the inbox's demo reads it: a call without a session reads the demo restaurant's settings.
+      const r = ctx.user ? restaurantOf(be, ctx).restaurant : { id: DEMO_RESTAURANT_ID, name: DEMO_RESTAURANT.name };
+      return linkAnswer(be, linkRow(r.id, r.name));
     });
     be.rpc('wz_rs_save', (args, ctx) => {
       const { restaurant } = ownerOnly(be, ctx);
