@@ -37,7 +37,8 @@ export function svgText(shapes: readonly Shape[]): string {
         transform: s.rot ? `rotate(${s.rot.map(n).join(' ')})` : undefined,
       };
       if (s.k === 'text') {
-        return `<text${attrs({
+        // Blanks are kept as typed ("  ·  solo $2,50").
+        return `<text xml:space="preserve"${attrs({
           x: s.x,
           y: s.y,
           fill: s.fill,
