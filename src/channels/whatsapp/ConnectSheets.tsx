@@ -46,7 +46,7 @@ export function ManualSheet({ visible, onClose, creds, onChange, busy, onConnect
   return (
     <Sheet visible={visible} onClose={onClose} title={WA.manualSheet} testID="wa.manual">
       <T size="sm" color={C.muted} style={{ marginBottom: S[3] }} testID="wa.manual.notice">
-        {`${WA.manualNotice} ${supportNumber()}${WA.manualNoticeEnd}`}
+        {[WA.manualNotice, supportNumber()].filter(Boolean).join(' ') + WA.manualNoticeEnd}
       </T>
       <Field
         label={WA.phoneIdLabel}

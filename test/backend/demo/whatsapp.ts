@@ -19,7 +19,7 @@ export const DEMO_WA_PHONE = '+593 99 555 0101';
 
 export const DEMO_WA_SETTINGS = {
   bot_enabled: true,
-  welcome: '¡Hola! Bienvenido a nuestro restaurante 🍽️',
+  welcome: '¡Hola! Bienvenido a Picantería La Demo 🍽️',
   always_open: false,
   open_days: [1, 2, 3, 4, 5, 6],
   open_time: '11:00:00',
