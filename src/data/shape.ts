@@ -17,6 +17,15 @@ export async function soft<T>(neutral: () => T, read: () => Promise<T>): Promise
   }
 }
 
+/**
+ * The value a table of labels holds for a key that came from the backend, or
+ * undefined: keys such as "constructor" or "toString" never reach the
+ * object's prototype.
+ */
+export function own<V>(table: Readonly<Record<string, V>>, key: string | null | undefined): V | undefined {
+  return key !== null && key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

@@ -2,6 +2,7 @@
 // ESC/POS bytes. The phone only renders what it is given; the backend
 // decides which lines go to which ticket.
 
+import { own } from '@/data/shape';
 import type { FacturaCliente, FacturaEmisor, TicketLine, TicketPayload } from '@/data/types';
 import { settings } from '@/session/config';
 
@@ -98,7 +99,7 @@ export function lugar(p: TicketPayload): string {
 
 function methodLabel(m: unknown): string {
   const k = s(m);
-  return METHOD_LABELS[k] ?? k;
+  return own(METHOD_LABELS, k) ?? k;
 }
 
 function originLabel(src: unknown): string {

@@ -1,5 +1,5 @@
 // Receipt text and page, part receipts and the report table page.
-import { partOrder, receiptHtml, receiptText, tableHtml, type ReceiptOrder } from '@/share';
+import { methodLabel, partOrder, receiptHtml, receiptText, tableHtml, type ReceiptOrder } from '@/share';
 
 const restaurant = { name: 'El Buen Sabor', ruc: '1790012345001', address: 'Av. Amazonas N34-12', phone: '022345678', iva_rate: 15 };
 
@@ -192,5 +192,19 @@ describe('tableHtml', () => {
     expect(html).toMatch(/<tr class="tot"><td>TOTAL<\/td><td class="n">\$1,00<\/td><\/tr><\/table>/);
     expect(html).toMatch(/tr\.tot td \{ font-weight: bold; background: #fff5ee; \}/);
     expect(html).toMatch(/td\.n \{ text-align: right; white-space: nowrap; \}/);
+  });
+});
+
+describe('methodLabel', () => {
+  test.each([
+    ['efectivo', 'Efectivo'],
+    ['deuna', 'DeUna'],
+    ['', 'Otro'],
+    ['cheque', 'Cheque'],
+    // Keys from the backend never reach the object's prototype.
+    ['constructor', 'Constructor'],
+    ['toString', 'ToString'],
+  ])('%p reads %p', (method, label) => {
+    expect(methodLabel(method)).toBe(label);
   });
 });

@@ -2,6 +2,7 @@
 // WhatsApp text and as a printable page. Pure functions: nothing here calls
 // the backend or touches files.
 import { toNum } from '@/data/core';
+import { own } from '@/data/shape';
 import type { Customer, RestaurantProfile } from '@/data/types';
 import { DOC } from '@/ui/theme/palette';
 import { settings } from '@/session/config';
@@ -44,7 +45,7 @@ export type ReceiptPayment = { method?: string | null; amount?: unknown; change?
 /** A payment method as people read it; methods without a label of their own (table-QR "deuna") still read well. */
 export function methodLabel(method: string | null | undefined): string {
   const m = (method ?? '').trim();
-  const known = METHOD_LABEL[m];
+  const known = own(METHOD_LABEL, m);
   if (known) return known;
   if (m.toLowerCase() === 'deuna') return 'DeUna';
   if (!m) return 'Otro';

@@ -25,6 +25,8 @@ describe('tags', () => {
       { label: 'Listo', tone: 'green' },
       { label: 'Entregado', tone: 'blue' },
     ]);
+    // Keys from the backend never reach the object's prototype.
+    expect(['constructor', 'toString', '__proto__'].map(listTag)).toEqual([null, null, null]);
   });
 });
 

@@ -2,6 +2,7 @@
 // the rider lines, the VAT split, the payment description of the WhatsApp
 // receipt and the table-QR split card.
 import { toNum } from '@/data/core';
+import { own } from '@/data/shape';
 import type { QrSplitPerson, QrSplitStatus } from '@/data/types';
 import { methodLabel } from '@/share/receipt';
 import { money, since } from '@/ui/format';
@@ -34,7 +35,7 @@ const LIST_KITCHEN: Readonly<Record<string, TagSpec>> = {
 
 /** The kitchen tag of an open bill in the bills tab. */
 export function listTag(kitchen: string): TagSpec | null {
-  return LIST_KITCHEN[kitchen] ?? null;
+  return own(LIST_KITCHEN, kitchen) ?? null;
 }
 
 type RiderFields = {

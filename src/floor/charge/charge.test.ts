@@ -100,8 +100,12 @@ describe('equal parts', () => {
     [10, 1, 10, [10]],
     [0.05, 3, 0.02, [0.02, 0.02, 0.01]],
     [100, 7, 14.29, [14.29, 14.29, 14.29, 14.29, 14.29, 14.29, 14.26]],
+    // Rounding up would leave the last part at −$0,01.
+    [0.11, 7, 0.01, [0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.05]],
+    [0.1, 6, 0.02, [0.02, 0.02, 0.02, 0.02, 0.02, 0]],
   ])('balance %d among %d: this part %d, the parts %j', (b, n, amount, parts) => {
     const e = equalParts(b, n);
+    expect(e.parts.every((p) => p >= 0)).toBe(true);
     expect(e.amount).toBe(amount);
     expect(e.parts).toEqual(parts);
     expect(Math.round(e.parts.reduce((s, p) => s + p, 0) * 100)).toBe(Math.round(b * 100));

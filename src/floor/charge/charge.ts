@@ -116,7 +116,9 @@ export type EqualParts = {
 export function equalParts(balance: number, persons: number): EqualParts {
   const n = Math.max(1, Math.floor(persons) || 1);
   const b = cents(balance);
-  const share = Math.round(b / n);
+  // Rounded to the nearest cent, unless that leaves the last part below zero.
+  const near = Math.round(b / n);
+  const share = near * (n - 1) > b ? Math.floor(b / n) : near;
   const parts = Array.from({ length: n }, (_, i) => fromCents(i === n - 1 ? b - share * (n - 1) : share));
   return { amount: fromCents(n === 1 ? b : share), parts };
 }

@@ -114,6 +114,19 @@ test('a new invoice customer is checked, saved with the restaurant and picked', 
   expect(p.onClose).toHaveBeenCalled();
 });
 
+test('a pasted identification or phone with separators keeps every digit', async () => {
+  open();
+  fireEvent.press(screen.getByTestId('customer.newInvoice'));
+  // What a native field would keep of the paste, were it cut at its length first.
+  const kept = (id: string, t: string) => {
+    const max = screen.getByTestId(`customer.${id}`).props.maxLength as number | undefined;
+    type(id, max === undefined ? t : t.slice(0, max));
+  };
+  kept('identification', '1710-034-065');
+  kept('phone', '099-123-4567');
+  expect([value('identification'), value('phone')]).toEqual(['1710034065', '0991234567']);
+});
+
 test('a save that would write over another customer asks first and offers that customer', async () => {
   const p = open();
   type('search', '1710034065');

@@ -18,7 +18,6 @@ import {
   invoiceForm,
   overwriteKey,
   overwritten,
-  PHONE_MAX,
   switchKind,
   typedIdentification,
   typedPhone,
@@ -206,7 +205,6 @@ function FormView({
       value={form.phone}
       onChange={(t) => patch({ phone: typedPhone(t) })}
       keyboard="phone-pad"
-      maxLength={PHONE_MAX}
       style={form.kind === 'factura' ? { flex: 1 } : undefined}
     />
   );
@@ -257,7 +255,9 @@ function FormView({
             value={form.identification}
             onChange={(t) => patch({ identification: typedIdentification(form.id_type, t) })}
             keyboard={id.digits ? 'number-pad' : 'default'}
-            maxLength={id.max}
+            // Digits are cut to length after separators are dropped, so a pasted
+            // "1710-034-065" keeps every digit; other text is cut here.
+            maxLength={id.digits ? undefined : id.max}
             autoCapitalize={id.digits ? 'none' : 'characters'}
           />
           <Field testID="customer.name" label={BILL.legalName} value={form.name} onChange={(t) => patch({ name: t })} autoCapitalize="words" />
