@@ -32,9 +32,9 @@ export function LinkShareCard({ link, flyerBusy, onShare, onWhatsApp, onFlyer }:
         <Ionicons name="open-outline" size={18} color={C.orange} />
       </Pressable>
       <Row gap={S[2]}>
-        <Button testID="links.share" small icon="share-social-outline" title={LINK_TXT.share} onPress={onShare} style={{ flex: 1 }} />
-        <Button testID="links.whatsapp" small kind="whatsapp" icon="logo-whatsapp" title={LINK_TXT.whatsapp} onPress={onWhatsApp} style={{ flex: 1 }} />
-        <Button testID="links.flyer" small kind="white" icon="qr-code-outline" title={LINK_TXT.qr} loading={flyerBusy} onPress={onFlyer} style={{ flex: 1 }} />
+        <Button testID="links.share" small title={LINK_TXT.share} onPress={onShare} style={st.third} />
+        <Button testID="links.whatsapp" small kind="whatsapp" title={LINK_TXT.whatsapp} onPress={onWhatsApp} style={st.third} />
+        <Button testID="links.flyer" small kind="white" icon="qr-code-outline" title={LINK_TXT.qr} loading={flyerBusy} onPress={onFlyer} style={st.third} />
       </Row>
       <View style={{ alignItems: 'center', marginTop: S[4], gap: S[2] }}>
         <View style={st.tile}>
@@ -61,5 +61,6 @@ const st = StyleSheet.create({
     padding: S[3],
     marginVertical: S[3],
   },
+  third: { flex: 1, paddingHorizontal: S[2] },
   tile: { backgroundColor: C.white, padding: S[2], borderRadius: 12, borderWidth: 1, borderColor: C.line },
 });

@@ -34,10 +34,10 @@ export function ScreenLinkCard({ testID, icon, tone, title, text, onShare, onWha
           </T>
         </View>
       </Row>
+      <Button testID={`${testID}.share`} small icon="share-social-outline" title={SCR_TXT.shareLink} onPress={onShare} />
       <Row gap={S[2]}>
-        <Button testID={`${testID}.share`} small icon="share-social-outline" title={SCR_TXT.shareLink} onPress={onShare} style={{ flex: 2 }} />
-        <Button testID={`${testID}.whatsapp`} small kind="white" icon="logo-whatsapp" title={SCR_TXT.whatsapp} onPress={onWhatsApp} style={{ flex: 1.4 }} />
-        <Button testID={`${testID}.qr`} small kind="white" icon="qr-code-outline" onPress={onQr} />
+        <Button testID={`${testID}.whatsapp`} small kind="white" icon="logo-whatsapp" title={SCR_TXT.whatsapp} onPress={onWhatsApp} style={{ flex: 1 }} />
+        <Button testID={`${testID}.qr`} small kind="white" icon="qr-code-outline" onPress={onQr} style={{ paddingHorizontal: S[5] }} />
       </Row>
     </Card>
   );
