@@ -1,3 +1,1 @@
-import { Sucursales } from '@/backoffice/Sucursales';
-
-export default Sucursales;
+export { Sucursales as default } from '@/backoffice/branches/Sucursales';

@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Branch, BranchManager, ManagerPerms } from '@/data/types';
+import { Button, C, Card, money, Row, S, T, Tag } from '@/ui';
+
+import { ManagerRows } from '../team/ManagerRows';
+import { managerText, stateTag, SUCURSALES } from './branchRules';
+
+export type BranchCardProps = {
+  b: Branch;
+  current: boolean;
+  entering: boolean;
+  onOpen: () => void;
+  onEnter: () => void;
+  onManager: () => void;
+  onPerm: (m: BranchManager, key: keyof ManagerPerms, value: boolean) => void;
+  onRemoveManager: (m: BranchManager) => void;
+};
+
+export function BranchCard({ b, current, entering, onOpen, onEnter, onManager, onPerm, onRemoveManager }: BranchCardProps) {
+  const tag = stateTag(b);
+  const id = `branches.item.${b.id}`;
+  return (
+    <Card testID={id} style={[{ marginTop: S[3] }, !b.active && st.dim, current && st.current]}>
+      <Pressable testID={`${id}.open`} accessibilityRole="button" onPress={onOpen}>
+        <Row style={{ alignItems: 'flex-start' }}>
+          <Ionicons name={b.is_main ? 'trophy-outline' : 'location-outline'} size={22} color={C.orange} />
+          <View style={{ flex: 1 }}>
+            <Row gap={S[1.5]}>
+              <T w="semibold" style={{ flexShrink: 1 }}>
+                {b.label}
+              </T>
+              {b.is_main ? <Tag label={SUCURSALES.main} tone="orange" /> : null}
+            </Row>
+            <T size="sm" color={C.muted}>{`${b.address} · ${b.tables} mesas`}</T>
+          </View>
+          <Tag label={tag.label} tone={tag.tone} testID={`${id}.state`} />
+        </Row>
+        <T size="sm" style={{ marginTop: S[2] }} testID={`${id}.today`}>
+          {`Hoy: ${money(Number(b.sales_today) || 0)} · ${b.orders_today} pedidos · ${b.busy_tables} mesas ocupadas`}
+        </T>
+        <T size="sm" color={C.muted} testID={`${id}.manager`}>
+          {managerText(b)}
+        </T>
+      </Pressable>
+      <Row style={{ marginTop: S[2] }}>
+        {current ? (
+          <Row gap={S[1]} style={{ flex: 1 }} testID={`${id}.here`}>
+            <Ionicons name="checkmark-circle" size={18} color={C.green} />
+            <T w="semibold" size="sm" color={C.green}>
+              {SUCURSALES.here}
+            </T>
+          </Row>
+        ) : b.active ? (
+          <Button small title={SUCURSALES.enter} loading={entering} onPress={onEnter} style={{ flex: 1 }} testID={`${id}.enter`} />
+        ) : (
+          <View style={{ flex: 1 }} />
+        )}
+        <Button small kind="white" icon="person-add-outline" title={SUCURSALES.manager} onPress={onManager} testID={`${id}.addManager`} />
+      </Row>
+      <ManagerRows branch={b} onPerm={onPerm} onRemove={onRemoveManager} testID={`${id}.mgr`} />
+    </Card>
+  );
+}
+
+const st = StyleSheet.create({
+  dim: { opacity: 0.55 },
+  current: { borderWidth: 2, borderColor: C.orange },
+});

@@ -1,0 +1,159 @@
+// The branches screen's state and actions: the list, the master switch,
+// moving between branches, the branch form with its location, and each
+// branch's state.
+import * as Location from 'expo-location';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { branchesEnable, branchState, errorText, getBranches, NO_CONNECTION, saveBranch, switchBranch, type Branch, type BranchAction, type BranchList } from '@/data';
+import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
+import { useConfirm, useKeyedBusy, useToast } from '@/ui';
+
+import { addressFrom, branchDraft, loadFailureText, stateConfirm, SUCURSALES, type BranchForm } from './branchRules';
+
+export type BranchesState = ReturnType<typeof useBranches>;
+
+/** The list, when it now holds a branch of that name that was not there before; null otherwise. */
+async function createdMeanwhile(name: string, before: readonly Branch[]): Promise<BranchList | null> {
+  try {
+    const list = await getBranches();
+    const known = new Set(before.map((b) => b.id));
+    const low = name.trim().toLowerCase();
+    return list.items.some((b) => !known.has(b.id) && (b.branch_name ?? '').trim().toLowerCase() === low) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+export function useBranches(enabled: boolean) {
+  const { setMe, refresh } = useMe();
+  const toast = useToast();
+  const confirm = useConfirm();
+  const { busy, withKey } = useKeyedBusy();
+  const q = useLoad(async () => {
+    try {
+      return enabled ? await getBranches() : null;
+    } catch (e) {
+      // The sentence the screen shows: the backend's, or the update to install.
+      throw new Error(loadFailureText(e));
+    }
+  }, [enabled]);
+  const { data, setData, refetch } = q;
+  const [form, setForm] = useState<BranchForm | null>(null);
+
+  // Only a list that could never be read sends the user back; a failed
+  // reload keeps the list with its sentence and a retry.
+  const leftOnce = useRef(false);
+  useEffect(() => {
+    if (!enabled || q.loading || q.data || !q.error || leftOnce.current) return;
+    leftOnce.current = true;
+    toast(q.error);
+    router.back();
+  }, [enabled, q.loading, q.data, q.error, toast]);
+
+  const enable = useCallback(
+    async (on: boolean) => {
+      if (!on && !(await confirm({ title: SUCURSALES.offTitle, text: SUCURSALES.offText, ok: SUCURSALES.offOk }))) return;
+      await withKey('toggle', async () => {
+        try {
+          setMe(await branchesEnable(on));
+        } catch (e) {
+          toast(errorText(e));
+          return;
+        }
+        await refetch();
+        toast(on ? SUCURSALES.enabled : SUCURSALES.disabled);
+      });
+    },
+    [confirm, refetch, setMe, toast, withKey],
+  );
+
+  const go = useCallback(
+    (b: Branch) =>
+      withKey(`go${b.id}`, async () => {
+        try {
+          setMe(await switchBranch(b.id));
+        } catch (e) {
+          toast(errorText(e));
+          return;
+        }
+        toast(`Ahora estás en ${b.label}`);
+        router.replace('/');
+      }),
+    [setMe, toast, withKey],
+  );
+
+  const state = useCallback(
+    async (b: Branch, action: BranchAction) => {
+      if (!(await confirm(stateConfirm(action, b.label)))) return;
+      try {
+        setData(await branchState(b.id, action));
+      } catch (e) {
+        toast(errorText(e));
+        return;
+      }
+      setForm(null);
+      toast(SUCURSALES.done);
+      await refresh();
+    },
+    [confirm, refresh, setData, toast],
+  );
+
+  const typedAddress = form?.address ?? '';
+  const locate = useCallback(
+    () =>
+      withKey('loc', async () => {
+        try {
+          const perm = await Location.requestForegroundPermissionsAsync();
+          if (!perm.granted) {
+            toast(SUCURSALES.locationPermission);
+            return;
+          }
+          const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+          const { latitude: lat, longitude: lng } = pos.coords;
+          let address: string | null = null;
+          if (!typedAddress.trim()) {
+            address = await Location.reverseGeocodeAsync({ latitude: lat, longitude: lng }).then(
+              (places) => addressFrom(places[0]),
+              () => '',
+            );
+          }
+          setForm((f) => (f ? { ...f, lat, lng, ...(address !== null && !f.address.trim() ? { address } : {}) } : f));
+          toast(SUCURSALES.locationSaved);
+        } catch (e) {
+          toast(errorText(e));
+        }
+      }),
+    [typedAddress, toast, withKey],
+  );
+
+  const save = useCallback(async () => {
+    if (!form) return;
+    const stored = form.id ? (data?.items.find((b) => b.id === form.id) ?? null) : null;
+    const out = branchDraft(form, stored);
+    if ('error' in out) {
+      toast(out.error);
+      return;
+    }
+    await withKey('save', async () => {
+      try {
+        await saveBranch(out.draft);
+      } catch (e) {
+        // A new branch whose answer was lost may be stored already: saving
+        // again would make a second one, so the list is asked first.
+        const landed = !form.id && errorText(e) === NO_CONNECTION ? await createdMeanwhile(out.draft.branch_name, data?.items ?? []) : null;
+        if (!landed) {
+          toast(errorText(e));
+          return;
+        }
+      }
+      toast(form.id ? SUCURSALES.saved : SUCURSALES.created);
+      setForm(null);
+      await refetch();
+      await refresh();
+    });
+  }, [data, form, refetch, refresh, toast, withKey]);
+
+  return { q, busy, withKey, form, setForm, enable, go, state, locate, save };
+}
