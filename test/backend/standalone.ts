@@ -1,6 +1,7 @@
 // `npm run backend`: the local backend with the demo modules, on 127.0.0.1 and
 // a fixed port (BACKEND_PORT, default 54321), until interrupted.
 import { installDemo } from './demo';
+import { startArrivals } from './demo/inbox';
 import { DEMO_KEY } from './demo/key';
 import { startBackend } from './server';
 
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
   console.log(`Local backend listening on ${be.url}`);
   console.log(`  EXPO_PUBLIC_BACKEND_URL=${be.url}`);
   console.log(`  EXPO_PUBLIC_BACKEND_KEY=${be.key}`);
+  // Online orders, calls and payments arriving on a timer or a key press.
+  startArrivals(be);
   const stop = () => {
     void be.stop().then(() => process.exit(0));
   };

@@ -172,24 +172,29 @@ function Actions({ o, channel, running, act }: Props) {
   const waiting = isWaiting(o);
   const busy = running !== '';
   if (o.status === 'anulado') return null;
-  const parts = [];
-  if (channel === 'redes') {
-    parts.push(<Button key="w" small kind="whatsapp" icon="logo-whatsapp" title={INBOX.write} onPress={() => act.write(o)} testID={`${id}.write`} />);
-    parts.push(<Button key="c" small kind="white" icon="call-outline" onPress={() => act.call(o)} testID={`${id}.call`} />);
-  }
+  const main = [];
   if (waiting) {
-    parts.push(<Button key="r" small kind="white" title={INBOX.reject} disabled={busy} onPress={() => act.openReject(o)} testID={`${id}.reject`} style={{ flex: 1 }} />);
-    parts.push(
+    main.push(<Button key="r" small kind="white" title={INBOX.reject} disabled={busy} onPress={() => act.openReject(o)} testID={`${id}.reject`} style={{ flex: 1 }} />);
+    main.push(
       <Button key="a" small kind="green" title={CHANNEL[channel].acceptButton} loading={running === 'accept'} disabled={busy} onPress={() => act.accept(o)} testID={`${id}.accept`} style={{ flex: 1 }} />,
     );
   } else {
     if (channel === 'whatsapp' && canNotify(o)) {
-      parts.push(<Button key="n" small kind="green" title={INBOX.notify} loading={running === 'camino'} disabled={busy} onPress={() => act.notify(o)} testID={`${id}.notify`} style={{ flex: 1 }} />);
+      main.push(<Button key="n" small kind="green" title={INBOX.notify} loading={running === 'camino'} disabled={busy} onPress={() => act.notify(o)} testID={`${id}.notify`} style={{ flex: 1 }} />);
     }
-    if (o.status === 'abierto') parts.push(<Button key="ch" small kind="dark" title={INBOX.charge} onPress={() => act.charge(o)} testID={`${id}.charge`} style={{ flex: 1 }} />);
+    if (o.status === 'abierto') main.push(<Button key="ch" small kind="dark" title={INBOX.charge} onPress={() => act.charge(o)} testID={`${id}.charge`} style={{ flex: 1 }} />);
   }
-  if (parts.length === 0) return null;
-  return <Row gap={8}>{parts}</Row>;
+  return (
+    <View style={{ gap: S[2] }}>
+      {channel === 'redes' ? (
+        <Row gap={8}>
+          <Button small kind="whatsapp" icon="logo-whatsapp" title={INBOX.write} onPress={() => act.write(o)} testID={`${id}.write`} style={{ flex: 1 }} />
+          <Button small kind="white" icon="call-outline" onPress={() => act.call(o)} testID={`${id}.call`} />
+        </Row>
+      ) : null}
+      {main.length > 0 ? <Row gap={8}>{main}</Row> : null}
+    </View>
+  );
 }
 
 export const OrderCard = memo(OrderCardView);

@@ -209,16 +209,28 @@ export function tabList(list: readonly InboxOrder[], tab: InboxTab): InboxOrder[
   return list.filter((o) => tabOf(o) === tab);
 }
 
+/** What each shown order looked like when it arrived, so it is written out once. */
+const shapes = new WeakMap<object, string>();
+
+function shapeOf(o: object): string {
+  let k = shapes.get(o);
+  if (k === undefined) {
+    k = JSON.stringify(o);
+    shapes.set(o, k);
+  }
+  return k;
+}
+
 /**
  * The new answer, with every order that did not change replaced by the
  * object already shown, so its card is not drawn again.
  */
 export function keepUnchanged<T extends { id: string }>(shown: readonly T[] | null, next: T[]): T[] {
   if (!shown || shown.length === 0) return next;
-  const before = new Map<string, { o: T; key: string }>();
-  for (const o of shown) before.set(o.id, { o, key: JSON.stringify(o) });
+  const before = new Map<string, T>();
+  for (const o of shown) before.set(o.id, o);
   return next.map((o) => {
     const b = before.get(o.id);
-    return b && b.key === JSON.stringify(o) ? b.o : o;
+    return b && shapeOf(b) === JSON.stringify(o) ? b : o;
   });
 }

@@ -533,3 +533,53 @@ const inbox: DemoModule = {
 };
 
 export default inbox;
+
+/** The key of the standalone demo that makes each kind arrive. */
+export const ARRIVAL_KEYS: Readonly<Record<string, Arrival>> = {
+  r: 'redes',
+  w: 'whatsapp',
+  q: 'qr-pedido',
+  m: 'qr-mesero',
+  e: 'qr-efectivo',
+  t: 'qr-transferencia',
+};
+
+/**
+ * For the standalone demo: with DEMO_ARRIVALS_MS set, one arrival of each
+ * kind in turn at that interval; in a terminal, a key press makes one
+ * arrive at once. Both stop with the backend.
+ */
+export function startArrivals(be: Backend, log: (line: string) => void = console.log): void {
+  const every = Number(process.env.DEMO_ARRIVALS_MS ?? 0);
+  let next = 0;
+  const one = (kind: Arrival) => {
+    try {
+      arrive(be, kind);
+      log(`  llegó: ${kind}`);
+    } catch (e) {
+      log(`  no llegó ${kind}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  if (Number.isFinite(every) && every > 0) {
+    const timer = setInterval(() => one(ARRIVALS[next++ % ARRIVALS.length]!), every);
+    be.onStop(() => clearInterval(timer));
+  }
+  const stdin = process.stdin;
+  if (!stdin.isTTY) return;
+  log(`  Teclas: ${Object.entries(ARRIVAL_KEYS).map(([k, v]) => `${k} = ${v}`).join(', ')}`);
+  stdin.setRawMode(true);
+  stdin.resume();
+  stdin.setEncoding('utf8');
+  const onKey = (key: string) => {
+    // Ctrl-C still ends the demo.
+    if (key === '\u0003') process.kill(process.pid, 'SIGINT');
+    const kind = ARRIVAL_KEYS[key.toLowerCase()];
+    if (kind) one(kind);
+  };
+  stdin.on('data', onKey);
+  be.onStop(() => {
+    stdin.off('data', onKey);
+    stdin.setRawMode(false);
+    stdin.pause();
+  });
+}
