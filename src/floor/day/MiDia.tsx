@@ -61,7 +61,7 @@ export function MiDia() {
 
   const loads = shiftId !== null && roles.till;
   // The shift id keys the read: a new shift, or none, reads again.
-  const q = useLoad(async () => (loads ? ((await shiftSummary(null)) ?? null) : null), [loads, shiftId]);
+  const q = useLoad(async () => (loads ? ((await shiftSummary(null)) ?? null) : null), [loads, shiftId, me?.restaurant?.id]);
   const summary = loads ? q.data : null;
   const load = q.refetch;
   useEffect(() => {

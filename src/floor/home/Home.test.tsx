@@ -339,6 +339,21 @@ describe('branch switch', () => {
     expect(api.subscribeOrders).toHaveBeenLastCalledWith('r2', expect.any(Function));
   });
 
+  test('with both tills closed a switch still reads everything of the new branch', async () => {
+    setup({ ...owner(), shift: null });
+    api.switchBranch.mockResolvedValue(baseMe({ restaurant: { ...owner().restaurant!, id: 'r2', label: 'Norte' }, shift: null, branches: owner().branches }));
+    await show();
+    const reads = api.getHome.mock.calls.length;
+    const extras = api.getHomePlus.mock.calls.length;
+    press('home.branch');
+    press('branches.item.r2');
+    await flush();
+    await flush();
+    expect(api.getHome.mock.calls.length).toBeGreaterThan(reads);
+    expect(api.getHomePlus.mock.calls.length).toBeGreaterThan(extras);
+    expect(api.subscribeOrders).toHaveBeenLastCalledWith('r2', expect.any(Function));
+  });
+
   test('the current branch only closes the sheet; a failure keeps it open on the same branch', async () => {
     setup(owner());
     await show();

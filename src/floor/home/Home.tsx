@@ -77,7 +77,7 @@ export function Home() {
   const restaurantId = me?.restaurant?.id ?? null;
 
   // Focus is handled below with the other parts.
-  const home = useLoad(getHome, [shiftId], { focus: false });
+  const home = useLoad(getHome, [shiftId, restaurantId], { focus: false });
   const { refetch } = home;
   const [plus, setPlus] = useState<HomePlus | null>(null);
   const [wa, setWa] = useState<WhatsAppStatus | null>(null);
@@ -113,7 +113,7 @@ export function Home() {
       return () => setStatusBarStyle('dark');
       // The shift id is a key: a new shift while focused reads everything again.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [refetch, loadChannels, loadPlus, shiftId]),
+    }, [refetch, loadChannels, loadPlus, shiftId, restaurantId]),
   );
 
   // Live: a burst of changes on either feed (or a feed joining) gives one
