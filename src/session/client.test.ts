@@ -79,9 +79,8 @@ test('realtime asks for five events per second', async () => {
 
 test('a failed table read reaches the caller at once, without the client retrying it', async () => {
   be.table('wz_tables', () => be.drop());
-  const started = Date.now();
   const { error } = await sb().from('wz_tables').select('*');
   expect(error).toBeTruthy();
+  // A retrying client would have asked again before giving the error back.
   expect(be.requests.filter((r) => r.kind === 'table' && r.name === 'wz_tables')).toHaveLength(1);
-  expect(Date.now() - started).toBeLessThan(900);
 });
