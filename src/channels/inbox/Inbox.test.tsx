@@ -247,6 +247,23 @@ describe('accepting when the way back fails', () => {
     expect(be.calls('wz_rs_accept')).toHaveLength(1);
   });
 
+  test("one order's call ending does not free another order's buttons while its call runs", async () => {
+    seedLink();
+    await openLink();
+    be.rpc('wz_rs_accept', be.delay(800, null));
+    const take = () => card('take').getByTestId('inbox.item.take.accept');
+    fireEvent.press(take());
+    await waitFor(() => expect(take().props.accessibilityState.busy).toBe(true));
+    fireEvent.press(card('home').getByTestId('inbox.item.home.reject'));
+    fireEvent.press(screen.getByTestId('inbox.reject.ok'));
+    expect(await screen.findByText('Pedido rechazado: el cliente ve el motivo')).toBeTruthy();
+    expect(take().props.accessibilityState.busy).toBe(true);
+    expect(card('take').getByTestId('inbox.item.take.reject').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(take());
+    expect(await screen.findByText('Pedido aceptado: el cliente lo ve en su página', {}, { timeout: 3000 })).toBeTruthy();
+    expect(be.calls('wz_rs_accept')).toEqual([{ p_order: 'take' }]);
+  });
+
   test('through the picker, a stored accept whose answer was lost closes the picker once the list shows it', async () => {
     seedLink();
     stored();

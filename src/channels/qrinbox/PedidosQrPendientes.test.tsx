@@ -35,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 const inCard = (id: string) => within(screen.getByTestId(id));
 const sub = () => within(screen.getByTestId('qr.header')).getByText(/por atender|Todo atendido|Cargando/).props.children;
 
-test('payments first, then calls, then orders; live arrivals buzz once; the owner reaches the QR setup', async () => {
+test('payments first, then calls, then orders; each live arrival buzzes once, also after the socket drops; the owner reaches the QR setup', async () => {
   arrive(be, 'qr-pedido');
   arrive(be, 'qr-mesero', { table_name: 'Mesa 5', customer_name: 'Leo' });
   arrive(be, 'qr-efectivo', { received: 20, amount: 15, tip: 1.5 });
@@ -58,6 +58,12 @@ test('payments first, then calls, then orders; live arrivals buzz once; the owne
   expect(await screen.findByText('🧾 Mesa 1 pide la cuenta', {}, { timeout: 3000 })).toBeTruthy();
   expect(vibrate).toHaveBeenCalledTimes(1);
   expect(vibrate).toHaveBeenCalledWith([0, 400, 200, 400]);
+
+  // A payment announced while the socket is down shows when it rejoins.
+  be.dropRealtime();
+  arrive(be, 'qr-transferencia', { table_name: 'Mesa 7', customer_name: 'Iván' });
+  expect(await screen.findByText('💳 Mesa 7 pagó', {}, { timeout: 8000 })).toBeTruthy();
+  expect(vibrate).toHaveBeenCalledTimes(2);
 
   fireEvent.press(screen.getByTestId('qr.settings'));
   expect(nav.push).toHaveBeenCalledWith('/qr');

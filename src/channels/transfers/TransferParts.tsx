@@ -3,7 +3,7 @@
 import { Image, Modal, Pressable, View } from 'react-native';
 
 import type { TransferList, TransferReceipt } from '@/data/types';
-import { Button, C, Card, Field, money, RECEIPT_PILLS, Row, S, T, VIEWER_BACKDROP } from '@/ui';
+import { Button, C, Card, Field, Label, money, RECEIPT_PILLS, Row, S, T, VIEWER_BACKDROP } from '@/ui';
 
 import { cardLine, cardTitle, shiftCard, statusKey, statusLabel, toConfirm, total } from './transferRules';
 import { TRF } from './transferTexts';
@@ -74,10 +74,8 @@ export function NewPhoto(p: { uri: string; amount: string; onAmount: (t: string)
 export function ClosedShifts({ shifts, onPick }: { shifts: TransferList['pending']; onPick: (id: string) => void }) {
   if (shifts.length === 0) return null;
   return (
-    <View style={{ marginTop: S[4] }}>
-      <T w="semibold" size="xs" color={C.faint} style={{ marginBottom: S[2], letterSpacing: 1 }}>
-        {TRF.closedCaption.toUpperCase()}
-      </T>
+    <View>
+      <Label>{TRF.closedCaption}</Label>
       {shifts.map((s) => (
         <Card key={s.id} onPress={() => onPick(s.id)} testID={`transfers.shift.${s.id}`} style={{ marginBottom: S[2] }}>
           <Row>

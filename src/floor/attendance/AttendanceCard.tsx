@@ -46,7 +46,7 @@ export function AttendanceCard({ compact = false }: AttendanceCardProps) {
     });
 
   return (
-    <View testID="attendance" style={[st.card, { padding: compact ? 10 : 12 }]}>
+    <View testID="attendance" style={[st.card, { padding: compact ? S[2.5] : S[3] }]}>
       <Row gap={10}>
         <T size="4xl">🕒</T>
         <View style={{ flex: 1 }}>
