@@ -1,7 +1,7 @@
 // The demo's WhatsApp, through the app's own data layer: the status and its
 // counters, saving the settings, Meta's checks on a manual connection, the
 // guided start, and replies that WhatsApp refuses after 24 hours.
-import { wa, waChatHuman, waChatRead, waChats, waGet, waMessages, waSaveSettings, type WhatsAppSettings } from '@/data';
+import { rpc, wa, waChatHuman, waChatRead, waChats, waGet, waMessages, waSaveSettings, type WhatsAppSettings } from '@/data';
 
 import { backendForTests } from '@test/backend/harness';
 
@@ -44,4 +44,11 @@ test("a reply is stored with the sender's name and moves its chat up; after 24 h
   expect((await waChats())[0]).toMatchObject({ id: WA_DEMO_CHATS.andrea, last_text: 'Sí, hasta las 16:00' });
   expect((await waGet()).month_out).toBe(413);
   await expect(wa('reply', { chat_id: WA_DEMO_CHATS.nameless, text: 'Hola' })).rejects.toThrow(/más de 24 h/);
+});
+
+test('a customer message pushed into the demo is stored as unread and reaches the chat', async () => {
+  await rpc('wz_demo_wa_incoming', { p_chat: '593987654321', p_text: '¿Hay encebollado?' });
+  expect((await waMessages(WA_DEMO_CHATS.carlos)).at(-1)).toMatchObject({ dir: 'in', body: '¿Hay encebollado?' });
+  expect((await waChats()).find((c) => c.id === WA_DEMO_CHATS.carlos)).toMatchObject({ unread: 2, last_text: '¿Hay encebollado?' });
+  await expect(rpc('wz_demo_wa_incoming', { p_chat: 'nadie', p_text: 'x' })).rejects.toMatchObject({ message: 'El chat no existe' });
 });

@@ -6,6 +6,10 @@
 // page), the manual connection (Meta's checks on the keys), disconnecting and
 // replies as the restaurant. `customerWrites` stands for a customer writing
 // to the number: the bot stores the message and the realtime feed reports it.
+// In the standalone demo the same is reached as the function
+// `wz_demo_wa_incoming` {p_chat, p_text} (p_chat may be a chat id or the
+// customer's number), e.g. with curl and the printed key, to watch a message
+// arrive live on the phone.
 import type { Backend, Ctx, Row } from '../server';
 import type { DemoModule } from './index';
 import { DEMO_RESTAURANT_ID } from './seed';
@@ -249,6 +253,11 @@ export function installWhatsApp(be: Backend): void {
     return null;
   });
   be.fn('wz-wa', (body, ctx) => waAnswer(be, body, ctx));
+  be.rpc('wz_demo_wa_incoming', (a) => {
+    const chat = be.rows(WA_CHATS).find((c) => c.id === a.p_chat || c.wa_id === a.p_chat);
+    if (!chat) throw be.fail({ message: 'El chat no existe', code: 'P0001' });
+    return customerWrites(be, String(chat.id), String(a.p_text ?? ''));
+  });
 }
 
 const whatsapp: DemoModule = {
