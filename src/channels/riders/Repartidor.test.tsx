@@ -215,11 +215,14 @@ test('signing out asks first, forgets the push token, then ends the session', as
   fireEvent.press(screen.getByTestId('riders.header.profile'));
   fireEvent.press(screen.getByTestId('riders.profile.signout'));
   expect(await screen.findByText('¿Cerrar sesión?')).toBeTruthy();
+  // Asked over the home, not under the sheet.
+  expect(screen.queryByTestId('riders.profile')).toBeNull();
   expect(within(screen.getByTestId('confirm')).getByText('rafa@example.com')).toBeTruthy();
   fireEvent.press(screen.getByTestId('confirm.cancel'));
   await waitFor(() => expect(screen.queryByText('¿Cerrar sesión?')).toBeNull());
   expect(mockSteps).toEqual([]);
 
+  fireEvent.press(screen.getByTestId('riders.header.profile'));
   fireEvent.press(screen.getByTestId('riders.profile.signout'));
   fireEvent.press(await screen.findByTestId('confirm.ok'));
   await waitFor(() => expect(mockSteps).toEqual(['forgetPush', 'signOut']));

@@ -56,6 +56,8 @@ export function Repartidor() {
   };
 
   const salir = async () => {
+    // The question is asked over the home: a dialog under the open sheet could not be answered.
+    setProfile(false);
     if (!(await confirm({ title: RIDER.signOutAsk, text: email, ok: RIDER.signOut }))) return;
     // This phone's alerts stop before the session ends; forgetPush never throws.
     await forgetPush();
