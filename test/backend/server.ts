@@ -265,6 +265,11 @@ export class Backend {
     return this;
   }
 
+  /** What a server function answers now, so a demo module can extend another module's answers. */
+  scriptedFn(name: string): Scripted<[unknown, Ctx]> | undefined {
+    return this.fns.get(name) as Scripted<[unknown, Ctx]> | undefined;
+  }
+
   /** Scripts every request to a path (or to paths under it, when it ends with `*`), ahead of everything else. */
   path(path: string, answer: Scripted<[PathReq]>): this {
     this.paths.unshift({ path, answer });

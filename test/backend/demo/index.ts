@@ -29,6 +29,7 @@ import office from './office';
 import placeholder from './placeholder';
 import printing from './printing';
 import registration from './registration';
+import reports from './reports';
 import riders from './riders';
 import session from './session';
 import whatsapp from './whatsapp';
@@ -38,7 +39,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders, reports];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
