@@ -36,7 +36,7 @@ module.exports = {
       ...common,
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/*.test.ts'],
       setupFiles: ['<rootDir>/test/setup/node.setup.js'],
     },
   ],

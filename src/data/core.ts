@@ -2,6 +2,7 @@
 // table results, number shaping, the server-function wrappers, the realtime
 // feeds and signed addresses of private files.
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { randomUUID } from 'expo-crypto';
 
 import { settings } from '@/session/config';
 import { sb } from '@/session/client';
@@ -199,9 +200,7 @@ export async function transferEdge<T = unknown>(action: string, rest: string, da
 
 /** Five characters from the digits and lower-case letters. */
 function channelSuffix(): string {
-  let s = '';
-  while (s.length < 5) s += Math.random().toString(36).slice(2);
-  return s.slice(0, 5);
+  return randomUUID().replace(/-/g, '').slice(0, 5);
 }
 
 export function channelName(kind: string, restaurantId: string): string {

@@ -23,8 +23,12 @@ jest.mock('@/data', () => ({
 }));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
-// The build configuration as the app carries it.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: require('../../app.json').expo } }));
+// The build configuration as the app carries it, built with a project id set.
+jest.mock('expo-constants', () => {
+  process.env.EAS_PROJECT_ID = '3f1c0e52-6d7a-4b1e-9c2a-5d8e7f6a1b20';
+  const make = jest.requireActual('../../app.config').default;
+  return { __esModule: true, default: { expoConfig: make({ config: require('../../app.json').expo }) } };
+});
 
 const N = Notifications as jest.Mocked<typeof Notifications>;
 const push = router.push as jest.Mock;
@@ -80,7 +84,7 @@ describe('registerPush', () => {
       enableVibrate: true,
       bypassDnd: false,
     });
-    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: '00000000-0000-4000-8000-000000000000' });
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: '3f1c0e52-6d7a-4b1e-9c2a-5d8e7f6a1b20' });
     expect(pushRegister).toHaveBeenCalledTimes(2);
     expect(pushRegister).toHaveBeenCalledWith('ExponentPushToken[test]');
     // A later user, restaurant or role registers again but adds no listeners.

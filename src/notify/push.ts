@@ -57,6 +57,10 @@ let token: string | null = null;
 let listening = false;
 
 /** The push project id from the app's build configuration, if any. */
+/** Logged once at start by a build without the push project id. */
+export const NO_PROJECT_ID = 'push: this build has no EAS project id (EAS_PROJECT_ID); push alerts are off.';
+let warnedNoProject = false;
+
 function projectId(): string | undefined {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
   const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
@@ -132,6 +136,10 @@ function instalarListeners(): void {
  * gate whenever user, restaurant or role changes; never throws.
  */
 export async function registerPush(): Promise<void> {
+  if (!projectId() && !warnedNoProject) {
+    warnedNoProject = true;
+    console.warn(NO_PROJECT_ID);
+  }
   try {
     // A token an earlier user could not drop goes first, so this user never
     // gets the previous one's alerts on a shared phone.

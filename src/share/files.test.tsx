@@ -1,31 +1,52 @@
 // Runs under the phone preset, so the native sharing module is the one tested.
 // File names, Base64, WhatsApp addresses and sharing, with the phone's file
 // system, renderer, share sheet and address opener replaced at their edge.
-import * as FileSystem from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
 import { CANNOT_SHARE, fromBase64, openWhatsApp, safeName, shareBase64, shareHtmlAsPdf, whatsappLinks } from '@/share';
 
-// A small in-memory file system: path -> 'file' | 'dir'.
+// A small in-memory file system: path -> 'file' | 'dir', with the file API's classes over it.
 const mockFs = new Map<string, 'file' | 'dir'>();
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///cache/',
-  EncodingType: { Base64: 'base64', UTF8: 'utf8' },
-  getInfoAsync: jest.fn(async (p: string) => ({ exists: mockFs.has(p), isDirectory: mockFs.get(p) === 'dir' })),
-  deleteAsync: jest.fn(async (p: string) => {
-    mockFs.delete(p);
-  }),
-  moveAsync: jest.fn(async ({ from, to }: { from: string; to: string }) => {
-    if (!mockFs.has(from)) throw new Error('no source');
-    mockFs.delete(from);
-    mockFs.set(to, 'file');
-  }),
-  writeAsStringAsync: jest.fn(async (p: string) => {
-    mockFs.set(p, 'file');
-  }),
-}));
+const mockOps = { deleted: [] as string[], written: [] as [string, string, unknown][], failMove: false };
+jest.mock('expo-file-system', () => {
+  const join = (parts: unknown[]) =>
+    parts.map((p) => (typeof p === 'string' ? p : (p as { uri: string }).uri)).reduce((a, b) => `${a.replace(/\/$/, '')}/${b}`);
+  class Directory {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFs.get(this.uri) === 'dir';
+    }
+  }
+  class File {
+    uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return mockFs.get(this.uri) === 'file';
+    }
+    delete() {
+      mockOps.deleted.push(this.uri);
+      mockFs.delete(this.uri);
+    }
+    write(content: string, options: unknown) {
+      mockOps.written.push([this.uri, content, options]);
+      mockFs.set(this.uri, 'file');
+    }
+    async move(to: { uri: string }) {
+      if (mockOps.failMove || !mockFs.has(this.uri)) throw new Error('disk');
+      mockFs.delete(this.uri);
+      mockFs.set(to.uri, 'file');
+      this.uri = to.uri;
+    }
+  }
+  return { File, Directory, Paths: { cache: new Directory('file:///cache') } };
+});
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
@@ -35,6 +56,7 @@ const share = Sharing.shareAsync as jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   mockFs.clear();
+  Object.assign(mockOps, { deleted: [], written: [], failMove: false });
   printToFile.mockImplementation(async () => {
     mockFs.set('file:///cache/Print/tmp-1.pdf', 'file');
     return { uri: 'file:///cache/Print/tmp-1.pdf' };
@@ -134,12 +156,12 @@ describe('shareHtmlAsPdf', () => {
     mockFs.set('file:///cache/Comprobante_57.pdf', 'file');
     await shareHtmlAsPdf('<p>x</p>', 'Comprobante 57.pdf', { width: 300 });
     expect(printToFile).toHaveBeenCalledWith({ html: '<p>x</p>', width: 300 });
-    expect(FileSystem.deleteAsync).toHaveBeenCalledWith('file:///cache/Comprobante_57.pdf', { idempotent: true });
+    expect(mockOps.deleted).toEqual(['file:///cache/Comprobante_57.pdf']);
     expect(share).toHaveBeenCalledWith('file:///cache/Comprobante_57.pdf', { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Comprobante 57.pdf' });
   });
 
   test('a failed move shares the renderer file', async () => {
-    (FileSystem.moveAsync as jest.Mock).mockRejectedValueOnce(new Error('disk'));
+    mockOps.failMove = true;
     await shareHtmlAsPdf('<p>x</p>', 'R.pdf', { width: 842, height: 595 });
     expect(printToFile).toHaveBeenCalledWith({ html: '<p>x</p>', width: 842, height: 595 });
     expect(share.mock.calls[0][0]).toBe('file:///cache/Print/tmp-1.pdf');
@@ -148,7 +170,7 @@ describe('shareHtmlAsPdf', () => {
   test('a directory at the target is never deleted', async () => {
     mockFs.set('file:///cache/documento', 'dir');
     await shareHtmlAsPdf('<p>x</p>', '..');
-    expect(FileSystem.deleteAsync).not.toHaveBeenCalled();
+    expect(mockOps.deleted).toEqual([]);
     expect(mockFs.get('file:///cache/documento')).toBe('dir');
     expect(share.mock.calls[0][0]).toBe('file:///cache/Print/tmp-1.pdf');
   });
@@ -162,7 +184,7 @@ describe('shareHtmlAsPdf', () => {
 describe('shareBase64', () => {
   test('writes the file and shares it; the PDF type adds its document type', async () => {
     await shareBase64('JVBERi0=', 'Factura 001-001-000000123.pdf', 'application/pdf');
-    expect(FileSystem.writeAsStringAsync).toHaveBeenCalledWith('file:///cache/Factura_001-001-000000123.pdf', 'JVBERi0=', { encoding: 'base64' });
+    expect(mockOps.written).toEqual([['file:///cache/Factura_001-001-000000123.pdf', 'JVBERi0=', { encoding: 'base64' }]]);
     expect(share).toHaveBeenCalledWith('file:///cache/Factura_001-001-000000123.pdf', {
       mimeType: 'application/pdf',
       dialogTitle: 'Factura 001-001-000000123.pdf',

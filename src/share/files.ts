@@ -1,7 +1,7 @@
 // Documents out of the phone: a page rendered to a PDF and handed to the
 // share sheet, and any Base64 file shared the same way. Files go to the app's
 // cache directory under a clean name made from the title.
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
@@ -14,18 +14,12 @@ const PDF_UTI = 'com.adobe.pdf';
 
 export type PageSize = { width?: number; height?: number };
 
-function cachePath(title: string): string | null {
-  const dir = FileSystem.cacheDirectory;
-  if (!dir) return null;
-  return `${dir.endsWith('/') ? dir : `${dir}/`}${safeName(title)}`;
-}
-
-async function isFile(path: string): Promise<boolean> {
+/** The file of that title in the app's cache, or null when there is no cache. */
+function cacheFile(title: string): File | null {
   try {
-    const info = await FileSystem.getInfoAsync(path);
-    return info.exists && !info.isDirectory;
+    return new File(Paths.cache, safeName(title));
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -37,28 +31,27 @@ export async function shareHtmlAsPdf(html: string, title: string, size: PageSize
   const { uri } = await Print.printToFileAsync(opts);
 
   let file = uri;
-  const target = cachePath(title);
+  const target = cacheFile(title);
   if (target) {
     try {
       // Only a file may be replaced: a directory standing at the target is left alone.
-      const info = await FileSystem.getInfoAsync(target);
-      if (!(info.exists && info.isDirectory)) {
-        await FileSystem.deleteAsync(target, { idempotent: true });
-        await FileSystem.moveAsync({ from: uri, to: target });
+      if (!new Directory(Paths.cache, safeName(title)).exists) {
+        if (target.exists) target.delete();
+        await new File(uri).move(target);
+        if (target.exists) file = target.uri;
       }
     } catch {
       // The renderer's own file is shared instead.
     }
-    if (await isFile(target)) file = target;
   }
   await Sharing.shareAsync(file, { mimeType: PDF, UTI: PDF_UTI, dialogTitle: title });
 }
 
 /** Writes the Base64 content to a file and opens the share sheet with it. */
 export async function shareBase64(content: string, title: string, mimeType: string): Promise<void> {
-  const target = cachePath(title);
+  const target = cacheFile(title);
   if (!target) throw new Error(CANNOT_SHARE);
-  await FileSystem.writeAsStringAsync(target, content, { encoding: FileSystem.EncodingType.Base64 });
+  target.write(content, { encoding: 'base64' });
   if (!(await Sharing.isAvailableAsync())) throw new Error(CANNOT_SHARE);
-  await Sharing.shareAsync(target, { mimeType, dialogTitle: title, ...(mimeType === PDF ? { UTI: PDF_UTI } : {}) });
+  await Sharing.shareAsync(target.uri, { mimeType, dialogTitle: title, ...(mimeType === PDF ? { UTI: PDF_UTI } : {}) });
 }

@@ -46,3 +46,9 @@ jest.mock('expo-video', () => {
 // Fonts count as loaded, so @expo/vector-icons draws its icon at once instead
 // of setting state after an async font load outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The phone's random source is native; tests use Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

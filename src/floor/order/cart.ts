@@ -3,6 +3,8 @@
 // cannot hold as product lines. Also loading an order into these structures,
 // the figures on the cart bar, the checks before saving and the record sent
 // to the backend. Pure: every function returns new values.
+import { randomUUID } from 'expo-crypto';
+
 import { toNum } from '@/data/core';
 import type { CartLine, DraftItem, LunchLine, OrderDraft, OrderType } from '@/data/types';
 import { AMOUNT_INVALID, num, parseAmount, r2 } from '@/ui/format';
@@ -74,7 +76,7 @@ export function stepExtra(lines: readonly ExtraLine[], key: string, step: number
 
 export function lunchKey(taken: readonly { key: string }[]): string {
   for (;;) {
-    const k = Math.random().toString(36).slice(2, 10);
+    const k = randomUUID().slice(0, 8);
     if (k !== '' && !taken.some((l) => l.key === k)) return k;
   }
 }

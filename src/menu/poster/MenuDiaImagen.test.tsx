@@ -23,11 +23,16 @@ import { PREVIEW } from './previewTexts';
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///cache/',
-  EncodingType: { Base64: 'base64' },
-  writeAsStringAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-file-system', () => {
+  class File {
+    uri: string;
+    constructor(dir: { uri: string }, name: string) {
+      this.uri = `${dir.uri}/${name}`;
+    }
+    write() {}
+  }
+  return { File, Directory: File, Paths: { cache: { uri: 'file:///cache' } } };
+});
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(async () => true), shareAsync: jest.fn(async () => undefined) }));
 
 const { be } = backendForTests({ install: installDemo, signIn: DEMO_OWNER.email });
