@@ -11,6 +11,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
+import { fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg, svgsOf } from '@test/qr';
 import { fireEvent, render, screen, waitFor } from '@test/render';
@@ -36,6 +37,10 @@ const openUrl = jest.spyOn(Linking, 'openURL');
 
 const LINK = `${RS_BASE}picanteria-la-demo`;
 const owner = (name = DEMO_RESTAURANT.name) => me({ role: 'owner', restaurant: { ...me().restaurant!, name } });
+
+afterEach(() => {
+  fetchLimits.read = READ_LIMIT_MS;
+});
 
 beforeEach(() => {
   resetNav();
@@ -90,6 +95,15 @@ test('a restaurant without a name passes the link on as "nuestro restaurante"; a
   expect(pdf.mock.calls[0]![0]).toContain('<div class="name">nuestro restaurante</div>');
 });
 
+test('a flyer that cannot be made is told, and the button works again', async () => {
+  pdf.mockRejectedValueOnce(new Error('No se pudo crear el PDF'));
+  await open();
+  press('links.flyer');
+  await toastSays('No se pudo crear el PDF');
+  press('links.flyer');
+  await waitFor(() => expect(pdf).toHaveBeenCalledTimes(2));
+});
+
 describe('the delivery fee', () => {
   test.each([
     ['2,5', 2.5, 'Envío $2,50 guardado ✓'],
@@ -132,14 +146,16 @@ describe('the delivery fee', () => {
 });
 
 describe('saving a switch', () => {
-  const faults: [string, (store: () => void) => unknown, boolean][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false],
-    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false],
-    ['an empty failure', () => be.status(503, ''), false],
+  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
+    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
+    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
+    ['an empty failure', () => be.status(503, ''), false, 0],
+    ['stored but past the time limit', (store) => { store(); return be.delay(1500, { ...row(), fee: String(row().fee) }); }, true, 300],
   ];
-  test.each(faults)('%s: the switch shows what the backend holds and the owner reads why', async (_name, fault, kept) => {
+  test.each(faults)('%s: the switch shows what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
     await open();
+    if (limit) fetchLimits.read = limit;
     be.rpc('wz_rs_save', (args) => fault(() => { row().pay_transfer = (args.p as { pay_transfer: boolean }).pay_transfer; }));
     flip('links.pay_transfer', true);
     await waitFor(() => expect(be.calls('wz_rs_admin')).toHaveLength(2));

@@ -10,6 +10,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
+import { fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg, svgsOf } from '@test/qr';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
@@ -31,6 +32,10 @@ jest.mock('react-native/Libraries/Components/Switch/Switch', () => {
 
 const { be } = backendForTests({ install: (b) => installDemo(b, [session, menu, floor, channelSetup]), signIn: DEMO_OWNER.email });
 const share = shareHtmlAsPdf as jest.Mock;
+
+afterEach(() => {
+  fetchLimits.read = READ_LIMIT_MS;
+});
 
 beforeEach(() => {
   resetNav();
@@ -138,14 +143,16 @@ describe('the switches', () => {
     expect(be.calls('wz_qr_settings')[1]).toEqual({ p_enabled: null, p_confirm: false });
   });
 
-  const faults: [string, (store: () => void) => unknown, boolean][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false],
-    ['a gateway error page', () => be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), false],
-    ['an empty failure', () => be.status(503, ''), false],
+  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
+    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
+    ['a gateway error page', () => be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), false, 0],
+    ['an empty failure', () => be.status(503, ''), false, 0],
+    ['stored but past the time limit', (store) => { store(); return be.delay(1500, null); }, true, 300],
   ];
-  test.each(faults)('%s: the switch settles on what the backend holds and the owner reads why', async (_name, fault, kept) => {
+  test.each(faults)('%s: the switch settles on what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
     await open();
+    if (limit) fetchLimits.read = limit;
     be.rpc('wz_qr_settings', (args) => fault(() => { stored().enabled = args.p_enabled; }));
     fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
     await waitFor(() => expect(be.calls('wz_qr_admin').length).toBe(2));

@@ -12,6 +12,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID, DEMO_WAITER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
+import { fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg } from '@test/qr';
 import { fireEvent, render, screen, waitFor } from '@test/render';
@@ -32,6 +33,10 @@ jest.mock('react-native/Libraries/Components/Switch/Switch', () => {
 
 const { be } = backendForTests({ install: (b) => installDemo(b, [session, menu, floor, channelSetup]), signIn: DEMO_OWNER.email });
 const share = jest.spyOn(Share, 'share');
+
+afterEach(() => {
+  fetchLimits.read = READ_LIMIT_MS;
+});
 
 beforeEach(() => {
   resetNav();
@@ -133,13 +138,15 @@ describe('a PIN', () => {
     expect(screen.getByTestId('screens.noPins')).toHaveTextContent('⚠️ Nadie tiene PIN todavía: ponlo abajo para poder entrar a la caja.');
   });
 
-  const faults: [string, (store: () => void) => unknown, boolean][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false],
-    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false],
+  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
+    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
+    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
+    ['stored but past the time limit', (store) => { store(); return be.delay(1500, null); }, true, 300],
   ];
-  test.each(faults)('%s: the sheet stays open with the reason and the list shows what the backend holds', async (_name, fault, stored) => {
+  test.each(faults)('%s: the sheet stays open with the reason and the list shows what the backend holds', async (_name, fault, stored, limit) => {
     await open();
+    if (limit) fetchLimits.read = limit;
     be.rpc('wz_member_pin', () => fault(() => { be.rows(PINS).push({ restaurant_id: DEMO_RESTAURANT_ID, user_id: DEMO_WAITER.id }); }));
     press(`screens.member.${DEMO_WAITER.id}`);
     typePin('2468');
