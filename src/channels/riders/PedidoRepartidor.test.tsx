@@ -129,6 +129,12 @@ test('call and WhatsApp reach the customer with digits only', async () => {
   await waitFor(() => expect(openURL).toHaveBeenLastCalledWith(`whatsapp://send?text=${text}&phone=593991112233`));
 });
 
+test('a phone field without digits cannot be called or written to', async () => {
+  seed({ customer: { kind: 'recibo', name: 'Ana', phone: 'no tiene' }, phone: null });
+  await open();
+  expect([disabled('delivery.call'), disabled('delivery.whatsapp')]).toEqual([true, true]);
+});
+
 test.each([
   ['stored but the answer lost', 'lost', NO_CONNECTION],
   ['a gateway error page', 'html', badAnswerText(502)],

@@ -79,7 +79,7 @@ export function PedidoRepartidor() {
           }
           const st = estadoEntrega(o);
           const ch = channelTag(o.source);
-          const phone = telCliente(o);
+          const phone = dialable(telCliente(o));
           return (
             <>
               <Header
@@ -104,7 +104,7 @@ export function PedidoRepartidor() {
                     const url = telUrl(phone);
                     if (url) open(url);
                   }}
-                  onWhatsApp={() => openWhatsApp(waText(o.customer?.name, me?.restaurant?.name, o.number), dialable(phone)).catch((e: unknown) => toast(errorText(e)))}
+                  onWhatsApp={() => openWhatsApp(waText(o.customer?.name, me?.restaurant?.name, o.number), phone).catch((e: unknown) => toast(errorText(e)))}
                 />
                 <OrderCard order={o} />
                 <ActionArea order={o} running={busy} onOut={() => salir(o)} onDone={() => entregar(o)} />

@@ -5,6 +5,8 @@ import { Linking, Pressable, View } from 'react-native';
 import type { RiderStat, UnassignedOrder } from '@/data';
 import { Button, C, Card, initials, money, Row, S, T, Tag } from '@/ui';
 
+import { telUrl } from '@/channels/riders/deliveryRules';
+
 import { riderStatus, settleButton, waitingLine, waitingTitle } from './boardRules';
 import { BOARD } from './boardTexts';
 
@@ -56,13 +58,13 @@ export function RiderCard({ rider: r, onSettle }: { rider: RiderStat; onSettle: 
             {riderStatus(r)}
           </T>
         </View>
-        {r.phone ? (
+        {telUrl(r.phone) ? (
           <Pressable
             testID={`board.rider.${r.user_id}.call`}
             accessibilityRole="button"
             accessibilityLabel="Llamar"
             hitSlop={8}
-            onPress={() => void Linking.openURL(`tel:${String(r.phone).replace(/[^\d+]/g, '')}`).catch(() => undefined)}
+            onPress={() => void Linking.openURL(telUrl(r.phone)).catch(() => undefined)}
           >
             <Ionicons name="call-outline" size={20} color={C.blue} />
           </Pressable>
