@@ -1,3 +1,1 @@
-import { Sellos } from '@/backoffice/Sellos';
-
-export default Sellos;
+export { Sellos as default } from '@/backoffice/stamps/Sellos';
