@@ -1,3 +1,1 @@
-import { AdminHome } from '@/backoffice/AdminHome';
-
-export default AdminHome;
+export { AdminHome as default } from '@/backoffice/admin/AdminHome';
