@@ -82,7 +82,7 @@ test('the accountant gets the seeded month as one workbook, then a range and a s
   expect(days.getRow(1).values).toEqual([undefined, 'Fecha', 'Pedidos', 'Subtotal', 'IVA 15%', 'Total', 'Anulados']);
   const first = days.getRow(2).values as (string | number)[];
   expect(first[1]).toBe(dmy(prev));
-  const [sub, iva, total] = [first[3], first[4], first[5]] as number[];
+  const [sub, iva, total] = [Number(first[3]), Number(first[4]), Number(first[5])];
   // the day's VAT split: IVA worked out from the day's total, Subtotal the rest
   expect(iva).toBe(Math.round((total - total / 1.15) * 100) / 100);
   expect(Math.round((sub + iva) * 100)).toBe(Math.round(total * 100));
