@@ -76,7 +76,10 @@ describe('order link', () => {
 
     fireEvent.press(screen.getByTestId('inbox.tab.entregados'));
     expect(screen.getByText('Nada por aquí')).toBeTruthy();
-    expect(within(await screen.findByTestId('inbox.stats')).getByText('43%')).toBeTruthy();
+    const stats = within(await screen.findByTestId('inbox.stats'));
+    expect(within(screen.getByTestId('inbox.stats.whatsapp')).getByText('43%')).toBeTruthy();
+    expect(within(screen.getByTestId('inbox.stats.tiktok')).getByText('10%')).toBeTruthy();
+    expect(stats.getByText('⭐ Clientes de redes: 23 (con nombre y celular)')).toBeTruthy();
   });
 
   test('the first load never buzzes; a new waiting order buzzes once; changes to known ones do not', async () => {

@@ -1,4 +1,5 @@
-// The demo's online channels as the staff inboxes see them: order-link and
+// The demo's online channels as the staff inboxes see them (the order-link
+// settings, `wz_rs_admin`, are the channel-setup module's): order-link and
 // WhatsApp orders waiting for acceptance (rows of `wz_orders` with `source`),
 // table-QR requests and payments, and the transfer receipts of each cash
 // shift with their photos in storage. Answers keep their state in memory and
@@ -17,7 +18,6 @@ import { currentShift, dbError, memberOf, SHIFTS } from './world';
 export const QR_REQUESTS = 'wz_qr_requests';
 export const QR_PAYMENTS = 'wz_qr_payments';
 export const RECEIPTS = 'wz_transfer_receipts';
-export const LINK_SETTINGS = 'wz_rs_settings';
 export const REGULARS = 'wz_regulars';
 export const PROOFS_BUCKET = 'wz-qr-pagos';
 export const WA_BUCKET = 'wz-wa';
@@ -158,21 +158,6 @@ function reject(be: Backend, args: Row, source: string): null {
   if (source === 'whatsapp') o.wa_notice = 'rechazado';
   changedOrder(be, o);
   return null;
-}
-
-function linkSettings(be: Backend, restaurantId: string): Row {
-  const rows = be.rows(LINK_SETTINGS);
-  let s = rows.find((x) => x.restaurant_id === restaurantId);
-  if (!s) {
-    s = { restaurant_id: restaurantId, enabled: true, slug: 'demo', pickup: true, delivery: true, pay_cash: true, pay_transfer: true, fee_mode: 'variable', fee: 1.5, max_active: 20, clients: 12 };
-    rows.push(s);
-  }
-  const mine = be.rows(ORDERS).filter((o) => o.restaurant_id === restaurantId && o.source === 'redes');
-  const today = new Date().toISOString().slice(0, 10);
-  const counted = mine.filter((o) => o.status !== 'anulado' && String(o.created_at).startsWith(today));
-  const from: Record<string, number> = { whatsapp: 9, instagram: 6, facebook: 4, tiktok: 1, otro: 0 };
-  for (const o of mine) if (typeof o.rs_from === 'string') from[o.rs_from] = (from[o.rs_from] ?? 0) + 1;
-  return { ...s, today: { count: counted.length, total: r2(counted.reduce((t, o) => t + num(o.total), 0)) }, from };
 }
 
 // ---------------------------------------------------------------------------
@@ -457,11 +442,9 @@ const inbox: DemoModule = {
     be.rows(QR_REQUESTS, []);
     be.rows(QR_PAYMENTS, []);
     be.rows(RECEIPTS, []);
-    be.rows(LINK_SETTINGS, []);
     be.rows(REGULARS, [{ restaurant_id: DEMO_RESTAURANT_ID, phone: '0987001122', visit: 4, last_days: 6, avg: 9.8, notes: 'Sin cebolla' }]);
 
     be.rpc('wz_rs_orders', (_a, ctx) => online(be, ctx, 'redes'));
-    be.rpc('wz_rs_admin', (_a, ctx) => linkSettings(be, rid(be, ctx)));
     be.rpc('wz_rs_accept', (a) => accept(be, a, 'redes'));
     be.rpc('wz_rs_reject', (a) => reject(be, a, 'redes'));
     be.rpc('wz_rs_pay_check', (a) => {
