@@ -1,5 +1,6 @@
 // The my-day tab's choices: who sees the till, the header, the till card's
 // lines and the hub's links per role. Pure.
+import type { Href } from 'expo-router';
 import { toNum } from '@/data/core';
 import type { Me, ShiftSummary } from '@/data/types';
 import { dateText, money } from '@/ui/format';
@@ -78,7 +79,7 @@ export type HubLink = {
   title: string;
   sub: string;
   /** a route of the main stack, or an action of this screen */
-  href?: string;
+  href?: Href;
   action?: 'help' | 'signOut';
 };
 

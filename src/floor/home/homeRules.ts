@@ -2,6 +2,7 @@
 // numbers and masking, what each role sees (badges, banners, quick accesses),
 // and the live panels' tiles, kitchen rows and branch list. Pure; the time
 // is passed in so that the 30-second redraw and tests decide it.
+import type { Href } from 'expo-router';
 import { toNum } from '@/data/core';
 import type { BranchChoice, HomeKitchenOrder, HomePlus, HomeTable, Me, WhatsAppStatus } from '@/data/types';
 import { hour, money } from '@/ui/format';
@@ -201,7 +202,7 @@ export type Banner = {
   emoji: string;
   title: string;
   sub: string;
-  href: string;
+  href: Href;
 };
 
 /** The channel alerts, in their order, each only while it has something to say. */
@@ -242,7 +243,7 @@ export function banners(wa: Pick<WhatsAppStatus, 'connected' | 'new_orders' | 'h
 export type QuickTile = {
   key: string;
   label: string;
-  href: string;
+  href: Href;
   badge: number;
 };
 
@@ -297,7 +298,7 @@ export type TableTile = {
   status: string;
   tone: TileTone;
   /** where a tap goes: a route, or the till-opening sheet while the till is closed */
-  tap: { href: string; params?: Record<string, string> } | { openTill: true };
+  tap: { href: Href; params?: undefined } | { href: '/pedido'; params: { mesa: string } } | { openTill: true };
 };
 
 export function tableTile(t: HomeTable, tillOpen: boolean, hidden: boolean): TableTile {
