@@ -31,6 +31,13 @@ module.exports = {
       to: { path: '^src/(shell|floor|menu|channels|backoffice|routes|printing|session)/' },
     },
     {
+      name: 'screens-no-backend-client',
+      severity: 'error',
+      comment: 'Screens call the data layer, never the backend client.',
+      from: { path: '^src/(shell|floor|menu|channels|backoffice|printing)/.*\\.tsx$' },
+      to: { path: ['^src/session/client\\.ts$', 'node_modules/@supabase/'] },
+    },
+    {
       name: 'no-tests-from-app',
       severity: 'error',
       comment: 'App code never imports test helpers.',
