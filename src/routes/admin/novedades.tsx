@@ -1,3 +1,1 @@
-import { Novedades } from '@/backoffice/Novedades';
-
-export default Novedades;
+export { Novedades as default } from '@/backoffice/news/Novedades';
