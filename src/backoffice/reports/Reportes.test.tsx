@@ -256,6 +256,24 @@ describe('a range of days', () => {
     expect((shareBase64 as jest.Mock).mock.calls[0][1]).toBe('reportes_contador_2025-03-03_a_2025-03-10.xlsx');
   });
 
+  test('"Solo el" ends the range on its first day; closing after one tap keeps that day and the next opening waits for a first day', async () => {
+    await open();
+    press('reports.mode.fechas');
+    press('reports.to');
+    press('calendar.day.2025-03-05');
+    press('reports.calendar.only');
+    await waitFor(() => expect(text('reports.summary.title')).toBe('Vendido el 05/03/2025'));
+    expect(screen.queryByTestId('calendar')).toBeNull();
+
+    press('reports.from');
+    press('calendar.day.2025-03-10');
+    press('reports.calendarSheet.close');
+    await waitFor(() => expect(text('reports.summary.title')).toBe('Vendido el 10/03/2025'));
+    press('reports.from');
+    expect(screen.getByText('Elige la fecha inicial')).toBeTruthy();
+    expect(text('reports.calendar.line')).toBe('Desde 10/03/2025 hasta 10/03/2025');
+  });
+
   test('more than 366 days after the first day is refused, and the calendar keeps waiting', async () => {
     await open();
     press('reports.mode.fechas');
