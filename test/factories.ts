@@ -1,6 +1,6 @@
-// Records for the floor's component tests: a small menu, tables, a menu of
-// the day, orders and a session profile.
-import type { DailyMenuState, DiningTable, Me, Order, Product, RiderStat } from '@/data/types';
+// Records for the component tests: a small menu, tables, a menu of the day,
+// orders (typed, and as rows of the local backend) and the session profile.
+import type { DailyMenuState, DiningTable, Me, Order, Product, RestaurantProfile, RiderStat } from '@/data/types';
 
 export const RID = 'r1';
 
@@ -79,7 +79,17 @@ export function order(id: string, over: Partial<Order> = {}): Order {
   };
 }
 
-export function me(over: Partial<Me> = {}): Me {
+/** A restaurant with the whole profile a receipt or an invoice prints (name, RUC, phone, address). */
+export const BUEN_SABOR: Partial<RestaurantProfile> = {
+  name: 'El Buen Sabor',
+  ruc: '1790012345001',
+  phone: '022345678',
+  address: 'Av. Amazonas N34-12',
+  specialty: 'Comida típica',
+};
+
+/** The session profile: an owner of restaurant RID with an open shift; `restaurant` overrides its fields. */
+export function me(over: Partial<Me> = {}, restaurant: Partial<RestaurantProfile> = {}): Me {
   return {
     user: { id: 'u1', name: 'Ana Torres', email: 'ana@example.com' },
     role: 'owner',
@@ -95,6 +105,7 @@ export function me(over: Partial<Me> = {}): Me {
       print: false,
       is_branch: false,
       branches_enabled: false,
+      ...restaurant,
     },
     shift: { id: 's1', opened_at: '2025-03-05T12:00:00.000Z', opened_by_name: 'Ana' },
     ...over,
@@ -162,6 +173,43 @@ export function riderStat(user_id: string, over: Partial<RiderStat> = {}): Rider
     pending_cash: 0,
     pending_transfer: 0,
     pending_fees: 0,
+    ...over,
+  };
+}
+
+/** A row of `wz_orders` as the local backend holds it (amounts as text), with the fields the floor screens read. */
+export function orderRow(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'o1',
+    number: 57,
+    restaurant_id: RID,
+    shift_id: 's1',
+    type: 'mesa',
+    table_id: 't4',
+    table_name: 'Mesa 4',
+    status: 'abierto',
+    kitchen_status: 'enviado',
+    created_at: new Date(Date.now() - 12 * 60000).toISOString(),
+    sent_at: null,
+    paid_at: null,
+    waiter_id: 'u1',
+    waiter_name: 'Ana Torres',
+    note: null,
+    items: [
+      { product_id: 'seco', name: 'Seco de pollo', price: '3.50', qty: 2, note: 'sin arroz' },
+      { product_id: 'jugo', name: 'Jugo', price: '3.00', qty: '1', note: null },
+    ],
+    customer: null,
+    total: '10.00',
+    paid: '0',
+    delivery_fee: '0',
+    address: null,
+    phone: null,
+    delivery_user: null,
+    delivery_name: null,
+    out_at: null,
+    delivered_at: null,
+    wa_status: null,
     ...over,
   };
 }

@@ -1,10 +1,8 @@
-// A session profile for the home, my-day and closing-report component tests
-// that screens can replace (setMe) or reload (refresh), as the real provider
-// does, and their router.
+// The session profile for every screen test, which screens can replace
+// (setMe) or reload (refresh) as the real provider does:
 //
-//   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('./session').useMeStub() }));
-//   jest.mock('expo-router', () => jest.requireActual('./session').routerMock());
-//   meStore.set(me({ role: 'mesero' }));
+//   jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+//   meStore.reset(me({ role: 'mesero' }));     // me from '@test/factories'
 import { useSyncExternalStore } from 'react';
 
 import type { Me } from '@/data/types';
@@ -31,8 +29,10 @@ export const meStore: MeStore = {
   setMe: jest.fn((next: Me) => meStore.set(next)),
   /** Reloads the profile; tests script what the reload brings. */
   refresh: jest.fn(async (): Promise<Me | null> => meStore.me),
+  /** A fresh start for each test (also after jest.resetAllMocks): the profile, and setMe and refresh as the provider's. */
   reset(next) {
-    meStore.setMe.mockClear();
+    meStore.setMe.mockReset();
+    meStore.setMe.mockImplementation((profile: Me) => meStore.set(profile));
     meStore.refresh.mockReset();
     meStore.refresh.mockImplementation(async () => meStore.me);
     meStore.set(next);
@@ -48,5 +48,3 @@ export function useMeStub(): MeValue {
   const me = useSyncExternalStore(subscribe, () => meStore.me);
   return { me, loading: false, error: '', refresh: meStore.refresh, setMe: meStore.setMe };
 }
-
-export { routerMock } from './router';

@@ -4,10 +4,7 @@ import { fakeTimers, flush } from '@test/timers';
 
 import { AttendanceCard } from './AttendanceCard';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]) };
-});
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 jest.mock('@/data', () => ({ ...jest.requireActual('@/data'), attMe: jest.fn(), attMark: jest.fn() }));
 const api = data as jest.Mocked<typeof data>;

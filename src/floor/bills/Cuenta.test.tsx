@@ -6,11 +6,13 @@ import { installBilling } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { makeMe, meBox, nav, orderRow, refocus, resetNav } from '@test/bills';
+import { me, orderRow } from '@test/factories';
+import { nav, refocus, resetNav } from '@test/router';
+import { meStore } from '@test/session';
 import { Cuenta } from './Cuenta';
 
-jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
-jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/share', () => ({ ...jest.requireActual('@/share'), openWhatsApp: jest.fn(async () => undefined), shareHtmlAsPdf: jest.fn(async () => undefined) }));
 
 const { be } = backendForTests();
@@ -20,7 +22,7 @@ const RIDERS = { staff: [{ user_id: 'u-leo', name: 'Leo Paz', active_orders: 0 }
 beforeEach(() => {
   resetNav();
   jest.clearAllMocks();
-  meBox.me = makeMe({}, { print: true });
+  meStore.set(me({}, { print: true }));
   installBilling(be);
   be.rpc('wz_delivery_staff', RIDERS);
   be.rpc('wz_kitchen', (a) => {
@@ -48,7 +50,7 @@ const lineText = (id: string) => within(screen.getByTestId(id)).getAllByText(/./
 test('an open table bill: lines, VAT split at 15%, the charge for the balance and the actions of a bill sent to the kitchen', async () => {
   seed({ paid: '1.50' }, [{ method: 'tarjeta', amount: '1.50' }]);
   await open();
-  expect(text('bill.header').getByText(/^Pedido #57 · Ana Caja · \d+ min$/)).toBeTruthy();
+  expect(text('bill.header').getByText(/^Pedido #57 · Ana Torres · \d+ min$/)).toBeTruthy();
   expect(text('bill.type').getByText('Mesa')).toBeTruthy();
   expect(text('bill.state').getByText('En cocina')).toBeTruthy();
   expect(text('bill.lines').getByText('2×')).toBeTruthy();
@@ -74,7 +76,7 @@ test('an open table bill: lines, VAT split at 15%, the charge for the balance an
 });
 
 test('a rate of 0 shows no VAT lines; without printing no print buttons', async () => {
-  meBox.me = makeMe({}, { iva_rate: 0, print: false });
+  meStore.set(me({}, { iva_rate: 0, print: false }));
   seed();
   await open();
   expect(screen.queryByText('Subtotal')).toBeNull();
@@ -172,7 +174,7 @@ describe('delivery bills and their rider', () => {
   });
 
   test('the kitchen role sees no rider card', async () => {
-    meBox.me = makeMe({ role: 'cocina' });
+    meStore.set(me({ role: 'cocina' }));
     seed(delivery);
     await open();
     expect(screen.queryByTestId('bill.rider')).toBeNull();

@@ -4,11 +4,13 @@ import { backendForTests } from '@test/backend/harness';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { flush } from '@test/timers';
 
-import { makeMe, meBox, nav, orderRow, refocus, resetNav } from '@test/bills';
+import { me, orderRow } from '@test/factories';
+import { nav, refocus, resetNav } from '@test/router';
+import { meStore } from '@test/session';
 import { Cuentas } from './Cuentas';
 
-jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
-jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 const { be } = backendForTests();
 
@@ -16,14 +18,14 @@ const rows = () => [
   orderRow({ id: 'o1', number: 51, created_at: '2024-03-05T18:00:00Z', items: [{ qty: '1.5' }, { qty: 2 }], total: '12.50', paid: '2.50', kitchen_status: 'listo' }),
   orderRow({ id: 'o2', number: 52, type: 'domicilio', table_name: null, created_at: '2024-03-05T18:10:00Z', kitchen_status: 'pendiente', total: 8, paid: 0 }),
   orderRow({ id: 'o3', number: 53, wa_status: 'nuevo', created_at: '2024-03-05T18:20:00Z' }),
-  orderRow({ id: 'c1', number: 40, status: 'cobrado', total: '20', paid: '20', paid_at: '2024-03-05T17:00:00Z', waiter_id: 'u-ana' }),
+  orderRow({ id: 'c1', number: 40, status: 'cobrado', total: '20', paid: '20', paid_at: '2024-03-05T17:00:00Z', waiter_id: 'u1' }),
   orderRow({ id: 'c2', number: 41, status: 'cobrado', type: 'llevar', table_name: null, total: 6, paid: 6, paid_at: '2024-03-05T17:30:00Z', waiter_id: 'u-otro', waiter_name: 'Otro' }),
   orderRow({ id: 'c3', number: 39, status: 'cobrado', shift_id: 'shift-0', paid_at: '2024-03-04T17:30:00Z' }),
 ];
 
 beforeEach(() => {
   resetNav();
-  meBox.me = makeMe();
+  meStore.set(me());
   be.rows('wz_orders', rows());
 });
 
@@ -38,7 +40,7 @@ test('open bills with their balance and kitchen tags; the switch counts both lis
 
   const first = within(screen.getByTestId('bills.item.o1'));
   expect(first.getByText('Mesa 4')).toBeTruthy();
-  expect(screen.getByTestId('bills.item.o1.line').props.children).toMatch(/^#51 · 3\.5 productos · Ana Caja · /);
+  expect(screen.getByTestId('bills.item.o1.line').props.children).toMatch(/^#51 · 3\.5 productos · Ana Torres · /);
   expect(first.getByText('Listo')).toBeTruthy();
   expect(first.getByText('Abonado $2,50')).toBeTruthy();
   expect(first.getByText('$10,00')).toBeTruthy();
@@ -60,11 +62,11 @@ test('charged bills of the open shift, latest first, with their total', async ()
   // the subtitle still describes the open bills
   expect(within(header()).getByText('2 por cobrar · $18,00')).toBeTruthy();
   const read = be.requests.find((r) => r.kind === 'table' && r.name === 'wz_orders' && r.query.shift_id);
-  expect(read?.query).toMatchObject({ shift_id: 'eq.shift-1', status: 'eq.cobrado', order: 'paid_at.desc' });
+  expect(read?.query).toMatchObject({ shift_id: 'eq.s1', status: 'eq.cobrado', order: 'paid_at.desc' });
 });
 
 test('a waiter who is not a cashier sees every open bill but only the charged bills he took', async () => {
-  meBox.me = makeMe({ role: 'mesero', ve_ventas: false, user: { id: 'u-otro', email: 'o@x.ec' } });
+  meStore.set(me({ role: 'mesero', ve_ventas: false, user: { id: 'u-otro', email: 'o@x.ec' } }));
   render(<Cuentas />);
   await screen.findByText('Cobradas hoy (1)');
   expect(screen.getByText('Por cobrar (2)')).toBeTruthy();
@@ -77,7 +79,7 @@ test('a waiter who is not a cashier sees every open bill but only the charged bi
 });
 
 test('with the till closed nothing charged is read; the open bills still show', async () => {
-  meBox.me = makeMe({ shift: null });
+  meStore.set(me({ shift: null }));
   render(<Cuentas />);
   await screen.findByText('Por cobrar (2)');
   expect(screen.getByText('Cobradas hoy (0)')).toBeTruthy();

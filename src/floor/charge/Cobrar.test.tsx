@@ -6,18 +6,20 @@ import { installBilling, recordPayment } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { makeMe, meBox, nav, orderRow, refocus, resetNav } from '@test/bills';
+import { me, orderRow } from '@test/factories';
+import { nav, refocus, resetNav } from '@test/router';
+import { meStore } from '@test/session';
 import { Cobrar, type CobrarProps } from './Cobrar';
 import { CHARGE_TEXT } from './useSafeCharge';
 
-jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
-jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 const { be } = backendForTests();
 
 beforeEach(() => {
   resetNav();
-  meBox.me = makeMe();
+  meStore.set(me());
   installBilling(be);
   be.rows('wz_customers', []);
 });

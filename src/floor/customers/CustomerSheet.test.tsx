@@ -5,10 +5,11 @@ import type { Customer } from '@/data';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
-import { makeMe, meBox } from '@test/bills';
+import { me } from '@test/factories';
+import { meStore } from '@test/session';
 import { CustomerSheet, type CustomerSheetProps } from './CustomerSheet';
 
-jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 
 const { be } = backendForTests();
 
@@ -18,7 +19,7 @@ const stored: Customer[] = [
 ];
 
 beforeEach(() => {
-  meBox.me = makeMe();
+  meStore.set(me());
   be.rows('wz_customers', stored as never);
 });
 

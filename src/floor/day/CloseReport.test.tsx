@@ -10,7 +10,7 @@ import { CloseReport } from './CloseReport';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
 
-jest.mock('expo-router', () => jest.requireActual('@test/session').routerMock());
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 jest.mock('@/share', () => ({ openWhatsApp: jest.fn(async () => {}) }));
 jest.mock('@/data', () => ({ ...jest.requireActual('@/data'), closeReport: jest.fn() }));

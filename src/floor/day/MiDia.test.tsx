@@ -14,7 +14,7 @@ import { meStore } from '@test/session';
 import { MiDia } from './MiDia';
 import { MIDIA } from './miDiaRules';
 
-jest.mock('expo-router', () => jest.requireActual('@test/session').routerMock());
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 const mockSignOut = jest.fn(async () => {});
 jest.mock('@/session/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));

@@ -10,7 +10,7 @@ import { me as baseMe } from '@test/factories';
 import { Home } from './Home';
 import { meStore } from '@test/session';
 
-jest.mock('expo-router', () => jest.requireActual('@test/session').routerMock());
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),

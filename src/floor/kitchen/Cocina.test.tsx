@@ -8,14 +8,11 @@ import { LIVE_SETTLE_MS } from '@/session/useLoad';
 
 import { Cocina } from './Cocina';
 import { dailyState, me, order } from '@test/factories';
+import { meStore } from '@test/session';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]) };
-});
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
-let mockMe = me();
-jest.mock('@/session/me', () => ({ useMe: () => ({ me: mockMe }) }));
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),
@@ -39,7 +36,7 @@ fakeTimers({ now: NOW });
 
 beforeEach(() => {
   jest.resetAllMocks();
-  mockMe = me();
+  meStore.reset(me());
   vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   api.subscribeOrders.mockImplementation((_rid, cb) => {
     changed = cb;
@@ -201,7 +198,7 @@ describe('live updates and vibration', () => {
   });
 
   test('the kitchen role gets its tinted header', async () => {
-    mockMe = me({ role: 'cocina' });
+    meStore.reset(me({ role: 'cocina' }));
     api.listKitchen.mockResolvedValue([]);
     await show();
     expect(screen.getByTestId('header').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#4C1D95' })]));

@@ -1,6 +1,6 @@
 // A new order whose save meets a failed connection, against the demo backend:
 // whatever happens to the answer, one press never makes two orders.
-import { openShift, type Me } from '@/data';
+import { openShift } from '@/data';
 import { TXT } from '@/floor/texts';
 import { badAnswerText } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
@@ -10,18 +10,18 @@ import { productId } from '@test/backend/demo/menu';
 import { DEMO_RESTAURANT_ID, DEMO_WAITER } from '@test/backend/demo/seed';
 import { fireEvent, render, screen, waitFor } from '@test/render';
 import { nav, resetNav } from '@test/router';
+import { meStore } from '@test/session';
 
 import { OrderBuilder } from './OrderBuilder';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
-let mockMe: Me | null = null;
-jest.mock('@/session/me', () => ({ useMe: () => ({ me: mockMe }) }));
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 
 const { be } = backendForTests({ install: installDemo, signIn: DEMO_WAITER.email });
 
 beforeEach(async () => {
   resetNav();
-  mockMe = await openShift(0);
+  meStore.reset(await openShift(0));
 });
 
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));

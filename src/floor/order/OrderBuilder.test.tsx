@@ -5,18 +5,12 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import * as catalog from './catalog';
 import { dailyState, me, order, PRODUCTS, TABLES } from '@test/factories';
+import { meStore } from '@test/session';
 import { OrderBuilder } from './OrderBuilder';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
-let mockMe = me();
-jest.mock('@/session/me', () => ({ useMe: () => ({ me: mockMe }) }));
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),
@@ -35,7 +29,7 @@ const api = data as jest.Mocked<typeof data>;
 beforeEach(() => {
   jest.resetAllMocks();
   (router.canGoBack as jest.Mock).mockReturnValue(true);
-  mockMe = me();
+  meStore.reset(me());
   api.listProducts.mockResolvedValue(PRODUCTS);
   api.listTables.mockResolvedValue(TABLES);
   api.listOpenOrders.mockResolvedValue([]);
@@ -397,7 +391,7 @@ describe('editing an open order', () => {
   });
 
   test('an edit needs no open till; an order that no longer exists says so', async () => {
-    mockMe = me({ shift: null });
+    meStore.reset(me({ shift: null }));
     api.getOrder.mockResolvedValue(null);
     render(<OrderBuilder orderId="zz" />);
     expect(await screen.findByText('Este pedido ya no existe')).toBeTruthy();
@@ -413,7 +407,7 @@ describe('editing an open order', () => {
 });
 
 test('with the till closed, a new order cannot be taken', async () => {
-  mockMe = me({ shift: null });
+  meStore.reset(me({ shift: null }));
   render(<OrderBuilder />);
   expect(await screen.findByText('La caja está cerrada')).toBeTruthy();
   expect(screen.getByText('Abre la caja para empezar a tomar pedidos.')).toBeTruthy();

@@ -6,11 +6,13 @@ import { installBilling } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
-import { makeMe, meBox, nav, orderRow, resetNav } from '@test/bills';
+import { me, orderRow } from '@test/factories';
+import { nav, resetNav } from '@test/router';
+import { meStore } from '@test/session';
 import { Cobrado, type CobradoProps } from './Cobrado';
 
-jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
-jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/share', () => ({
   ...jest.requireActual('@/share'),
   openWhatsApp: jest.fn(async () => undefined),
@@ -23,7 +25,7 @@ const { be } = backendForTests();
 beforeEach(() => {
   resetNav();
   jest.clearAllMocks();
-  meBox.me = makeMe({}, { print: true });
+  meStore.set(me({}, { print: true }));
   installBilling(be);
   be.rows('wz_customers', []);
 });

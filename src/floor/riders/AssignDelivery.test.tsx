@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import { AssignDelivery, type AssignDeliveryProps } from './AssignDelivery';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 const { be } = backendForTests();
 

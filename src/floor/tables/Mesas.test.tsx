@@ -2,15 +2,10 @@ import * as data from '@/data';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { me, order } from '@test/factories';
+import { meStore } from '@test/session';
 import { Mesas } from './Mesas';
 
-jest.mock('expo-router', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    router: { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) },
-    useFocusEffect: (cb: () => void) => React.useEffect(() => cb(), [cb]),
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 // The native switch sends a command to its host view when its value changes,
 // which the test renderer does not have; a plain view with the same props stands in.
@@ -20,8 +15,7 @@ jest.mock('react-native/Libraries/Components/Switch/Switch', () => {
   return { __esModule: true, default: (props: object) => React.createElement(View, props) };
 });
 
-let mockMe = me();
-jest.mock('@/session/me', () => ({ useMe: () => ({ me: mockMe }) }));
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),
@@ -44,7 +38,7 @@ const ROWS = [
 
 beforeEach(() => {
   jest.resetAllMocks();
-  mockMe = me();
+  meStore.reset(me());
   api.listTables.mockResolvedValue(ROWS);
   api.readHasBar.mockResolvedValue(true);
   api.saveTable.mockResolvedValue(undefined);
@@ -139,7 +133,7 @@ test('with no tables at all the empty state shows', async () => {
 });
 
 test('others see the list but cannot add, rename, delete or switch the bar', async () => {
-  mockMe = me({ role: 'mesero' });
+  meStore.reset(me({ role: 'mesero' }));
   render(<Mesas />);
   await screen.findByTestId('tables.row.t1');
   expect(screen.queryByTestId('tables.add')).toBeNull();
