@@ -25,14 +25,17 @@ export type TrovikPrinterModule = {
   pair?: (address: string) => Promise<void>;
   scanNetwork?: (port: number, limit: number) => Promise<string[]>;
   printBluetooth?: (address: string, base64: string) => Promise<void>;
+  /** Completes once the printer has taken every byte (see printerTcp.ts). */
   printTcp?: (address: string, port: number, base64: string, limitMs: number) => Promise<void>;
 };
 
 /** The module as this build makes it from a socket library: network printing only. */
 export function buildPrinterModule(tcp: SocketLib | null): TrovikPrinterModule | null {
   if (!tcp) return null;
+  // Which printers answer the status request, for this process.
+  const seen = new Map<string, boolean>();
   return {
-    printTcp: (address, port, base64, limitMs) => printTcp(tcp, address, port, base64, limitMs),
+    printTcp: (address, port, base64, limitMs) => printTcp(tcp, address, port, base64, limitMs, seen),
   };
 }
 

@@ -31,6 +31,9 @@ export const TCP_LIMIT_MS = 6000;
 export const ATTEMPTS = 3;
 export const RETRY_STEP_MS = 800;
 
+/** The limits in force for sending; tests shorten them. */
+export const sendLimits = { tcpMs: TCP_LIMIT_MS, retryStepMs: RETRY_STEP_MS };
+
 export type PrintTarget = { conn: string; address: string; port?: number | string | null };
 
 // ---------------------------------------------------------------------------
@@ -255,7 +258,7 @@ async function attempt(target: PrintTarget, base64: string): Promise<void> {
   }
   if (!m?.printTcp) throw new Error(UPDATE_TEXT);
   const port = Number(target.port) > 0 ? Number(target.port) : DEFAULT_PORT;
-  await m.printTcp(target.address, port, base64, TCP_LIMIT_MS);
+  await m.printTcp(target.address, port, base64, sendLimits.tcpMs);
 }
 
 /**
@@ -273,7 +276,7 @@ export async function sendToPrinter(target: PrintTarget, base64: string): Promis
     } catch (e) {
       last = e;
       if (isFinalFailure(e)) break;
-      await wait(RETRY_STEP_MS * n);
+      await wait(sendLimits.retryStepMs * n);
     }
   }
   if (messageOf(last)) throw last instanceof Error ? last : new Error(messageOf(last));

@@ -1,5 +1,6 @@
 // The print queue against the local backend and a printer on 127.0.0.1 that
 // records the bytes it receives.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import net from 'node:net';
 import { AppState } from 'react-native';
 
@@ -15,9 +16,12 @@ import {
   isQueueRunning,
   markFacturaCaps,
   printFactura,
+  PRINTED_KEY,
   printNow,
   processPrintQueue,
+  queueLimits,
   resetPrintStateForTests,
+  restartPrintStateForTests,
   startPrintService,
 } from './printQueue';
 
@@ -205,7 +209,7 @@ describe('the service', () => {
 describe('a printer that refuses connections', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('three attempts with waits of 800, 1600 and 2400 ms, the job reported failed, and the next job still prints', async () => {
+  test('three attempts with waits of 800, 1600 and 2400 ms, the job reported failed; another printer\'s job prints meanwhile', async () => {
     const refused = await refusingPort();
     const attempts: number[] = [];
     const real = tcpModule();
@@ -225,6 +229,11 @@ describe('a printer that refuses connections', () => {
     const run = processPrintQueue();
     const failedAttempts = () => attempts.filter((p) => p === refused).length;
     await until(() => failedAttempts() === 1, 'the first attempt');
+    // The refusing printer holds up only its own lane.
+    await until(() => done().length === 1, 'the other printer\'s report');
+    expect(done()).toEqual([{ p_job: 'job-good', p_ok: true, p_error: null }]);
+    const got = await printer.waitForTickets(before + 1);
+    expect(got[before]!.equals(bytesOf(buildTicket('prueba', good.payload, 80, false)))).toBe(true);
     for (const [wait, n] of [
       [800, 2],
       [1600, 3],
@@ -237,22 +246,17 @@ describe('a printer that refuses connections', () => {
     // Give the third refusal time to arrive, then the last wait before giving up.
     await new Promise<void>((r) => setImmediate(r));
     await jest.advanceTimersByTimeAsync(2399);
-    expect(done()).toEqual([]);
+    expect(done()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => done().length === 1, 'the failure report');
-    expect(done()[0]).toEqual({
+    await until(() => done().length === 2, 'the failure report');
+    expect(done()[1]).toEqual({
       p_job: 'job-bad',
       p_ok: false,
       p_error: `La impresora 127.0.0.1:${refused} rechazó la conexión. Revisa que esté encendida y que el puerto sea el correcto.`,
     });
     jest.useRealTimers();
     await run;
-    const got = await printer.waitForTickets(before + 1);
-    expect(got[before]!.equals(bytesOf(buildTicket('prueba', good.payload, 80, false)))).toBe(true);
-    expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([
-      ['job-bad', false],
-      ['job-good', true],
-    ]);
+    expect(printer.tickets()).toHaveLength(before + 1);
   });
 });
 
@@ -288,20 +292,96 @@ describe('the queue run', () => {
     expect(done().map((d) => d.p_job)).toEqual(['j-later']);
   });
 
-  test('the 301st printed id empties the printed set', async () => {
-    // Reports fail, so the backend keeps giving every job back.
-    be.rpc('wz_print_done', () => {
-      throw be.fail({ message: 'down' });
-    });
+  test('past 300 printed ids only the oldest is forgotten', async () => {
+    // The reports are stored, but the backend keeps listing two of the jobs
+    // (a list that crossed the reports): the oldest was dropped, the newest not.
     const counted: string[] = [];
     setPrinterModuleForTests({ printTcp: async () => void counted.push('x') });
     queue = Array.from({ length: 301 }, (_, i) => job(`j${i}`));
     await processPrintQueue();
     expect(counted).toHaveLength(301);
-    queue = [job('j0'), job('j300')];
+    be.rpc('wz_print_done', () => null);
+    queue = [job('j0'), job('j1'), job('j300')];
     await processPrintQueue();
-    // Both were forgotten with the set: printed again.
-    expect(counted).toHaveLength(303);
+    expect(counted).toHaveLength(302);
+  });
+});
+
+describe('reports that do not get through', () => {
+  const saved = { ...queueLimits };
+  beforeEach(() => {
+    queueLimits.stepMs = 300;
+    queueLimits.reportPauseMs = 0;
+  });
+  afterEach(() => Object.assign(queueLimits, saved));
+
+  const stored = () => !queue.some((j) => j.id === 'j-rep');
+  const storeIt = () => {
+    queue = queue.filter((j) => j.id !== 'j-rep');
+  };
+
+  test.each([
+    ['stored, answer lost', () => (storeIt(), be.drop()), 1],
+    ['stored, answer after the limit', () => (storeIt(), be.delay(1500, null)), 1],
+    ['5xx', () => be.status(500, { message: 'caído' }), 2],
+    ['an HTML page', () => be.status(502, '<html><body>Bad gateway</body></html>'), 2],
+    ['an empty body', () => be.status(503, ''), 2],
+    ['no answer in time', () => be.delay(1500, null), 2],
+  ])('first report %s: printed once, reported until the backend has it, never printed again', async (_, fault, reports) => {
+    let n = 0;
+    be.rpc('wz_print_done', () => {
+      n += 1;
+      if (n === 1) return fault();
+      storeIt();
+      return null;
+    });
+    queue.push(job('j-rep'));
+    const before = printer.tickets().length;
+    await processPrintQueue();
+    // Kept on the device until the backend has the report.
+    expect(JSON.parse((await AsyncStorage.getItem(PRINTED_KEY))!)).toMatchObject([{ id: 'j-rep', reported: false }]);
+    await processPrintQueue();
+    await processPrintQueue();
+    expect(stored()).toBe(true);
+    expect(done().map((d) => [d.p_job, d.p_ok])).toEqual(Array.from({ length: reports }, () => ['j-rep', true]));
+    expect(printer.tickets()).toHaveLength(before + 1);
+  });
+
+  test('a report kept on the device goes after the app is closed and opened, and the ticket does not print again', async () => {
+    be.rpc('wz_print_done', () => be.status(500, { message: 'caído' }));
+    queue.push(job('j-rep'));
+    const before = printer.tickets().length;
+    await processPrintQueue();
+    expect(printer.tickets()).toHaveLength(before + 1);
+
+    restartPrintStateForTests();
+    setPrinterModuleForTests(tcpModule());
+    be.rpc('wz_print_done', () => (storeIt(), null));
+    await processPrintQueue();
+    expect(stored()).toBe(true);
+    expect(done().map((d) => d.p_ok)).toEqual([true, true]);
+    expect(printer.tickets()).toHaveLength(before + 1);
+  });
+
+  test('a hung report does not hold the next ticket: it prints while the report waits', async () => {
+    let hung = true;
+    be.rpc('wz_print_done', (a: { p_job: string }) => {
+      if (a.p_job === 'j-1' && hung) {
+        hung = false;
+        return be.delay(1500, null);
+      }
+      queue = queue.filter((j) => j.id !== a.p_job);
+      return null;
+    });
+    queueLimits.stepMs = 5000;
+    queue.push(job('j-1'), job('j-2', { payload: { ...job('x').payload, number: 43 } }));
+    const before = printer.tickets().length;
+    const run = processPrintQueue();
+    await printer.waitForTickets(before + 2);
+    // The second ticket is out while the first report is still unanswered.
+    expect(done().map((d) => d.p_job)).toEqual(['j-1']);
+    await run;
+    expect(done().map((d) => d.p_job)).toEqual(['j-1', 'j-2']);
   });
 });
 

@@ -1,53 +1,196 @@
 // A network receipt printer stand-in on 127.0.0.1: it accepts raw TCP
-// connections, keeps the bytes of each one, and closes its side when the
-// sender does, as printers on port 9100 do.
+// connections, keeps the bytes of each one, answers real-time status
+// requests (DLE EOT n) with a status byte as printers on port 9100 do, and
+// closes its side when the sender does. Faults can be switched on for the
+// next connections: drop after some bytes, close without reading, never
+// answer the status request, answer it slowly, refuse connections, reset.
 import net from 'node:net';
+
+export type PrinterFault =
+  /** Reads this many bytes, then drops the connection (the ticket is cut). */
+  | { kind: 'dropAfter'; bytes: number }
+  /** Closes the connection as soon as it is accepted, reading nothing. */
+  | { kind: 'closeWithoutReading' }
+  /** Prints but never answers a status request, as some cheap printers do. */
+  | { kind: 'silent' }
+  /** Prints and answers the status request after `ms`. */
+  | { kind: 'slow'; ms: number }
+  /** Resets the connection (TCP RST) as soon as it is accepted. */
+  | { kind: 'reset' }
+  /** Takes no connections at all: they are refused. */
+  | { kind: 'refuse' };
+
+/** What one connection brought. */
+export type Received = {
+  /** The print bytes, status requests taken out. */
+  bytes: Buffer;
+  /** True when the printer printed them: the connection was not cut by a fault. */
+  printed: boolean;
+  fault: PrinterFault['kind'] | null;
+};
 
 export type LoopbackPrinter = {
   host: string;
   port: number;
-  /** The bytes of every finished connection, in the order they ended. */
+  /** The printed bytes of every finished connection, in the order they ended. */
   tickets(): Buffer[];
-  /** Resolves once `n` connections have finished (rejects after `ms`). */
+  /** Every connection, printed or cut, in the order they ended. */
+  received(): Received[];
+  /** Resolves once `n` tickets are printed (rejects after `ms`). */
   waitForTickets(n: number, ms?: number): Promise<Buffer[]>;
   /** Connections accepted so far. */
   connections(): number;
+  /** Connections still open. */
+  openConnections(): number;
+  /** Resolves once no connection is open: the printer's side of a send ends a moment after the phone's. */
+  idle(ms?: number): Promise<void>;
+  /** Status requests answered so far. */
+  statusAnswers(): number;
+  /** Applies `fault` to the next `times` connections (all of them when not given; "refuse" lasts until the next call); null ends it. */
+  fault(fault: PrinterFault | null, times?: number): Promise<void>;
   close(): Promise<void>;
 };
 
+/** The one status byte answered: online, no error, paper present. */
+export const STATUS_OK = 0x12;
+
+/** Splits print bytes from DLE EOT n requests; answers how many requests there were. */
+export function splitStatus(all: Buffer): { bytes: Buffer; requests: number } {
+  const out: number[] = [];
+  let requests = 0;
+  for (let i = 0; i < all.length; i++) {
+    if (all[i] === 16 && all[i + 1] === 4 && (all[i + 2] ?? 0) >= 1 && (all[i + 2] ?? 0) <= 4) {
+      requests += 1;
+      i += 2;
+      continue;
+    }
+    out.push(all[i]!);
+  }
+  return { bytes: Buffer.from(out), requests };
+}
+
 export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
-  const done: Buffer[] = [];
+  const done: Received[] = [];
   let accepted = 0;
+  let answers = 0;
   let waiters: { n: number; resolve: (b: Buffer[]) => void }[] = [];
   const open = new Set<net.Socket>();
+  let current: PrinterFault | null = null;
+  let left = Infinity;
+  const printedTickets = () => done.filter((r) => r.printed).map((r) => r.bytes);
+
+  function finished(r: Received) {
+    done.push(r);
+    const tickets = printedTickets();
+    const ready = waiters.filter((w) => tickets.length >= w.n);
+    waiters = waiters.filter((w) => tickets.length < w.n);
+    for (const w of ready) w.resolve(tickets);
+  }
+
+  function nextFault(): PrinterFault | null {
+    if (!current || left <= 0) return null;
+    left -= 1;
+    const f = current;
+    if (left <= 0) void setFault(null);
+    return f;
+  }
 
   const server = net.createServer((sock) => {
     accepted += 1;
     open.add(sock);
-    const parts: Buffer[] = [];
-    sock.on('data', (d: Buffer) => parts.push(d));
-    sock.on('end', () => {
-      done.push(Buffer.concat(parts));
-      sock.end();
-      const ready = waiters.filter((w) => done.length >= w.n);
-      waiters = waiters.filter((w) => done.length < w.n);
-      for (const w of ready) w.resolve(done.slice());
-    });
     sock.on('error', () => undefined);
     sock.on('close', () => open.delete(sock));
+    const f = nextFault();
+    if (f?.kind === 'reset') {
+      finished({ bytes: Buffer.alloc(0), printed: false, fault: f.kind });
+      sock.resetAndDestroy();
+      return;
+    }
+    if (f?.kind === 'closeWithoutReading') {
+      finished({ bytes: Buffer.alloc(0), printed: false, fault: f.kind });
+      sock.destroy();
+      return;
+    }
+    const parts: Buffer[] = [];
+    let size = 0;
+    let answered = 0;
+    let ended = false;
+    const end = (printed: boolean) => {
+      if (ended) return;
+      ended = true;
+      finished({ bytes: splitStatus(Buffer.concat(parts)).bytes, printed, fault: f?.kind ?? null });
+    };
+    sock.on('data', (d: Buffer) => {
+      if (ended) return;
+      if (f?.kind === 'dropAfter' && size + d.length >= f.bytes) {
+        parts.push(d.subarray(0, Math.max(0, f.bytes - size)));
+        end(false);
+        sock.resetAndDestroy();
+        return;
+      }
+      parts.push(d);
+      size += d.length;
+      const { requests } = splitStatus(Buffer.concat(parts));
+      for (; answered < requests; answered++) {
+        if (f?.kind === 'silent') continue;
+        const answer = () => {
+          if (sock.destroyed) return;
+          answers += 1;
+          sock.write(Buffer.from([STATUS_OK]));
+        };
+        if (f?.kind === 'slow') setTimeout(answer, f.ms);
+        else answer();
+      }
+    });
+    sock.on('end', () => {
+      end(true);
+      sock.end();
+    });
+    // Bytes after the ticket (the status request) mean it all arrived: a
+    // real printer prints it even when the sender then drops the line.
+    sock.on('close', () => end(answered > 0));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as net.AddressInfo).port;
+
+  let port = 0;
+  const listen = () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await listen();
+  port = (server.address() as net.AddressInfo).port;
+  let listening = true;
+
+  async function setFault(f: PrinterFault | null, times = Infinity): Promise<void> {
+    current = f;
+    left = f ? times : Infinity;
+    const refuse = f?.kind === 'refuse';
+    if (refuse && listening) {
+      listening = false;
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    } else if (!refuse && !listening) {
+      listening = true;
+      await listen();
+    }
+  }
 
   return {
     host: '127.0.0.1',
     port,
-    tickets: () => done.slice(),
+    tickets: printedTickets,
+    received: () => done.slice(),
     connections: () => accepted,
+    openConnections: () => open.size,
+    async idle(ms = 2000) {
+      const end = Date.now() + ms;
+      while (open.size > 0) {
+        if (Date.now() > end) throw new Error(`the printer still has ${open.size} connection(s) open`);
+        await new Promise<void>((r) => setTimeout(r, 5));
+      }
+    },
+    statusAnswers: () => answers,
+    fault: setFault,
     waitForTickets(n, ms = 5000) {
-      if (done.length >= n) return Promise.resolve(done.slice());
+      const tickets = printedTickets();
+      if (tickets.length >= n) return Promise.resolve(tickets);
       return new Promise<Buffer[]>((resolve, reject) => {
-        const t = setTimeout(() => reject(new Error(`the printer got ${done.length} of ${n} tickets`)), ms);
+        const t = setTimeout(() => reject(new Error(`the printer got ${printedTickets().length} of ${n} tickets`)), ms);
         waiters.push({
           n,
           resolve: (b) => {
@@ -59,6 +202,8 @@ export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
     },
     close() {
       for (const s of open) s.destroy();
+      if (!listening) return Promise.resolve();
+      listening = false;
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

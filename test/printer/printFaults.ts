@@ -1,0 +1,334 @@
+// The fault table of the print queue: each case queues tickets for two
+// network printers on 127.0.0.1, injects one fault between the phone, the
+// backend and a printer, drives the queue as its triggers do, and counts
+// what the printers printed. `npm run bench -- print-faults` prints the
+// table; src/printing/printFaults.test.ts requires 0 twice and 0 lost in
+// every row. Runs under jest (the app's modules need the React Native preset).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import net from 'node:net';
+
+import type { Printer, PrintJob } from '@/data';
+import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import { tcpLimits, type SocketLib } from '@/platform/printerTcp';
+import { buildTicket } from '@/printing/layouts';
+import { deviceId, resetDeviceIdForTests, sendLimits } from '@/printing/printLink';
+import {
+  isQueueRunning,
+  printNow,
+  processPrintQueue,
+  queueLimits,
+  resetPrintStateForTests,
+  restartPrintStateForTests,
+  startPrintService,
+} from '@/printing/printQueue';
+import type { Backend } from '@test/backend';
+
+import type { LoopbackPrinter, PrinterFault } from './loopbackPrinter';
+
+export const RID = 'rest-faults';
+
+/** The limits in force while the table runs: the real ones scaled down, in the same order. */
+export const FAST_LIMITS = { tcpMs: 800, retryStepMs: 50, statusMs: 300, stepMs: 500, printMs: 3000, reportPauseMs: 100 };
+/** Time between two runs of the queue, standing for the 20 s timer. */
+export const TICK_MS = 50;
+/** A case that has not drained by then counts what it has. */
+export const DEADLINE_MS = 15_000;
+
+type Answerer = (be: Backend, n: number, store: () => void) => unknown;
+
+export type FaultCase = {
+  name: string;
+  /** Tickets for printer A and printer B. */
+  jobs: [number, number];
+  /** A fault of printer A (for `times` connections, all when not given; "refuse" for `forMs`). */
+  a?: { fault: PrinterFault; times?: number; forMs?: number };
+  b?: { fault: PrinterFault; times?: number; forMs?: number };
+  /** The answer to the n-th "printed"/"failed" report, when not the normal one. */
+  report?: Answerer;
+  /** The answer to the n-th pending list, when not the normal one. */
+  pending?: Answerer;
+  /** The first send to printer A never ends. */
+  hungSend?: boolean;
+  /** Every ticket prints with its report refused, then the app is closed and opened. */
+  restart?: boolean;
+  /** Feed, timer, foreground and a direct print all at once, with jobs arriving in two waves. */
+  storm?: boolean;
+};
+
+export type FaultRow = {
+  name: string;
+  sent: number;
+  once: number;
+  twice: number;
+  lost: number;
+  drainMs: number;
+  /** When printer A's tickets were all out. */
+  healthyMs: number | null;
+  /** How long the printer's fault lasted, for the cases where it is timed. */
+  outageMs: number | null;
+  /** The distinct failure texts reported to the backend. */
+  errors: string[];
+};
+
+export const FAULT_CASES: FaultCase[] = [
+  { name: 'no fault', jobs: [4, 2] },
+  { name: 'printer drops after 40 bytes', jobs: [4, 2], a: { fault: { kind: 'dropAfter', bytes: 40 }, times: 2 } },
+  { name: 'printer closes without reading', jobs: [4, 2], a: { fault: { kind: 'closeWithoutReading' }, times: 2 } },
+  { name: 'printer never answers status', jobs: [4, 2], a: { fault: { kind: 'silent' } } },
+  { name: 'printer answers status slowly', jobs: [4, 2], a: { fault: { kind: 'slow', ms: 150 } } },
+  { name: 'printer refuses for 400 ms', jobs: [4, 2], a: { fault: { kind: 'refuse' }, forMs: 400 } },
+  { name: 'printer resets the connection', jobs: [4, 2], a: { fault: { kind: 'reset' }, times: 2 } },
+  { name: 'printer B down for 1500 ms', jobs: [4, 3], b: { fault: { kind: 'refuse' }, forMs: 1500 } },
+  {
+    name: 'report stored, answer lost',
+    jobs: [4, 2],
+    report: (be, n, store) => {
+      if (n >= 3) return undefined;
+      store();
+      return be.drop();
+    },
+  },
+  { name: 'report 5xx', jobs: [4, 2], report: (be, n) => (n < 3 ? be.status(500, { message: 'caído' }) : undefined) },
+  {
+    name: 'report HTML page',
+    jobs: [4, 2],
+    report: (be, n) => (n < 3 ? be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>') : undefined),
+  },
+  { name: 'report empty body', jobs: [4, 2], report: (be, n) => (n < 3 ? be.status(503, '') : undefined) },
+  {
+    name: 'report hangs (stored late)',
+    jobs: [4, 2],
+    report: (be, n, store) => {
+      if (n >= 2) return undefined;
+      store();
+      return be.delay(2000, null);
+    },
+  },
+  { name: 'pending list hangs', jobs: [4, 2], pending: (be, n) => (n === 0 ? be.delay(2000, []) : undefined) },
+  { name: 'printer step hangs', jobs: [4, 2], hungSend: true },
+  { name: 'app restart, reports not in', jobs: [3, 2], restart: true },
+  { name: 'storm: feed, timer, foreground, direct print', jobs: [6, 4], storm: true },
+];
+
+export type FaultEnv = { be: Backend; a: LoopbackPrinter; b: LoopbackPrinter };
+
+const now = () => performance.now();
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+async function until(cond: () => boolean, ms: number): Promise<boolean> {
+  const end = now() + ms;
+  while (!cond()) {
+    if (now() > end) return false;
+    await pause(5);
+  }
+  return true;
+}
+
+/** Shortens the limits for the table; answers the function that puts them back. */
+export function applyFastLimits(): () => void {
+  const saved = { send: { ...sendLimits }, tcp: { ...tcpLimits }, queue: { ...queueLimits } };
+  sendLimits.tcpMs = FAST_LIMITS.tcpMs;
+  sendLimits.retryStepMs = FAST_LIMITS.retryStepMs;
+  tcpLimits.statusMs = FAST_LIMITS.statusMs;
+  queueLimits.stepMs = FAST_LIMITS.stepMs;
+  queueLimits.printMs = FAST_LIMITS.printMs;
+  queueLimits.reportPauseMs = FAST_LIMITS.reportPauseMs;
+  return () => {
+    Object.assign(sendLimits, saved.send);
+    Object.assign(tcpLimits, saved.tcp);
+    Object.assign(queueLimits, saved.queue);
+  };
+}
+
+function freshModule(c: FaultCase, port: number): TrovikPrinterModule {
+  const real = buildPrinterModule(net as unknown as SocketLib)!;
+  if (!c.hungSend) return real;
+  let hung = false;
+  return {
+    printTcp: (address, p, b64, limit) => {
+      if (!hung && p === port) {
+        hung = true;
+        return new Promise<void>(() => undefined);
+      }
+      return real.printTcp!(address, p, b64, limit);
+    },
+  };
+}
+
+function ticketJob(id: string, n: number, printer: LoopbackPrinter, printerId: string): PrintJob {
+  return {
+    id,
+    kind: 'comanda',
+    payload: {
+      number: n,
+      table_name: `Mesa ${n}`,
+      station: 'cocina',
+      waiter_name: 'Ana',
+      printed_at: '2026-03-06T20:15:00.000Z',
+      items: [
+        { qty: 2, name: 'Seco de pollo', note: 'sin ají' },
+        { qty: 1, name: `Jugo de mora ${n}` },
+      ],
+    },
+    printer: { id: printerId, conn: 'wifi', address: printer.host, port: printer.port, paper: 80 },
+  };
+}
+
+let caseNo = 0;
+
+/** Runs one case on a backend emptied beforehand; answers its row. */
+export async function runFaultCase(c: FaultCase, env: FaultEnv): Promise<FaultRow> {
+  const { be, a, b } = env;
+  await AsyncStorage.clear();
+  resetPrintStateForTests();
+  resetDeviceIdForTests();
+  setPrinterModuleForTests(freshModule(c, a.port));
+  const me = await deviceId();
+  // Tickets of one case never look like another case's.
+  const base = (caseNo += 1) * 100;
+
+  const printers: Printer[] = [
+    { id: 'p-a', name: 'Cocina', conn: 'wifi', address: a.host, port: a.port, paper: 80, prints: ['cocina'], auto: {}, copies: 1, device_id: me, device_name: 'Pixel 8', active: true },
+    { id: 'p-b', name: 'Barra', conn: 'wifi', address: b.host, port: b.port, paper: 80, prints: ['barra'], auto: {}, copies: 1, device_id: me, device_name: 'Pixel 8', active: true },
+  ];
+  const all: PrintJob[] = [
+    ...Array.from({ length: c.jobs[0] }, (_, i) => ticketJob(`a${i}`, base + i, a, 'p-a')),
+    ...Array.from({ length: c.jobs[1] }, (_, i) => ticketJob(`b${i}`, base + 50 + i, b, 'p-b')),
+  ];
+  const wave = c.storm ? Math.ceil(all.length / 2) : all.length;
+  let queue: PrintJob[] = all.slice(0, wave);
+  const expected = new Map<string, string>();
+  const want = (j: PrintJob) => expected.set(Buffer.from(buildTicket(String(j.kind), j.payload, 80, false), 'base64').toString('hex'), j.id);
+  all.forEach(want);
+
+  let reads = 0;
+  let reports = 0;
+  let reportAnswer = c.report;
+  const errors = new Set<string>();
+  be.rpc('wz_print_pending', (args: { p_device: string }) => {
+    const f = c.pending?.(be, reads++, () => undefined);
+    if (f !== undefined) return f;
+    return args.p_device === me ? queue.slice() : [];
+  });
+  be.rpc('wz_print_done', (args: { p_job: string; p_ok: boolean; p_error: string | null }) => {
+    const store = () => {
+      if (args.p_ok) queue = queue.filter((j) => j.id !== args.p_job);
+      else if (args.p_error) errors.add(args.p_error);
+    };
+    const f = reportAnswer?.(be, reports++, store);
+    if (f !== undefined) return f;
+    store();
+    return null;
+  });
+  be.rpc('wz_printers_list', () => printers);
+  be.fn('wz-sri', () => ({ data: null }));
+
+  const seenA = a.received().length;
+  const seenB = b.received().length;
+  const printedIds = () => {
+    const ids: string[] = [];
+    for (const r of [...a.received().slice(seenA), ...b.received().slice(seenB)]) {
+      if (!r.printed) continue;
+      const id = expected.get(r.bytes.toString('hex'));
+      if (id) ids.push(id);
+    }
+    return ids;
+  };
+  const sent = () => all.length + (c.storm ? 1 : 0);
+  const allOut = (prefix = '') => {
+    const got = new Set(printedIds());
+    return [...expected.values()].filter((id) => id.startsWith(prefix)).every((id) => got.has(id));
+  };
+
+  const timed: { p: LoopbackPrinter; ms: number }[] = [];
+  for (const [p, f] of [
+    [a, c.a],
+    [b, c.b],
+  ] as const) {
+    if (!f) continue;
+    await p.fault(f.fault, f.times);
+    if (f.forMs !== undefined) timed.push({ p, ms: f.forMs });
+  }
+
+  const t0 = now();
+  const recover = timed.map(({ p, ms }) => pause(ms).then(() => p.fault(null)));
+  let stop = () => undefined as void;
+
+  if (c.restart) {
+    // Every first report is refused, so every ticket is printed and still pending.
+    const refuse = all.length;
+    reportAnswer = (bk, n) => (n < refuse ? bk.status(500, { message: 'caído' }) : undefined);
+    await processPrintQueue();
+    await until(() => allOut() && !isQueueRunning(), DEADLINE_MS);
+    restartPrintStateForTests();
+    setPrinterModuleForTests(buildPrinterModule(net as unknown as SocketLib));
+  }
+
+  if (c.storm) {
+    stop = startPrintService(RID);
+    be.rpc('wz_print_request', () => {
+      const j: PrintJob = { ...ticketJob('direct', base + 99, a, 'p-a'), kind: 'prueba', payload: { printer: 'Cocina', printed_at: '2026-03-06T20:15:00.000Z' } };
+      want(j);
+      queue.push(j);
+      return { id: j.id, printer_id: 'p-a', printer: 'Cocina', device_name: 'Pixel 8' };
+    });
+    await be.waitFor(() => be.channels().some((ch) => ch.topic.includes(`wz-print-${RID}-`)));
+    const direct = printNow('prueba', null, 'p-a').catch(() => '');
+    for (const j of queue) be.emit('wz_print_jobs', 'INSERT', { id: j.id, restaurant_id: RID });
+    void processPrintQueue();
+    void processPrintQueue();
+    // The second wave arrives while the first is printing.
+    await pause(TICK_MS);
+    for (const j of all.slice(wave)) {
+      queue.push(j);
+      be.emit('wz_print_jobs', 'INSERT', { id: j.id, restaurant_id: RID });
+      void processPrintQueue();
+    }
+    void direct;
+  }
+
+  let healthyMs: number | null = null;
+  let drainMs = DEADLINE_MS;
+  const end = t0 + DEADLINE_MS;
+  while (now() < end) {
+    // The timer.
+    void processPrintQueue();
+    await pause(TICK_MS);
+    if (healthyMs === null && allOut('a')) healthyMs = now() - t0;
+    if (queue.length === 0 && allOut() && !isQueueRunning()) {
+      drainMs = now() - t0;
+      break;
+    }
+  }
+  stop();
+  await until(() => !isQueueRunning(), DEADLINE_MS);
+  await Promise.all(recover);
+  await a.fault(null);
+  await b.fault(null);
+  // The printers' side of the last connections ends a moment after the phone's.
+  await Promise.all([a.idle(), b.idle()]);
+
+  const ids = printedIds();
+  const counts = [...expected.values()].map((id) => ids.filter((x) => x === id).length);
+  return {
+    name: c.name,
+    sent: sent(),
+    once: counts.filter((n) => n === 1).length,
+    twice: counts.filter((n) => n >= 2).length,
+    lost: counts.filter((n) => n === 0).length,
+    drainMs: Math.round(drainMs),
+    healthyMs: healthyMs === null ? null : Math.round(healthyMs),
+    outageMs: timed[0]?.ms ?? null,
+    errors: [...errors],
+  };
+}
+
+export function formatRows(rows: FaultRow[]): string {
+  const w = Math.max(...rows.map((r) => r.name.length), 4);
+  const head = `  ${'case'.padEnd(w)}  sent  once  twice  lost  drain ms  printer A ms`;
+  const lines = rows.map(
+    (r) =>
+      `  ${r.name.padEnd(w)}  ${String(r.sent).padStart(4)}  ${String(r.once).padStart(4)}  ${String(r.twice).padStart(5)}  ${String(r.lost).padStart(4)}  ${String(r.drainMs).padStart(8)}  ${String(r.healthyMs ?? '-').padStart(12)}`,
+  );
+  return [head, ...lines].join('\n');
+}
