@@ -26,6 +26,7 @@ import inbox from './inbox';
 import menu from './menu';
 import menuday from './menuday';
 import office from './office';
+import platform from './platform';
 import placeholder from './placeholder';
 import printing from './printing';
 import registration from './registration';
@@ -39,7 +40,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders, reports];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders, reports, platform];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
