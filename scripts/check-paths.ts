@@ -48,8 +48,7 @@ function main(): number {
     console.error(`paths differ only by case: ${group.join(' / ')}`);
     bad++;
   }
-  const routes = process.argv.includes('--routes') ? fatRoutes(files, (x) => readFileSync(path.join(ROOT, x), 'utf8')) : [];
-  for (const f of routes) {
+  for (const f of fatRoutes(files, (x) => readFileSync(path.join(ROOT, x), 'utf8'))) {
     console.error(`${f}: a route file only re-exports its screen: export { Screen as default } from '@/...';`);
     bad++;
   }
