@@ -14,6 +14,9 @@ import { useChat } from './useChat';
 import { author, bubbleBody, chatSub, chatTitle, isAudio, isOut, windowClosedNow } from './waRules';
 import { CHAT } from './waTexts';
 
+// Opened from a link or a reload there is no screen behind: go up instead.
+const back = () => (router.canGoBack() ? router.back() : router.replace('/whatsapp/chats'));
+
 /** One WhatsApp conversation, answered as the restaurant. */
 export function ChatWhatsApp() {
   const id = one(useLocalSearchParams<{ id?: string }>().id) ?? '';
@@ -37,7 +40,7 @@ export function ChatWhatsApp() {
       <Header
         title={chatTitle(chat)}
         sub={chatSub(chat)}
-        onBack={() => router.back()}
+        onBack={back}
         testID="chat.header"
         right={chat?.human ? <Button small kind="orange" icon="hardware-chip-outline" title={CHAT.toBot} onPress={toBot} testID="chat.toBot" /> : null}
       />

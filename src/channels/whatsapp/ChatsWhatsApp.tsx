@@ -9,6 +9,9 @@ import { C, Header, initials, Loaded, Row, S, since, T, Tag } from '@/ui';
 import { badgeSource, chatName, sortChats } from './waRules';
 import { CHATS } from './waTexts';
 
+// Opened from a link or a reload there is no screen behind: go up instead.
+const back = () => (router.canGoBack() ? router.back() : router.replace('/whatsapp'));
+
 /** The WhatsApp conversations: those waiting for a person first, then the newest. */
 export function ChatsWhatsApp() {
   const { me } = useMe();
@@ -19,7 +22,7 @@ export function ChatsWhatsApp() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={CHATS.title} sub={CHATS.sub} onBack={() => router.back()} testID="chats.header" />
+      <Header title={CHATS.title} sub={CHATS.sub} onBack={back} testID="chats.header" />
       <Loaded state={q} testID="chats" empty={{ icon: 'chatbubbles-outline', title: CHATS.emptyTitle, text: CHATS.emptyText }}>
         {(chats) => (
           <FlatList

@@ -15,13 +15,15 @@ import { installDemo } from '@test/backend/demo';
 import placeholder from '@test/backend/demo/placeholder';
 import session from '@test/backend/demo/session';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
-import whatsapp, { DEMO_WA_PHONE, setGuidedPage, waAnswer, WA_CONFIG, waStatus } from '@test/backend/demo/whatsapp';
+import whatsapp, { DEMO_WA_PHONE, setGuidedPage, waAnswer, WA_CONFIG, WA_DEMO_CHATS, waStatus } from '@test/backend/demo/whatsapp';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
-import { nav, refocus, resetNav } from '@test/router';
+import { nav, refocus, resetNav, setParams } from '@test/router';
 import { meStore } from '@test/session';
 
+import { ChatsWhatsApp } from './ChatsWhatsApp';
+import { ChatWhatsApp } from './ChatWhatsApp';
 import { WhatsAppScreen } from './WhatsAppScreen';
 import { WA } from './waTexts';
 
@@ -429,5 +431,31 @@ describe('the first read', () => {
     await act(async () => refocus());
     await waitFor(() => expect(be.calls('wz_wa_get').length).toBeGreaterThan(1));
     expect(screen.getByTestId('wa.status.on')).toBeTruthy();
+  });
+});
+
+describe('the back button', () => {
+  const screens: [string, () => React.ReactElement, string, string][] = [
+    ['the WhatsApp screen', () => <WhatsAppScreen />, 'wa', '/'],
+    ['the chats', () => <ChatsWhatsApp />, 'chats', '/whatsapp'],
+    ['a conversation', () => <ChatWhatsApp />, 'chat', '/whatsapp/chats'],
+  ];
+  beforeEach(() => setParams({ id: WA_DEMO_CHATS.lucia }));
+
+  test.each(screens)('%s goes back to the screen it was opened from', async (_name, ui, id) => {
+    render(ui());
+    await waitFor(() => expect(screen.queryByTestId(`${id}.loading`)).toBeNull());
+    press(`${id}.header.back`);
+    expect(nav.back).toHaveBeenCalledTimes(1);
+    expect(nav.replace).not.toHaveBeenCalled();
+  });
+
+  test.each(screens)('%s opened from a link, with nothing behind it, goes up a level', async (_name, ui, id, up) => {
+    nav.canGoBack.mockImplementation(() => false);
+    render(ui());
+    await waitFor(() => expect(screen.queryByTestId(`${id}.loading`)).toBeNull());
+    press(`${id}.header.back`);
+    expect(nav.replace).toHaveBeenCalledWith(up);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 });

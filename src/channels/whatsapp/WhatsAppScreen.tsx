@@ -13,6 +13,9 @@ import { WA } from './waTexts';
 
 const MISSING_RE = /wz_wa|function|does not exist/i;
 
+// Opened from a link or a reload there is no screen behind: go up instead.
+const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
 /** The restaurant's WhatsApp number: its connection, the month's use and the bot's settings. */
 export function WhatsAppScreen() {
   const { me } = useMe();
@@ -20,7 +23,7 @@ export function WhatsAppScreen() {
   const restaurant = me?.restaurant?.name;
   const w = useWhatsApp(owner);
   const status = w.q.data;
-  const header = <Header title={WA.title} sub={WA.sub} onBack={() => router.back()} testID="wa.header" />;
+  const header = <Header title={WA.title} sub={WA.sub} onBack={back} testID="wa.header" />;
 
   if (!status) {
     return (

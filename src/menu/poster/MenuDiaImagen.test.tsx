@@ -2,6 +2,7 @@
 // draws, the theme choice, and sharing the PNG through the phone's share
 // sheet, with the capture and the share sheet replaced at their edge.
 import * as Sharing from 'expo-sharing';
+import { StyleSheet } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { backendForTests } from '@test/backend/harness';
@@ -115,6 +116,10 @@ test('sharing: the PNG is captured at 1080 × 1350 whatever the screen, written 
   await waitFor(() => expect(shareSheet).toHaveBeenCalledTimes(1));
   expect(capture).toHaveBeenCalledTimes(1);
   expect(capture.mock.calls[0]![1]).toEqual({ format: 'png', result: 'base64', width: 1080, height: 1350 });
+  // The rounded corners belong to the frame on screen: what is captured is the whole square poster.
+  const captured = (capture.mock.calls[0]![0] as { current: { props: { testID?: string; style?: unknown } } }).current;
+  expect(captured.props.testID).toBe('poster.surface');
+  expect(StyleSheet.flatten(captured.props.style as never)).not.toHaveProperty('borderRadius');
   const [path, opts] = shareSheet.mock.calls[0]!;
   expect(path).toMatch(/^file:\/\/\/cache\/Menu_del_dia_\d{13}\.png$/);
   expect(opts).toMatchObject({ mimeType: 'image/png' });

@@ -64,10 +64,14 @@ export function MenuDiaImagen() {
         {({ menu }) =>
           menu ? (
             <ScrollView contentContainerStyle={{ padding: S[4], gap: S[4] }}>
-              <View ref={surface} collapsable={false} testID="poster.surface" style={{ width: w, height: (w * H) / W, borderRadius: S[4], overflow: 'hidden' }}>
-                <Svg width={w} height={(w * H) / W} viewBox={`0 0 ${W} ${H}`}>
-                  <ArteMenuDia m={menu} tema={tema} rest={rest} tel={tel} />
-                </Svg>
+              {/* The frame rounds the corners on screen; the captured surface inside it
+                  stays square, so the shared image has no cut-out corners. */}
+              <View testID="poster.frame" style={{ width: w, height: (w * H) / W, borderRadius: S[4], overflow: 'hidden' }}>
+                <View ref={surface} collapsable={false} testID="poster.surface" style={{ width: w, height: (w * H) / W }}>
+                  <Svg width={w} height={(w * H) / W} viewBox={`0 0 ${W} ${H}`}>
+                    <ArteMenuDia m={menu} tema={tema} rest={rest} tel={tel} />
+                  </Svg>
+                </View>
               </View>
               <ThemePicker value={tema} onChange={setTema} />
               <Button testID="poster.share" kind="whatsapp" title={PREVIEW.share} loading={share.busy} onPress={() => compartir(menu)} />
