@@ -174,7 +174,8 @@ test('a server without the settings says what is missing and goes back', async (
 test('a lost connection says so, offers a retry and stays', async () => {
   be.rpc('wz_pack_get', () => be.drop());
   render(<Empaque />);
-  expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+  expect(await screen.findByTestId('pack.error.text')).toHaveTextContent(NO_CONNECTION);
+  await toastSays(NO_CONNECTION);
   expect(nav.back).not.toHaveBeenCalled();
   be.rpc('wz_pack_get', () => stored);
   fireEvent.press(screen.getByTestId('pack.retry'));

@@ -26,10 +26,16 @@ export function Empaque() {
   const [price, setPrice] = useState('');
 
   const load = useCallback(async (): Promise<Held> => {
-    const settings = await packRead();
+    let settings: PackSettings | null;
+    try {
+      settings = await packRead();
+    } catch (e) {
+      toast(errorText(e));
+      throw e;
+    }
     if (settings) setPrice(priceText(settings.tarrina_price));
     return { settings };
-  }, []);
+  }, [toast]);
   const q = useLoad(load, []);
   const { data, setData, refetch } = q;
 

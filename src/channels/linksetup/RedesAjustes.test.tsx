@@ -204,6 +204,10 @@ test('someone who is not the owner sees and shares everything but changes nothin
   // The reading works for any member; only saving is the owner's.
   await open();
   expect(screen.getByTestId('links.enabled')).toHaveProp('disabled', true);
+  // Told it is the owner's, not asked to type the fee again.
+  fireEvent.changeText(screen.getByTestId('links.fee'), 'abc');
+  press('links.feeSave');
+  await toastSays('Solo el dueño puede cambiar esto');
   press('links.max.3');
   await toastSays('Solo el dueño puede cambiar esto');
   fireEvent.press(screen.getByTestId('links.feeMode.variable'));

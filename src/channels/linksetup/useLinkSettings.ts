@@ -84,6 +84,11 @@ export function useLinkSettings() {
   };
 
   const saveFee = async () => {
+    // Only the owner's typing is worth checking.
+    if (!owner) {
+      toast(LINK_TXT.ownerOnly);
+      return;
+    }
     const n = parseFee(fee);
     if (n === null) {
       toast(LINK_TXT.feeInvalid);

@@ -163,6 +163,22 @@ describe('the switches', () => {
     expect(be.calls('wz_qr_settings')).toHaveLength(1);
   });
 
+  test('a switch flipped again during a slow save waits for the first answer and sends once', async () => {
+    await open();
+    be.rpc('wz_qr_settings', (args) => {
+      stored().enabled = args.p_enabled;
+      return be.delay(300, null);
+    });
+    fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('qr.enabled')).toHaveProp('disabled', true));
+    expect(screen.getByTestId('qr.confirm')).toHaveProp('disabled', false);
+    fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', false);
+    await toastSays('Pedidos por QR activados ✓');
+    expect(be.calls('wz_qr_settings')).toEqual([{ p_enabled: true, p_confirm: null }]);
+    expect(screen.getByTestId('qr.enabled')).toHaveProp('value', true);
+    await waitFor(() => expect(screen.getByTestId('qr.enabled')).toHaveProp('disabled', false));
+  });
+
   test('someone who is not the owner cannot change them', async () => {
     meStore.set(me({ role: 'mesero' }));
     await open();

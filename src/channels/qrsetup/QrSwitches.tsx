@@ -9,10 +9,12 @@ type Props = {
   enabled: boolean;
   confirm: boolean;
   owner: boolean;
+  /** the switches whose save runs */
+  saving: readonly QrSwitch[];
   onChange: (key: QrSwitch, value: boolean) => void;
 };
 
-function SwitchRow({ k, title, text, value, owner, onChange }: { k: QrSwitch; title: string; text: string; value: boolean } & Pick<Props, 'owner' | 'onChange'>) {
+function SwitchRow({ k, title, text, value, owner, busy, onChange }: { k: QrSwitch; title: string; text: string; value: boolean; busy: boolean } & Pick<Props, 'owner' | 'onChange'>) {
   return (
     <Row style={{ paddingVertical: S[2] }}>
       <View style={{ flex: 1 }}>
@@ -24,7 +26,7 @@ function SwitchRow({ k, title, text, value, owner, onChange }: { k: QrSwitch; ti
       <Switch
         testID={`qr.${k}`}
         value={value}
-        disabled={!owner}
+        disabled={!owner || busy}
         onValueChange={(v) => onChange(k, v)}
         trackColor={{ true: C.orange, false: C.line2 }}
       />
@@ -33,7 +35,7 @@ function SwitchRow({ k, title, text, value, owner, onChange }: { k: QrSwitch; ti
 }
 
 /** The explanation of the channel and its two switches. */
-export function QrSwitches({ enabled, confirm, owner, onChange }: Props) {
+export function QrSwitches({ enabled, confirm, owner, saving, onChange }: Props) {
   return (
     <>
       <Card style={{ backgroundColor: C.ink, marginTop: S[2] }}>
@@ -50,8 +52,8 @@ export function QrSwitches({ enabled, confirm, owner, onChange }: Props) {
         </Row>
       </Card>
       <Card style={{ marginTop: S[3] }}>
-        <SwitchRow k="enabled" title={QR_TXT.enabledTitle} text={QR_TXT.enabledText} value={enabled} owner={owner} onChange={onChange} />
-        <SwitchRow k="confirm" title={QR_TXT.confirmTitle} text={QR_TXT.confirmText} value={confirm} owner={owner} onChange={onChange} />
+        <SwitchRow k="enabled" title={QR_TXT.enabledTitle} text={QR_TXT.enabledText} value={enabled} owner={owner} busy={saving.includes('enabled')} onChange={onChange} />
+        <SwitchRow k="confirm" title={QR_TXT.confirmTitle} text={QR_TXT.confirmText} value={confirm} owner={owner} busy={saving.includes('confirm')} onChange={onChange} />
         <Row gap={S[2]} style={{ marginTop: S[2], alignItems: 'flex-start' }}>
           <Ionicons name="shield-checkmark-outline" size={16} color={C.green} />
           <T size="sm" color={C.muted} style={{ flex: 1 }}>

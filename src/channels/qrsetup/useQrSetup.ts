@@ -39,13 +39,16 @@ export function useQrSetup() {
   const setMarker = useCallback((m: QrMarker) => aliveRef.current && setMarkerState(m), [aliveRef]);
   const [selection, setSelection] = useState<string[]>([]);
 
-  const cambiar = async (key: QrSwitch, value: boolean) => {
-    if (!owner) {
-      toast(QR_TXT.ownerOnly);
-      return;
-    }
-    const before = latest.current;
-    if (!before) return;
+  // The switches whose save runs: each waits for its own answer before it takes another flip.
+  const [saving, setSaving] = useState<readonly QrSwitch[]>([]);
+  const savingRef = useRef(new Set<QrSwitch>());
+  const markSaving = (key: QrSwitch, on: boolean) => {
+    if (on) savingRef.current.add(key);
+    else savingRef.current.delete(key);
+    if (aliveRef.current) setSaving((s) => (on ? [...s, key] : s.filter((k) => k !== key)));
+  };
+
+  const save = async (before: QrSetup, key: QrSwitch, value: boolean) => {
     const shown = { ...before, [key]: value };
     latest.current = shown;
     setData(shown);
@@ -58,6 +61,21 @@ export function useQrSetup() {
       if (now && aliveRef.current) setData({ ...now, [key]: before[key] });
       // The save may have been stored although its answer was lost: the backend says which.
       await refetch();
+    }
+  };
+
+  const cambiar = async (key: QrSwitch, value: boolean) => {
+    if (!owner) {
+      toast(QR_TXT.ownerOnly);
+      return;
+    }
+    const before = latest.current;
+    if (!before || savingRef.current.has(key)) return;
+    markSaving(key, true);
+    try {
+      await save(before, key, value);
+    } finally {
+      markSaving(key, false);
     }
   };
 
@@ -104,5 +122,5 @@ export function useQrSetup() {
   const selectAll = () => setSelection((latest.current?.tables ?? []).map((t) => t.id));
   const selectNone = () => setSelection([]);
 
-  return { q, owner, marker, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone };
+  return { q, owner, marker, saving, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone };
 }

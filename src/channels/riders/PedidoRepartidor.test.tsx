@@ -221,3 +221,14 @@ test('an order taken from him while open, during a realtime drop, turns into "no
   fireEvent.press(screen.getByTestId('delivery.header.back'));
   expect(nav.back).toHaveBeenCalled();
 });
+
+test('a failed read of the order says why in a toast and keeps the order on screen', async () => {
+  seed();
+  await open();
+  await waitFor(() => expect(feedJoined()).toBe(true));
+  be.table('wz_orders', () => be.status(502, '<html>Bad Gateway</html>'));
+  changed();
+  await toastSays(badAnswerText(502));
+  expect(screen.getByTestId('delivery.items')).toBeTruthy();
+  expect(screen.getByTestId('delivery.done')).toBeTruthy();
+});

@@ -27,7 +27,13 @@ export function PedidoRepartidor() {
   const rid = me?.restaurant?.id;
   const q = useLoad<{ order: FixedOrder | null }>(
     async () => {
-      const row = await getOrder(id);
+      let row;
+      try {
+        row = await getOrder(id);
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
+      }
       return { order: row ? (fixOrder(row) as FixedOrder) : null };
     },
     [id, rid],

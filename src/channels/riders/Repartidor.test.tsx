@@ -152,6 +152,21 @@ test('the first load never alerts; an order assigned later alerts once, also whe
   await toastSays('🛵 Nuevo pedido asignado #17');
 });
 
+test('a failed read says why in a toast and keeps the home; the next good read still alerts for the new order', async () => {
+  await open();
+  await waitFor(() => expect(feedJoined()).toBe(true));
+  be.rpc('wz_delivery_home', () => be.drop());
+  be.emit('wz_orders', 'UPDATE', { id: 'o1', restaurant_id: 'r1' });
+  await toastSays(NO_CONNECTION);
+  expect(screen.getByText('Por entregar (3)')).toBeTruthy();
+
+  answer = home({ active: [...ACTIVE, delivery('o9', { number: 19 })] });
+  be.rpc('wz_delivery_home', () => answer);
+  be.emit('wz_orders', 'UPDATE', { id: 'o9', restaurant_id: 'r1' });
+  await toastSays('🛵 Nuevo pedido asignado #19');
+  expect(vibrate).toHaveBeenCalledTimes(1);
+});
+
 describe('saving the phone', () => {
   const phoneField = () => screen.getByTestId('riders.profile.phone');
 

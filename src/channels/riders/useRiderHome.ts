@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Vibration } from 'react-native';
 
-import { deliveryHome, subscribeOrders, type RiderHome } from '@/data';
+import { deliveryHome, errorText, subscribeOrders, type RiderHome } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useToast } from '@/ui';
 
@@ -17,9 +17,21 @@ export const newOrderText = (number: number | string) => `🛵 Nuevo pedido asig
 
 export function useRiderHome(days: number, restaurantId: string | null | undefined) {
   const toast = useToast();
-  const q = useLoad<RiderHome>(() => deliveryHome(days), [days, restaurantId], {
-    live: restaurantId ? (changed) => subscribeOrders(restaurantId, changed) : null,
-  });
+  // A failed read is told in a toast too: the home keeps what it showed, and the feed retries on the next change.
+  const q = useLoad<RiderHome>(
+    async () => {
+      try {
+        return await deliveryHome(days);
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
+      }
+    },
+    [days, restaurantId],
+    {
+      live: restaurantId ? (changed) => subscribeOrders(restaurantId, changed) : null,
+    },
+  );
 
   const last = useRef<Set<string> | null>(null);
   useEffect(() => {

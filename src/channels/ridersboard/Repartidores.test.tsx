@@ -236,3 +236,12 @@ test('the board follows the orders feed, also after the socket dropped', async (
   board = { ...board, staff: [{ ...RAFA, on_the_way: null, active_orders: 1 }, LEO] };
   await waitFor(() => expect(text('board.rider.u1.status')).toBe('1 por entregar'), { timeout: 8000 });
 });
+
+test('a failed read of the board says why in a toast and keeps the riders shown', async () => {
+  await open();
+  await waitFor(() => expect(be.channels().some((c) => c.changes.some((ch) => ch.table === 'wz_orders'))).toBe(true));
+  be.rpc('wz_delivery_staff', () => be.drop());
+  be.emit('wz_orders', 'UPDATE', { id: 'w1', restaurant_id: 'r1' });
+  await toastSays(NO_CONNECTION);
+  expect(text('board.rider.u1.status')).toBe('🛵 En camino con #41');
+});

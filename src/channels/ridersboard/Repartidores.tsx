@@ -24,7 +24,18 @@ export function Repartidores() {
   const toast = useToast();
   const alive = useAlive();
   const rid = me?.restaurant?.id;
-  const q = useLoad(() => deliveryStaff(), [rid], { live: rid ? (changed) => subscribeOrders(rid, changed) : null });
+  const q = useLoad(
+    async () => {
+      try {
+        return await deliveryStaff();
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
+      }
+    },
+    [rid],
+    { live: rid ? (changed) => subscribeOrders(rid, changed) : null },
+  );
   const { refetch } = q;
 
   // The pay mode is read once, when the board opens.

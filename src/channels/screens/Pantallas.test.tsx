@@ -181,6 +181,21 @@ describe('the lock switch', () => {
     expect(keys().lock_min).toBe(0);
   });
 
+  test('flipped again during a slow save, it waits for the first answer and sends once', async () => {
+    await open();
+    be.rpc('wz_web_lock', (args) => {
+      keys().lock_min = args.p_min;
+      return be.delay(300, null);
+    });
+    fireEvent(screen.getByTestId('screens.lock'), 'valueChange', false);
+    await waitFor(() => expect(screen.getByTestId('screens.lock')).toHaveProp('disabled', true));
+    fireEvent(screen.getByTestId('screens.lock'), 'valueChange', true);
+    await toastSays('Bloqueo automático apagado');
+    expect(be.calls('wz_web_lock')).toEqual([{ p_min: 0 }]);
+    expect(screen.getByTestId('screens.lock')).toHaveProp('value', false);
+    expect(screen.getByTestId('screens.lock')).toHaveProp('disabled', false);
+  });
+
   test.each([
     ['stored but the answer lost', true],
     ['a lost connection', false],

@@ -81,7 +81,7 @@ export function Pantallas() {
                 {(held.attendance ? SCR_TXT.attendanceNote : '') + SCR_TXT.leaversNote}
               </T>
               <Label>{SCR_TXT.security}</Label>
-              <SecurityCard locked={held.lock_min > 0} renewing={w.marker === 'regen'} onLock={(on) => void w.bloqueo(on)} onRenew={() => void w.regenerar()} />
+              <SecurityCard locked={held.lock_min > 0} lockBusy={w.locking} renewing={w.marker === 'regen'} onLock={(on) => void w.bloqueo(on)} onRenew={() => void w.regenerar()} />
             </ScrollView>
           )
         }

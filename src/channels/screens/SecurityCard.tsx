@@ -5,10 +5,10 @@ import { C, Card, Row, S, T } from '@/ui';
 
 import { SCR_TXT } from './screenRules';
 
-type Props = { locked: boolean; renewing: boolean; onLock: (on: boolean) => void; onRenew: () => void };
+type Props = { locked: boolean; lockBusy: boolean; renewing: boolean; onLock: (on: boolean) => void; onRenew: () => void };
 
 /** The till's automatic lock and renewing both links. */
-export function SecurityCard({ locked, renewing, onLock, onRenew }: Props) {
+export function SecurityCard({ locked, lockBusy, renewing, onLock, onRenew }: Props) {
   return (
     <Card style={{ paddingVertical: S[1] }}>
       <Row style={{ paddingVertical: S[3] }}>
@@ -18,7 +18,7 @@ export function SecurityCard({ locked, renewing, onLock, onRenew }: Props) {
             {SCR_TXT.lockText}
           </T>
         </View>
-        <Switch testID="screens.lock" value={locked} onValueChange={onLock} trackColor={{ true: C.orange, false: C.line2 }} />
+        <Switch testID="screens.lock" value={locked} disabled={lockBusy} onValueChange={onLock} trackColor={{ true: C.orange, false: C.line2 }} />
       </Row>
       <View style={st.sep} />
       <Pressable testID="screens.renew" accessibilityRole="button" disabled={renewing} onPress={onRenew}>

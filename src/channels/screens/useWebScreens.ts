@@ -86,9 +86,14 @@ export function useWebScreens() {
     void refetch();
   };
 
+  // The lock switch waits for its own save: a second flip while one runs is turned away.
+  const [locking, setLocking] = useState(false);
+  const lockRunning = useRef(false);
   const bloqueo = async (on: boolean) => {
     const before = latest.current;
-    if (!before) return;
+    if (!before || lockRunning.current) return;
+    lockRunning.current = true;
+    setLocking(true);
     const minutes = on ? LOCK_MIN : 0;
     setData({ ...before, lock_min: minutes });
     try {
@@ -99,6 +104,9 @@ export function useWebScreens() {
       const now = latest.current ?? before;
       if (aliveRef.current) setData({ ...now, lock_min: before.lock_min });
       await refetch();
+    } finally {
+      lockRunning.current = false;
+      if (aliveRef.current) setLocking(false);
     }
   };
 
@@ -128,5 +136,5 @@ export function useWebScreens() {
   };
   const whatsapp = (text: string) => openWhatsApp(text);
 
-  return { q, owner, restaurant, screens, marker, qr, setQr, member, pin, openPin, closePin, press, guardarPin, bloqueo, regenerar, share, whatsapp };
+  return { q, owner, restaurant, screens, marker, locking, qr, setQr, member, pin, openPin, closePin, press, guardarPin, bloqueo, regenerar, share, whatsapp };
 }
