@@ -5,6 +5,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import * as catalog from './catalog';
 import { dailyState, me, order, PRODUCTS, TABLES } from '@test/factories';
+import { refocus } from '@test/router';
 import { meStore } from '@test/session';
 import { OrderBuilder } from './OrderBuilder';
 
@@ -208,6 +209,37 @@ describe('the grid', () => {
     render(<OrderBuilder />);
     await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
     expect(screen.getByText('Tu menú está vacío')).toBeTruthy();
+  });
+});
+
+describe('coming back to the tab', () => {
+  test('a new order reads the catalogue again, silently, and keeps its cart; a failed read keeps what is shown', async () => {
+    await openBuilder();
+    press('order.product.seco');
+    api.listProducts.mockResolvedValue([...PRODUCTS, { ...PRODUCTS[0]!, id: 'te', name: 'Té de hierbas' }]);
+    refocus();
+    expect(await screen.findByTestId('order.product.te')).toBeTruthy();
+    expect(screen.getByTestId('order.product.seco.qty')).toHaveTextContent('1');
+
+    api.listProducts.mockRejectedValue(new Error('Failed to fetch'));
+    api.dailyGet.mockResolvedValue(null);
+    refocus();
+    await waitFor(() => expect(api.listProducts).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(api.dailyGet).toHaveBeenCalledTimes(3));
+    expect(screen.getByTestId('order.product.te')).toBeTruthy();
+    expect(screen.getByTestId('order.chip.almuerzo')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('an order being edited is not read again', async () => {
+    api.getOrder.mockResolvedValue(order('o5', { table_id: 't1', items: [{ product_id: 'seco', name: 'Seco de pollo', price: 4.5, qty: 1 }] }));
+    render(<OrderBuilder orderId="o5" />);
+    await screen.findByText('Editar pedido #5');
+    press('order.product.seco');
+    refocus();
+    await waitFor(() => expect(screen.getByTestId('order.product.seco.qty')).toHaveTextContent('2'));
+    expect(api.getOrder).toHaveBeenCalledTimes(1);
+    expect(api.listProducts).toHaveBeenCalledTimes(1);
   });
 });
 
