@@ -1,6 +1,6 @@
 // The catalogue screen's state and actions: the list, the product sheet and
 // its photo, sell-outs from the rows, deletion and the copy to branches.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
   deleteProduct,
@@ -82,8 +82,11 @@ export function useCatalogue() {
   const [form, setForm] = useState<ProductForm | null>(null);
   const [out, setOut] = useState<OutAsk | null>(null);
   const [branches, setBranches] = useState<BranchSheetState | null>(null);
-  const list = q.data ?? [];
-  const categories = categoriesOf(list);
+  const list = useMemo(() => q.data ?? [], [q.data]);
+  const categories = useMemo(() => categoriesOf(list), [list]);
+  // Stable, so the list's rows (memoised) redraw only when their product changes.
+  const openEdit = useCallback((p: Product) => setForm(formOf(p)), []);
+  const askOut = useCallback((p: Product) => setOut({ product: p, indefinite: false }), []);
 
   const edit = (patch: Partial<ProductForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
 
@@ -112,6 +115,8 @@ export function useCatalogue() {
     },
     [patchRow, refetch, toast],
   );
+
+  const backOnSale = useCallback((p: Product) => agotar(p, false, false), [agotar]);
 
   const confirmOut = () => {
     if (!out) return;
@@ -230,18 +235,18 @@ export function useCatalogue() {
     busy,
     form,
     openNew: () => setForm(newForm(categories)),
-    openEdit: (p: Product) => setForm(formOf(p)),
+    openEdit,
     closeForm: () => setForm(null),
     edit,
     pickPhoto,
     save,
     remove,
     out,
-    askOut: (p: Product) => setOut({ product: p, indefinite: false }),
+    askOut,
     setOutIndefinite: (indefinite: boolean) => setOut((o) => (o ? { ...o, indefinite } : o)),
     cancelOut: () => setOut(null),
     confirmOut,
-    backOnSale: (p: Product) => agotar(p, false, false),
+    backOnSale,
     branches,
     flipBranch,
     pushBranches,

@@ -5,6 +5,7 @@ import { iaLeerMenu, listProducts, menuBranches, menuPush, productSoldOutMode, p
 
 import { backendForTests } from '@test/backend/harness';
 
+import { bigCatalogueRows, demoMenuSize } from './bigMenu';
 import { DEMO_MENU_READING } from './catalogue';
 import { installDemo } from './index';
 import { productId } from './menu';
@@ -59,4 +60,12 @@ test('each restaurant reads its own products: the branch copy stays out of the m
   const mine = await listProducts();
   expect(mine.every((p) => p.restaurant_id !== DEMO_BRANCH_ID)).toBe(true);
   expect(mine.filter((p) => p.name === 'Jugo de mora')).toHaveLength(1);
+});
+
+test('DEMO_MENU asks for a big catalogue: that many distinct products in 40 categories', () => {
+  expect([demoMenuSize({ DEMO_MENU: '3000' }), demoMenuSize({ DEMO_MENU: 'mucho' }), demoMenuSize({})]).toEqual([3000, 0, 0]);
+  const rows = bigCatalogueRows(3000);
+  expect(new Set(rows.map((r) => r.id)).size).toBe(3000);
+  expect(new Set(rows.map((r) => r.category)).size).toBe(40);
+  expect(rows.filter((r) => r.category === 'Jugos').every((r) => r.station === 'barra')).toBe(true);
 });

@@ -4,6 +4,7 @@
 // orders kept in `wz_orders`.
 import type { Backend, Row } from '../server';
 import type { DemoModule } from './index';
+import { bigCatalogueRows, demoMenuSize } from './bigMenu';
 import { DEMO_RESTAURANT_ID } from './seed';
 import { restaurantOf } from './world';
 
@@ -116,8 +117,9 @@ export const LUNCH_SOUP = 'p-menu-sopa';
 export const LUNCH_MAIN = 'p-menu-segundo';
 
 function catalogueRows(): Row[] {
-  const rows: Row[] = [];
-  for (const [category, items] of CATALOGUE) {
+  const big = demoMenuSize();
+  const rows: Row[] = big ? bigCatalogueRows(big) : [];
+  for (const [category, items] of big ? [] : CATALOGUE) {
     items.forEach(([name, price, extra], i) => {
       const active = extra?.active ?? true;
       rows.push({
