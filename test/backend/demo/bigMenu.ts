@@ -15,7 +15,7 @@ const DISHES = ['Seco de pollo', 'Encebollado', 'Ceviche de camarón', 'Bolón d
 const STYLES = ['', ' especial', ' de la casa', ' grande', ' mediano', ' con queso', ' sin ají', ' al carbón', ' tradicional', ' picante'];
 
 /** The size asked for with DEMO_MENU, or 0 for the demo's own catalogue. */
-export function demoMenuSize(env: NodeJS.ProcessEnv = process.env): number {
+export function demoMenuSize(env: Record<string, string | undefined> = process.env): number {
   const n = Number(env.DEMO_MENU ?? 0);
   return Number.isInteger(n) && n > 0 ? Math.min(n, 20000) : 0;
 }
