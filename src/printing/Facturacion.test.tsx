@@ -189,6 +189,29 @@ describe('the signature certificate', () => {
     await waitFor(() => expect(del).toHaveBeenCalledWith('file:///data/cache/DocumentPicker/firma.p12', { idempotent: true }));
   });
 
+  test('a second file picked while the first uploads is deleted from the cache too', async () => {
+    let answer: (r: SriConfig) => void = () => undefined;
+    sri.mockImplementation((action: string) =>
+      action === 'uploadCertificate' ? new Promise<SriConfig>((resolve) => (answer = resolve)) : Promise.resolve(BASE),
+    );
+    const r = await show();
+    picker.mockResolvedValueOnce(picked('firma.p12'));
+    fireEvent.press(screen.getByText('Elegir archivo de la firma'));
+    await screen.findByText('firma.p12');
+    fireEvent.changeText(screen.getByTestId('sri.password'), 'clave');
+    fireEvent.press(screen.getByText('Subir firma'));
+    await waitFor(() => expect(sri).toHaveBeenCalledWith('uploadCertificate', expect.anything()));
+
+    picker.mockResolvedValueOnce(picked('otra.p12'));
+    fireEvent.press(screen.getByTestId('sri.pick'));
+    await screen.findByText('otra.p12');
+    answer({ ...BASE, certificateConfigured: true });
+    await screen.findByText(T_CERT_OK);
+    const deleted = () => del.mock.calls.map((c) => c[0] as string);
+    expect(new Set(deleted())).toEqual(new Set(['file:///data/cache/DocumentPicker/firma.p12', 'file:///data/cache/DocumentPicker/otra.p12']));
+    r.unmount();
+  });
+
   test('typed changes not yet saved give way to the record the upload answers', async () => {
     script({ getConfig: BASE, uploadCertificate: { ...BASE, certificateConfigured: true } });
     await show();

@@ -191,6 +191,9 @@ export function Facturacion() {
       apply(await sri<SriConfig>('uploadCertificate', { fileName: file.name, contentBase64, password }));
       setPassword('');
       void discardFile(file.uri);
+      // A file picked while this one was uploading holds a private key too.
+      const later = fileRef.current;
+      if (later && later.uri !== file.uri) void discardFile(later.uri);
       fileRef.current = null;
       setFile(null);
       toast(T_CERT_OK);

@@ -482,7 +482,7 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
               label="Puerto"
               keyboard="number-pad"
               maxLength={5}
-              value={String(Number(c.port) > 0 ? c.port : 9100)}
+              value={String(c.port ?? 9100)}
               onChange={(t) => patch({ port: portFrom(digits(t)) })}
             />
           </View>

@@ -9,7 +9,7 @@ import { advance, fakeTimers, flush } from '@test/timers';
 
 import { USB_TEXT } from './PrinterEditor';
 import { OFF_TEXT, Printers } from './Printers';
-import { T_WIFI_TYPE, UPDATE_022 } from './printerForm';
+import { T_PORT_RANGE, T_WIFI_TYPE, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, resetDeviceIdForTests } from './printLink';
 import { printNow } from './printQueue';
 
@@ -249,6 +249,11 @@ describe('the editor', () => {
     expect(screen.getByTestId('editor.ip').props.value).toBe('192.168.1.60');
     fireEvent.changeText(screen.getByTestId('editor.port'), '');
     expect(screen.getByTestId('editor.port').props.value).toBe('9100');
+    fireEvent.changeText(screen.getByTestId('editor.port'), '70000');
+    expect(screen.getByTestId('editor.port').props.value).toBe('70000');
+    fireEvent.press(screen.getByText('Guardar'));
+    await screen.findByText(T_PORT_RANGE);
+    expect(api.savePrinter).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('editor.port'), '9101');
     fireEvent.press(screen.getByTestId('editor.paper.58'));
     fireEvent(screen.getByTestId('editor.prints.cocina'), 'valueChange', false);

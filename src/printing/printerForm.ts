@@ -25,6 +25,7 @@ export const T_BT_MISSING = 'Elige tu impresora de la lista';
 export const T_WIFI_PICK = 'Elige la impresora de la lista o usa Configuración avanzada';
 export const T_WIFI_TYPE = 'Escribe la IP así: 192.168.1.50';
 export const T_PRINTS_MISSING = 'Elige qué imprime esta impresora';
+export const T_PORT_RANGE = 'El puerto va de 1 a 65535 (casi siempre es 9100)';
 
 export type StatusTag = { label: 'LISTA' | 'REVISAR' | 'APAGADA'; tone: 'green' | 'yellow' | 'red' };
 
@@ -83,7 +84,14 @@ export function newPrinter(deviceId: string, deviceName: string): Printer {
 
 /** A copy to edit, with its own `auto` and `prints`, so nothing changes on screen before a save. */
 export function workingCopy(p: Printer): Printer {
-  return { ...p, auto: { ...(p.auto ?? {}) }, prints: [...(p.prints ?? [])] };
+  // A printer saved without a port is reached on 9100.
+  const port = Number(p.port) > 0 ? Number(p.port) : 9100;
+  return { ...p, port, auto: { ...(p.auto ?? {}) }, prints: [...(p.prints ?? [])] };
+}
+
+export function validPort(port: unknown): boolean {
+  const n = Number(port);
+  return Number.isInteger(n) && n >= 1 && n <= 65535;
 }
 
 const IPV4_SHAPE = /^\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
@@ -98,6 +106,7 @@ export function saveProblem(p: Printer, opts: { discovery: boolean; advanced: bo
   if (!p.name.trim()) return T_NAME_MISSING;
   if (p.conn === 'bt' && !p.address) return T_BT_MISSING;
   if (p.conn === 'wifi' && !looksLikeIpv4(p.address)) return opts.discovery && !opts.advanced ? T_WIFI_PICK : T_WIFI_TYPE;
+  if (p.conn === 'wifi' && !validPort(p.port)) return T_PORT_RANGE;
   if (!p.prints || p.prints.length === 0) return T_PRINTS_MISSING;
   return null;
 }
@@ -105,10 +114,10 @@ export function saveProblem(p: Printer, opts: { discovery: boolean; advanced: bo
 export const ipChars = (text: string) => text.replace(/[^0-9.]/g, '');
 export const digits = (text: string) => text.replace(/\D/g, '');
 
-/** The port as typed: digits only, at most 5; empty or zero is 9100. */
+/** The port as typed: digits only, at most 5; empty is 9100. A port out of range is kept, for the save to refuse. */
 export function portFrom(text: string): number {
-  const n = Number(digits(text).slice(0, 5));
-  return n > 0 ? n : 9100;
+  const d = digits(text).slice(0, 5);
+  return d === '' ? 9100 : Number(d);
 }
 
 export function togglePrint(prints: readonly PrintKind[], k: PrintKind, on: boolean): PrintKind[] {

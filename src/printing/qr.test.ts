@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 
-import { QR_TOO_LONG, formatBits, qrMatrix, qrMatrixWithMask, qrSvg, versionBits } from './qr';
+import { QR_BAD_COLOR, QR_BAD_SIZE, QR_TOO_LONG, formatBits, qrMatrix, qrMatrixWithMask, qrSvg, versionBits } from './qr';
 
 // Level M format words and version words, as tabled in ISO/IEC 18004
 // (Annex C and Annex D), typed in here.
@@ -222,6 +222,24 @@ describe('qrSvg', () => {
     const svg = qrSvg(LINKS[0]!, 180, '#15191E');
     expect(svg.startsWith('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 37 37" width="180" height="180" shape-rendering="crispEdges">')).toBe(true);
     expect(svg.endsWith('" fill="#15191E"/></svg>')).toBe(true);
+  });
+
+  it.each([
+    ['size 0', 0, '#111111', QR_BAD_SIZE],
+    ['a negative size', -5, '#111111', QR_BAD_SIZE],
+    ['size NaN', Number.NaN, '#111111', QR_BAD_SIZE],
+    ['an endless size', Number.POSITIVE_INFINITY, '#111111', QR_BAD_SIZE],
+    ['a size given as text', '200" onload="x' as unknown as number, '#111111', QR_BAD_SIZE],
+    ['a colour that closes the attribute', 180, '#111" onload="alert(1)', QR_BAD_COLOR],
+    ['a colour name', 180, 'red', QR_BAD_COLOR],
+    ['five hex digits', 180, '#12345', QR_BAD_COLOR],
+    ['an empty colour', 180, '', QR_BAD_COLOR],
+  ])('refuses %s', (_, size, color, text) => {
+    expect(() => qrSvg('hola', size, color)).toThrow(text);
+  });
+
+  it.each(['#abc', '#ABCD', '#15191E', '#15191ECC'])('takes the hex colour %s', (color) => {
+    expect(qrSvg('hola', 96.5, color).endsWith(`" fill="${color}"/></svg>`)).toBe(true);
   });
 
   it('draws exactly the dark modules, row by row, and the drawing decodes', () => {

@@ -9,6 +9,8 @@ import { utf8 } from './bytes';
 export { utf8 };
 
 export const QR_TOO_LONG = 'El texto es demasiado largo para el código QR.';
+export const QR_BAD_SIZE = 'El tamaño del código QR debe ser un número mayor que 0.';
+export const QR_BAD_COLOR = 'El color del código QR debe ser un color hexadecimal, como #111111.';
 
 export const MAX_VERSION = 10;
 
@@ -393,8 +395,13 @@ export function qrMatrix(text: string): boolean[][] {
   return toRows(g);
 }
 
+const HEX_COLOR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
 /** The symbol as one line of SVG, with a quiet zone of four modules. */
 export function qrSvg(text: string, size: number = 320, color: string = QR_COLORS.ink): string {
+  // Both go into attributes of the document: only a real size and a hex colour.
+  if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) throw new RangeError(QR_BAD_SIZE);
+  if (typeof color !== 'string' || !HEX_COLOR.test(color)) throw new RangeError(QR_BAD_COLOR);
   const m = qrMatrix(text);
   const n = m.length + 8;
   let d = '';

@@ -194,6 +194,17 @@ describe('crearXlsx read back by another reader', () => {
     expect((await open(bytes)).worksheets[0]!.getCell('A2').value).toBe('a\tb\nc\nde');
   });
 
+  it('drops the non-characters U+FFFE and U+FFFF from texts, so the workbook opens', async () => {
+    const bytes = crearXlsx([{ nombre: 'Notas', filas: [['h'], ['a\uFFFEb\uFFFFc']] }]);
+    expect(parts(bytes)['xl/worksheets/sheet1.xml']).toContain('<t xml:space="preserve">abc</t>');
+    expect((await open(bytes)).worksheets[0]!.getCell('A2').value).toBe('abc');
+  });
+
+  it('opens with a tab first named "History" and one named with apostrophes at the ends', async () => {
+    const wb = await open(crearXlsx([{ nombre: 'history', filas: [['x']] }, { nombre: "'Caja'", filas: [] }]));
+    expect(wb.worksheets.map((w) => w.name)).toEqual(['history (2)', 'Caja']);
+  });
+
   it('addresses columns past Z', async () => {
     const row = Array.from({ length: 53 }, (_, i) => i + 1);
     const bytes = crearXlsx([{ nombre: 'Ancha', filas: [row, row] }]);
@@ -227,6 +238,11 @@ describe('sheet names', () => {
     ['duplicates ignoring case get a number', ['Ventas', 'VENTAS', 'ventas'], ['Ventas', 'VENTAS (2)', 'ventas (3)']],
     ['the number fits in 31 units', ['y'.repeat(31), 'y'.repeat(35)], ['y'.repeat(31), `${'y'.repeat(27)} (2)`]],
     ['a default that collides is numbered too', ['Hoja2', ''], ['Hoja2', 'Hoja2 (2)']],
+    ['the name Excel keeps for itself is numbered, in any case', ['History', 'HISTORY', 'Historia'], ['History (2)', 'HISTORY (3)', 'Historia']],
+    ['apostrophes at either end go, inside they stay', ["'Ventas'", "''O'Brien''", "D'Ana"], ['Ventas', "O'Brien", "D'Ana"]],
+    ['only apostrophes is empty', ["'''"], ['Hoja1']],
+    ['an apostrophe left at the end by the cut goes too', [`${'z'.repeat(30)}'x`], ['z'.repeat(30)]],
+    ['the non-characters U+FFFE and U+FFFF go', ['Ca\uFFFEja\uFFFF'], ['Caja']],
   ])('%s', (_name, input, output) => {
     expect(sheetNames(input)).toEqual(output);
   });

@@ -118,9 +118,14 @@ export function zip(entries: ZipEntry[]): Uint8Array {
 // ---------------------------------------------------------------------------
 // Text
 
-// Control characters that XML 1.0 cannot carry; tab, LF and CR can.
-const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g;
-const SPECIAL = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
+// Characters that XML 1.0 cannot carry: the control characters (tab, LF and
+// CR are fine) and the non-characters U+FFFE and U+FFFF.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
+const SPECIAL = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/;
+
+/** Excel keeps this tab name for itself (in any case). */
+const RESERVED_NAMES = ['HISTORY'];
+const EDGE_QUOTES = /^'+|'+$/g;
 
 function xmlText(s: string): string {
   if (!SPECIAL.test(s)) return s;
@@ -128,16 +133,19 @@ function xmlText(s: string): string {
 }
 
 /**
- * Tab names as a spreadsheet accepts them: no \ / ? * [ ] :, at most 31
- * units, never empty, and no two alike (programs compare them ignoring case).
+ * Tab names as a spreadsheet accepts them: no \ / ? * [ ] :, no apostrophe
+ * at either end, at most 31 units, never empty, never "History", and no two
+ * alike (programs compare them ignoring case).
  */
 export function sheetNames(names: readonly unknown[]): string[] {
-  const seen = new Set<string>();
+  const seen = new Set<string>(RESERVED_NAMES);
   return names.map((raw, i) => {
     let name = String(raw ?? '')
       .replace(/[\\/?*[\]:]/g, ' ')
+      .replace(CONTROL, '')
+      .replace(EDGE_QUOTES, '')
       .slice(0, 31)
-      .replace(CONTROL, '');
+      .replace(EDGE_QUOTES, '');
     if (name === '') name = `Hoja${i + 1}`;
     if (seen.has(name.toUpperCase())) {
       for (let k = 2; ; k++) {
