@@ -6,7 +6,7 @@ import { C, Card, Empty, Row, S, T, hour } from '@/ui';
 
 import { amount } from '@/backoffice/period/rounding';
 
-import { ATT_TEXT, ROLE_LABEL, hoursText, lateText, nowState, tarde, totals } from './attendanceRules';
+import { ATT_TEXT, hoursText, lateText, nowState, roleLabel, tarde, totals } from './attendanceRules';
 
 const TONE = { in: C.green, out: C.muted, none: C.faint } as const;
 
@@ -30,7 +30,7 @@ export function TodayCard({ r }: { r: AttendanceReport }) {
             <View style={{ flex: 1 }}>
               <T w="semibold">{w.name}</T>
               <T size="sm" color={C.muted}>
-                {(ROLE_LABEL[w.role ?? ''] ?? w.role ?? '') + lateText(late)}
+                {roleLabel(w.role) + lateText(late)}
               </T>
             </View>
             <T size="sm" w="semibold" color={TONE[st.tone]}>

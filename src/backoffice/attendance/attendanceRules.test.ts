@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import type { AttendanceReport } from '@/data/types';
 import { crearXlsx } from '@/printing/xlsx';
 
-import { attFileName, attRange, attSheets, hoursText, tarde, totals } from './attendanceRules';
+import { attFileName, attRange, attSheets, hoursText, roleLabel, tarde, totals } from './attendanceRules';
 
 describe('lateness against the entry hour', () => {
   test.each([
@@ -70,3 +70,14 @@ test('without an entry hour the lateness cells stay empty', () => {
   const sheets = attSheets({ ...REPORT, start: null });
   expect(sheets[0]!.filas.slice(1).map((r) => r[5])).toEqual([null, null, null]);
 });
+
+test.each([
+  ['owner', 'Dueño'],
+  ['mesero', 'Mesero'],
+  ['cocina', 'Cocina'],
+  ['delivery', 'Repartidor'],
+  ['cajero', 'cajero'],
+  ['constructor', 'constructor'],
+  ['toString', 'toString'],
+  [null, ''],
+])('the role %p reads %p', (role, want) => expect(roleLabel(role)).toBe(want));

@@ -1,6 +1,7 @@
 // The attendance report's arithmetic: the days asked, how late an entry
 // was against the restaurant's entry hour, hours as "7 h 30", each worker's
 // totals and the two sheets of the workbook.
+import { own } from '@/data/shape';
 import type { AttendanceReport } from '@/data/types';
 import type { XlsxSheet } from '@/printing/xlsx';
 import { hour } from '@/ui/format';
@@ -22,6 +23,9 @@ export const ATT_TEXT = {
 export const EMPTY_ATT_REPORT: AttendanceReport = { start: null, now: [], days: [] };
 
 export const ROLE_LABEL: Readonly<Record<string, string>> = { owner: 'Dueño', mesero: 'Mesero', cocina: 'Cocina', delivery: 'Repartidor' };
+
+/** The role's label; any other value as it comes. */
+export const roleLabel = (role: string | null | undefined): string => own(ROLE_LABEL, role) ?? role ?? '';
 
 /** The days asked: today and the p − 1 days before, as local days. */
 export function attRange(p: number, now: Date): { from: string; to: string } {

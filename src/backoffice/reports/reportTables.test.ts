@@ -72,6 +72,8 @@ test('payments per method per day; other methods only give their day a row', () 
           { at: '2025-03-07T16:00:00Z', method: 'tarjeta', amount: 4 },
           { at: '2025-03-07T17:00:00Z', method: 'transferencia', amount: 2.5 },
           { at: '2025-03-09T17:00:00Z', method: 'deuna' as 'efectivo', amount: 8 },
+          { at: '2025-03-09T18:00:00Z', method: 'constructor' as 'efectivo', amount: 3 },
+          { at: '2025-03-09T18:30:00Z', method: 'toString' as 'efectivo', amount: 4 },
         ],
       }),
       [],
@@ -117,6 +119,16 @@ describe('invoices', () => {
     { createdAt: '2025-03-08T02:00:00Z', invoiceNumber: '001-001-000000124', tipoId: '99', customer: 'Luis', baseIva: 20, iva: 3, total: 23, pago: '77', status: 'DEVUELTA' },
     { fecha: '2025-03-08T15:00:00Z', numero: 'x', environment: 'TEST', total: 1000 },
   ];
+
+  test.each([
+    ['constructor', 'toString', 'constructor', 'toString'],
+    ['__proto__', 'hasOwnProperty', '__proto__', 'hasOwnProperty'],
+    ['07', '20', 'Consumidor final', 'Transferencia / otros'],
+    [null, null, '', ''],
+  ])('an id type %p and a payment form %p read %p and %p', (tipoId, pago, idText, payText) => {
+    const row = table(build(report(), [{ fecha: '2025-03-07', tipoId, pago }], 15), 'facturas').rows[0]!;
+    expect([row[2], row[9]]).toEqual([idText, payText]);
+  });
 
   test('test-environment entries go before anything else sees them', () => {
     expect(withoutTest(list).map((i) => i.numero ?? i.invoiceNumber)).toEqual(['001-001-000000123', '001-001-000000124']);

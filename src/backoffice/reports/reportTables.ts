@@ -2,6 +2,7 @@
 // period's sales report and the invoices the e-invoicing function issued.
 // Amounts go to the cent, halves up; days are local days; a day's VAT is
 // worked out from that day's charged total.
+import { own } from '@/data/shape';
 import type { SalesReport } from '@/data/types';
 
 import { dayOf, dmy, stamp } from '@/backoffice/period/days';
@@ -65,7 +66,7 @@ export function withoutTest(list: readonly SriInvoice[] | null | undefined): Sri
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const labelOf = (table: Readonly<Record<string, string>>, code: unknown): string => {
   const c = text(code);
-  return table[c] ?? c;
+  return own(table, c) ?? c;
 };
 
 /** The column sums of a totals row: an empty cell counts as 0, each sum to the cent. */
@@ -157,7 +158,7 @@ function payments(report: SalesReport): ReportTable {
     const day = dayOf(p.at);
     let d = per.get(day);
     if (!d) per.set(day, (d = [0, 0, 0]));
-    const col = METHOD_COLUMN[p.method];
+    const col = own(METHOD_COLUMN, p.method);
     if (col !== undefined) d[col] += amount(p.amount);
   }
   const rows: Cell[][] = byDay(per).map(([day, d]) => [dmy(day), toCent(d[0]), toCent(d[1]), toCent(d[2]), toCent(d[0] + d[1] + d[2])]);

@@ -1,7 +1,7 @@
 import type { TodayChannels } from '@/data/types';
 import { money } from '@/ui/format';
 
-import { avgTicket, barPercent, channelOrderLine, channelSales, deliveryState, longDate, payNote, productsTotal, qtyText, saleLines, type ChannelOrder } from './todayRules';
+import { avgTicket, barPercent, channelOrderLine, channelSales, deliveryState, longDate, methodTone, methodWord, payNote, productsTotal, qtyText, saleLines, type ChannelOrder } from './todayRules';
 
 const corder = (over: Partial<ChannelOrder>): ChannelOrder => ({
   id: 'o1',
@@ -43,6 +43,7 @@ test.each([
   [{ type: 'llevar', productos: 10, fee: 1.5, methods: ['tarjeta', 'transferencia'] }, 'Productos $10,00 · 🛵 $1,50 · Tarjeta + Transferencia'],
   [{ productos: 8, tarr: 0.5, pay_method: 'transferencia', rs_from: 'instagram' }, 'Productos $8,00 · 🥡 $0,50 · Transferencia · instagram'],
   [{ productos: 8, pay_method: 'deuna' }, 'Productos $8,00 · deuna'],
+  [{ productos: 8, methods: ['constructor', 'efectivo'] }, 'Productos $8,00 · constructor + Efectivo'],
 ] as [Partial<ChannelOrder>, string][])('a breakdown line %#', (over, want) => expect(channelOrderLine(corder(over), money)).toBe(want));
 
 test.each([
@@ -64,4 +65,16 @@ test('the riders note by pay mode', () => {
   expect(payNote({ ...base, delivery_pay: 'sueldo', delivery: { paid_out: 9 } } as TodayChannels, money)).toBe('Sueldo fijo: el delivery queda en la caja como ingreso del local.');
   expect(payNote({ ...base, delivery_pay: 'carrera' } as TodayChannels, money)).toBe('Gana la carrera: al cuadrar, sus envíos salen de caja como «Pago de envíos».');
   expect(payNote({ delivery_pay: 'carrera', delivery: { paid_out: '4.5' } } as TodayChannels, money)).toBe('Gana la carrera: al cuadrar, sus envíos salen de caja como «Pago de envíos» (ya pagado $4,50).');
+});
+
+test.each([
+  ['efectivo', 'Efectivo', 'green'],
+  ['tarjeta', 'Tarjeta', 'blue'],
+  ['transferencia', 'Transf.', 'violet'],
+  ['deuna', 'deuna', 'gray'],
+  ['constructor', 'constructor', 'gray'],
+  ['toString', 'toString', 'gray'],
+])('the method %p shows %p in %p', (m, word, tone) => {
+  expect(methodWord(m)).toBe(word);
+  expect(methodTone(m)).toBe(tone);
 });

@@ -1,6 +1,7 @@
 // Today's sales: every figure comes ready from the backend; the phone works
 // out only the average ticket, the product bars, an online channel's
 // products total and the words of each line.
+import { own } from '@/data/shape';
 import type { TodayChannels, TodaySale } from '@/data/types';
 import { METHOD_LABEL } from '@/ui/format';
 import { C } from '@/ui/theme';
@@ -47,11 +48,11 @@ export function qtyText(q: unknown): string {
 }
 
 const METHOD_WORD: Readonly<Record<string, string>> = { efectivo: 'Efectivo', tarjeta: 'Tarjeta', transferencia: 'Transf.' };
-export const methodWord = (m: string) => METHOD_WORD[m] ?? m;
+export const methodWord = (m: string) => own(METHOD_WORD, m) ?? m;
 
 export type Tone = 'green' | 'blue' | 'violet' | 'gray';
 const METHOD_TONE: Readonly<Record<string, Tone>> = { efectivo: 'green', tarjeta: 'blue', transferencia: 'violet' };
-export const methodTone = (m: string): Tone => METHOD_TONE[m] ?? 'gray';
+export const methodTone = (m: string): Tone => own(METHOD_TONE, m) ?? 'gray';
 export const TONE_COLOR: Readonly<Record<Tone, string>> = { green: C.green, blue: C.blue, violet: C.violet, gray: C.muted };
 
 export const CANAL_TONE: Readonly<Record<Canal, Tone>> = { whatsapp: 'green', redes: 'violet', delivery: 'blue' };
@@ -103,7 +104,7 @@ export function channelOrderLine(o: ChannelOrder, money: (v: unknown) => string)
   if (amount(o.fee) !== 0) t += ` · 🛵 ${money(o.fee)}`;
   else if (o.type === 'llevar') t += ' · retiró en el local';
   const methods = o.methods && o.methods.length > 0 ? o.methods : [o.pay_method || 'efectivo'];
-  t += ` · ${methods.map((m) => METHOD_LABEL[m] ?? m).join(' + ')}`;
+  t += ` · ${methods.map((m) => own(METHOD_LABEL, m) ?? m).join(' + ')}`;
   if (o.rs_from) t += ` · ${o.rs_from}`;
   return t;
 }
