@@ -13,7 +13,9 @@ const MONTHS_SHORT = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 's
 const WEEKDAYS_SHORT = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'] as const;
 
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DMY = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
+// Day first, as the tax authority writes dates; a time after it, written
+// without a zone, is the local clock and leaves the day as written.
+const DMY = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?:,?\s+\d{1,2}:\d{2}(?::\d{2})?)?$/;
 
 function toDate(v: Instant): Date | null {
   if (v === null || v === undefined || v === '') return null;
@@ -28,7 +30,8 @@ export function ymd(d: Date): string {
 
 /**
  * The local day of an instant as 2025-03-07; a text holding only a day
- * (2025-03-07 or 07/03/2025) is that day as written. Empty when unreadable.
+ * (2025-03-07 or 07/03/2025, the latter also with a local time after it)
+ * is that day as written. Empty when unreadable.
  */
 export function dayOf(v: Instant): string {
   if (typeof v === 'string') {
