@@ -3,92 +3,57 @@
 // and its change, and the customer of the receipt. After each payment the
 // paid screen takes its place.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useReducer, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
-import { errorText, payOrder, setOrderCustomer, type Customer, type PaymentMethod } from '@/data';
-import { methodLabel } from '@/share';
-import { Button, C, Card, customerSub, Field, Header, Loading, money, orderTitle, Row, Segmented, T, Tag, useAlive, useToast, S } from '@/ui';
-import { useInsets } from '@/ui/insets';
-
+import { errorText, payOrder, setOrderCustomer, type Customer } from '@/data';
 import { BILL } from '@/floor/bills/billTexts';
 import { BillNotFound, goBack } from '@/floor/bills/BillNotFound';
-import {
-  amountText,
-  balanceOf,
-  changeBox,
-  chargeProblem,
-  chargeTitle,
-  equalParts,
-  MAX_PERSONS,
-  MIN_PERSONS,
-  paymentSplit,
-  personsFrom,
-  productRows,
-  productsPart,
-  qtyText,
-  quickAmounts,
-  quickLabel,
-  receivedToSend,
-  stepSelection,
-  tickSelection,
-  type ChargeMode,
-  type ProductRow,
-  type Selection,
-  type SplitForm,
-} from './charge';
-import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
-import { CHARGE_TEXT, useSafeCharge } from './useSafeCharge';
+import { CustomerSheet } from '@/floor/customers/CustomerSheet';
+import { useLoad } from '@/session/useLoad';
 import { one } from '@/shell/params';
+import { Button, C, Card, customerSub, Header, Loading, money, orderTitle, Row, S, Segmented, T, Tag, useAlive, useToast } from '@/ui';
+import { useInsets } from '@/ui/insets';
+
+import { balanceOf, chargeProblem, chargeTitle, equalParts, paymentSplit, productRows, productsPart, receivedToSend } from './charge';
+import { chargeFormReducer, initialForm } from './chargeForm';
+import { ChargeMethod } from './ChargeMethod';
+import { ChargeSplit } from './ChargeSplit';
+import { CHARGE_TEXT, useSafeCharge } from './useSafeCharge';
 
 export type CobrarProps = { id: string; dividir?: string; personas?: string };
-
-const METHODS: { k: PaymentMethod; label: string; icon: 'cash-outline' | 'card-outline' | 'swap-horizontal-outline' }[] = [
-  { k: 'efectivo', label: BILL.cash, icon: 'cash-outline' },
-  { k: 'tarjeta', label: BILL.card, icon: 'card-outline' },
-  { k: 'transferencia', label: BILL.transfer, icon: 'swap-horizontal-outline' },
-];
-
-const EPS = 0.0001;
 
 export function Cobrar({ id, dividir, personas }: CobrarProps) {
   const toast = useToast();
   const insets = useInsets();
+  const aliveRef = useAlive();
+  const [f, dispatch] = useReducer(chargeFormReducer, undefined, () => initialForm(dividir, personas));
+  const { mode, form, persons, sel, method, recv, partCustomer } = f;
+  // The bill on screen: each answer of the read, and the fresh one the charge flow brings.
   const [data, setData] = useState<Bill | null>(null);
   const [missing, setMissing] = useState(false);
-  const [mode, setModeState] = useState<ChargeMode>(dividir !== undefined ? 'dividir' : 'total');
-  const [form, setFormState] = useState<SplitForm>(dividir === 'iguales' ? 'iguales' : 'productos');
-  const [persons, setPersons] = useState(() => personsFrom(personas));
-  const [sel, setSel] = useState<Selection>({});
-  const [method, setMethod] = useState<PaymentMethod>('efectivo');
-  const [recv, setRecv] = useState('');
-  const [partCustomer, setPartCustomer] = useState<Customer | null>(null);
-  const [sheet, setSheet] = useState(false);
-  const aliveRef = useAlive();
 
   const show = useCallback((bill: Bill) => {
     setMissing(false);
     setData(bill);
-    setSel({});
-    setRecv('');
-    if (bill.payments.some((p) => !!p.label)) setModeState('dividir');
+    dispatch({ k: 'shown', splitBefore: bill.payments.some((p) => !!p.label) });
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const bill = await loadBill(id);
-      if (!aliveRef.current) return;
-      if (!bill) {
-        setMissing(true);
-        return;
+  // Read on opening and on each return to the screen; every failure is told.
+  useLoad(
+    async () => {
+      try {
+        return await loadBill(id);
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
       }
-      show(bill);
-    } catch (e) {
-      if (aliveRef.current) toast(errorText(e));
-    }
-  }, [aliveRef, id, toast, show]);
+    },
+    [id],
+    { onData: (bill) => (bill ? show(bill) : setMissing(true)) },
+  );
 
   const onPaid = useCallback(
     (change: unknown, how: string, paymentId: unknown, done: boolean) => {
@@ -105,12 +70,6 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
   );
   const safe = useSafeCharge(id, onPaid, show);
 
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
   if (missing && !data) return <BillNotFound title={BILL.charge} />;
   if (!data) return <Loading testID="charge.loading" />;
 
@@ -126,18 +85,9 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
   const customer = split ? partCustomer : (o.customer ?? null);
   const button = chargeTitle(mode, form, count, A, made);
 
-  const setMode = (m: ChargeMode) => {
-    setModeState(m);
-    setRecv('');
-  };
-  const setForm = (f: SplitForm) => {
-    setFormState(f);
-    setRecv('');
-  };
-
   const pickCustomer = async (c: Customer | null) => {
     if (split) {
-      setPartCustomer(c);
+      dispatch({ k: 'partCustomer', customer: c });
       return;
     }
     try {
@@ -158,9 +108,6 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
     await safe.charge({ method, amount: A, made }, B, () => payOrder(id, method, A, receivedToSend(method, A, recv), part));
   };
 
-
-  const box = changeBox(A, recv);
-
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Header
@@ -177,7 +124,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
             { k: 'dividir', label: BILL.split },
           ]}
           value={mode}
-          onChange={setMode}
+          onChange={(m) => dispatch({ k: 'mode', mode: m })}
         />
 
         {!split ? (
@@ -190,132 +137,12 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
             </T>
           </Card>
         ) : (
-          <View style={{ gap: S[3] }}>
-            <Row gap={8}>
-              <Pill testID="charge.form.productos" on={form === 'productos'} label={BILL.byProducts} onPress={() => setForm('productos')} />
-              <Pill testID="charge.form.iguales" on={form === 'iguales'} label={BILL.equal} onPress={() => setForm('iguales')} />
-            </Row>
-            {form === 'productos' ? (
-              <Card testID="charge.products" style={{ paddingVertical: S[1] }}>
-                {rows.map((r) => (
-                  <ProductLine key={r.product_id} r={r} sel={sel[r.product_id] ?? 0} onTick={() => setSel((s) => tickSelection(s, r))} onStep={(d) => setSel((s) => stepSelection(s, r, d))} />
-                ))}
-              </Card>
-            ) : (
-              <View style={{ gap: S[3] }}>
-                <Card testID="charge.persons">
-                  <T size="md" color={C.muted}>
-                    {made > 0 ? BILL.personsLeft : BILL.personsAmong}
-                  </T>
-                  <Row style={{ marginTop: S[1.5] }}>
-                    <T w="semibold" size="2xl" style={{ flex: 1 }} testID="charge.persons.count">
-                      {`${persons} ${persons === 1 ? BILL.person : BILL.persons}`}
-                    </T>
-                    <Stepper testID="charge.persons.minus" label="−" disabled={persons <= MIN_PERSONS} onPress={() => setPersons((p) => Math.max(MIN_PERSONS, p - 1))} />
-                    <Stepper testID="charge.persons.plus" label="+" disabled={persons >= MAX_PERSONS} onPress={() => setPersons((p) => Math.min(MAX_PERSONS, p + 1))} />
-                  </Row>
-                </Card>
-                <Card testID="charge.parts" style={{ gap: S[2] }}>
-                  {payments.map((p, i) => (
-                    <PartRow
-                      key={p.id}
-                      testID={`charge.part.${i + 1}`}
-                      badge={<Ionicons name="checkmark" size={16} color={C.green} />}
-                      title={`${p.label || `${BILL.partPrefix}${i + 1}`} · ${methodLabel(p.method)}`}
-                      sub={p.customer?.name || BILL.finalConsumer}
-                      amount={money(p.amount)}
-                    />
-                  ))}
-                  {equal.parts.map((amount, i) => (
-                    <PartRow
-                      key={`next-${i}`}
-                      testID={`charge.part.${made + i + 1}`}
-                      badge={
-                        <T w="semibold" size="sm" color={i === 0 ? C.white : C.muted}>
-                          {String(made + i + 1)}
-                        </T>
-                      }
-                      current={i === 0}
-                      dim={i > 0}
-                      title={`${BILL.partPrefix}${made + i + 1}${BILL.toChargeSuffix}`}
-                      amount={money(amount)}
-                    />
-                  ))}
-                </Card>
-              </View>
-            )}
-            <View testID="charge.summary" style={{ backgroundColor: C.ink, borderRadius: 16, padding: S[3.5], flexDirection: 'row', alignItems: 'center' }}>
-              <View style={{ flex: 1 }}>
-                <T size="sm" color={C.slate}>
-                  {form === 'productos' ? `${BILL.thisPart}${qtyText(count)}${BILL.product}${Math.abs(count - 1) < EPS ? '' : 's'}` : `${BILL.partPrefix}${made + 1}`}
-                </T>
-                <T w="bold" size="4xl" color={C.white} testID="charge.amount">
-                  {money(A)}
-                </T>
-              </View>
-              <View style={{ alignItems: 'flex-end' }}>
-                <T size="sm" color={C.slate}>
-                  {BILL.thenLeft}
-                </T>
-                <T w="semibold" size="lg" color={C.white} testID="charge.after">
-                  {money(Math.max(B - A, 0))}
-                </T>
-              </View>
-            </View>
-          </View>
+          <ChargeSplit f={f} dispatch={dispatch} rows={rows} payments={payments} parts={equal.parts} count={count} amount={A} balance={B} />
         )}
 
-        <Row gap={8}>
-          {METHODS.map((m) => (
-            <Pressable
-              key={m.k}
-              testID={`charge.method.${m.k}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: method === m.k }}
-              onPress={() => setMethod(m.k)}
-              style={{
-                flex: 1,
-                alignItems: 'center',
-                gap: S[1],
-                paddingVertical: S[3],
-                borderRadius: 14,
-                backgroundColor: method === m.k ? C.orangeSoft : C.white,
-                borderWidth: method === m.k ? 2 : 1,
-                borderColor: method === m.k ? C.orange : C.line,
-              }}
-            >
-              <Ionicons name={m.icon} size={20} color={method === m.k ? C.orange : C.muted} />
-              <T w="semibold" size="sm" color={method === m.k ? C.orangeDark : C.ink2}>
-                {m.label}
-              </T>
-            </Pressable>
-          ))}
-        </Row>
+        <ChargeMethod method={method} recv={recv} amount={A} dispatch={dispatch} />
 
-        {method === 'efectivo' && A > 0 ? (
-          <View>
-            <Field testID="charge.received" label={BILL.received} value={recv} onChange={setRecv} keyboard="decimal-pad" placeholder={amountText(A)} />
-            <Row gap={8} style={{ flexWrap: 'wrap' }}>
-              <Button testID="charge.quick.exact" title={BILL.exact} kind="white" small onPress={() => setRecv(amountText(A))} />
-              {quickAmounts(A).map((v) => (
-                <Button key={v} testID={`charge.quick.${v}`} title={quickLabel(v)} kind="white" small onPress={() => setRecv(amountText(v))} />
-              ))}
-            </Row>
-            <View
-              testID="charge.change"
-              style={{ marginTop: S[2.5], borderRadius: 14, padding: S[3], backgroundColor: box.short ? C.redSoft : C.greenSoft, flexDirection: 'row', alignItems: 'center' }}
-            >
-              <T w="semibold" size="base" color={box.short ? C.red : C.greenDark} style={{ flex: 1 }}>
-                {box.short ? BILL.missing : BILL.changeToGive}
-              </T>
-              <T w="bold" size="2xl" color={box.short ? C.red : C.greenDark}>
-                {money(box.value)}
-              </T>
-            </View>
-          </View>
-        ) : null}
-
-        <Card testID="charge.customer" onPress={() => setSheet(true)}>
+        <Card testID="charge.customer" onPress={() => dispatch({ k: 'sheet', open: true })}>
           <Row>
             <Ionicons name="person-outline" size={20} color={C.muted} />
             <View style={{ flex: 1 }}>
@@ -354,127 +181,8 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
         />
       </View>
 
-      <CustomerSheet visible={sheet} onClose={() => setSheet(false)} onPick={(c) => void pickCustomer(c)} title={split ? BILL.partCustomerTitle : BILL.customerTitle} />
+      <CustomerSheet visible={f.sheet} onClose={() => dispatch({ k: 'sheet', open: false })} onPick={(c) => void pickCustomer(c)} title={split ? BILL.partCustomerTitle : BILL.customerTitle} />
     </View>
-  );
-}
-
-function Pill({ on, label, onPress, testID }: { on: boolean; label: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
-      onPress={onPress}
-      style={{ paddingHorizontal: S[3.5], paddingVertical: S[2], borderRadius: 999, backgroundColor: on ? C.ink : C.white, borderWidth: 1, borderColor: on ? C.ink : C.line }}
-    >
-      <T w="semibold" size="md" color={on ? C.white : C.ink2}>
-        {label}
-      </T>
-    </Pressable>
-  );
-}
-
-export function Stepper({ label, disabled, onPress, testID }: { label: '−' | '+'; disabled: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={{ width: 34, height: 34, borderRadius: 10, backgroundColor: C.white, borderWidth: 1, borderColor: C.line2, alignItems: 'center', justifyContent: 'center', opacity: disabled ? 0.35 : 1 }}
-    >
-      <T w="semibold" size="2xl">
-        {label}
-      </T>
-    </Pressable>
-  );
-}
-
-export function PartRow({
-  badge,
-  title,
-  sub,
-  amount,
-  current = false,
-  dim = false,
-  testID,
-}: {
-  badge: ReactNode;
-  title: string;
-  sub?: string;
-  amount: string;
-  current?: boolean;
-  dim?: boolean;
-  testID?: string;
-}) {
-  return (
-    <Row testID={testID} style={{ opacity: dim ? 0.5 : 1 }}>
-      <View
-        style={{
-          width: 28,
-          height: 28,
-          borderRadius: 14,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: current ? C.orange : sub !== undefined ? C.greenSoft : C.bg,
-        }}
-      >
-        {badge}
-      </View>
-      <View style={{ flex: 1 }}>
-        <T w={current ? 'semibold' : 'medium'} size="md">
-          {title}
-        </T>
-        {sub !== undefined ? (
-          <T size="sm" color={C.muted}>
-            {sub}
-          </T>
-        ) : null}
-      </View>
-      <T w="semibold" size="base">
-        {amount}
-      </T>
-    </Row>
-  );
-}
-
-function ProductLine({ r, sel, onTick, onStep }: { r: ProductRow; sel: number; onTick: () => void; onStep: (d: number) => void }) {
-  const paidAll = r.left <= EPS;
-  const sub = paidAll ? BILL.paidOfTotal : `${money(r.unit)}${BILL.unitSuffix}${r.paid > 0 ? `${BILL.paidPrefix}${qtyText(r.paid)}` : ''}`;
-  const amount = paidAll ? r.qty * r.unit : sel * r.unit;
-  return (
-    <Row testID={`charge.product.${r.product_id}`} style={{ paddingVertical: S[2], opacity: paidAll ? 0.5 : 1 }}>
-      <Pressable
-        testID={`charge.product.${r.product_id}.tick`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: sel > 0, disabled: paidAll }}
-        disabled={paidAll}
-        onPress={onTick}
-        hitSlop={6}
-      >
-        <Ionicons name={sel > 0 || paidAll ? 'checkbox' : 'square-outline'} size={22} color={paidAll ? C.faint : sel > 0 ? C.orange : C.muted} />
-      </Pressable>
-      <View style={{ flex: 1 }}>
-        <T w="semibold" size="base" style={paidAll ? { textDecorationLine: 'line-through' } : undefined} numberOfLines={1}>
-          {r.name}
-        </T>
-        <T size="sm" color={C.muted}>
-          {sub}
-        </T>
-      </View>
-      {paidAll ? null : (
-        <Row gap={6}>
-          <Stepper testID={`charge.product.${r.product_id}.minus`} label="−" disabled={sel <= 0} onPress={() => onStep(-1)} />
-          <T w="semibold" size="md" testID={`charge.product.${r.product_id}.qty`}>{`${qtyText(sel)}/${qtyText(r.left)}`}</T>
-          <Stepper testID={`charge.product.${r.product_id}.plus`} label="+" disabled={sel >= r.left - EPS} onPress={() => onStep(1)} />
-        </Row>
-      )}
-      <T w="semibold" size="md" style={{ minWidth: 62, textAlign: 'right' }}>
-        {money(amount)}
-      </T>
-    </Row>
   );
 }
 
