@@ -2,12 +2,13 @@
 // every printer with its state and the phone that prints it, binding a
 // printer to this phone, test pages, and (for the owner) the editor.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, Switch, View } from 'react-native';
 
 import { bindPrinter, errorText, isMissing, listPrinters, printEnable, type Printer } from '@/data';
 import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
 import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
@@ -41,8 +42,6 @@ export function Printers() {
     setOn(printFlag);
   }
   const [switching, setSwitching] = useState(false);
-  const [list, setList] = useState<Printer[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
   const [myId, setMyId] = useState('');
   const [testKey, setTestKey] = useState('');
   const editor = useRef<PrinterEditorHandle>(null);
@@ -57,29 +56,13 @@ export function Printers() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      setList(await listPrinters());
-    } catch (e) {
-      toast(isMissing(e, 'wz_printers') ? UPDATE_022 : errorText(e));
-      setList([]);
-    }
-  }, [toast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  async function pull() {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }
+  // A failed read says why and shows the list as empty, so the owner can still add one.
+  const q = useLoad(listPrinters, []);
+  const load = q.refetch;
+  useEffect(() => {
+    if (q.error) toast(isMissing(q.error, 'wz_printers') ? UPDATE_022 : q.error);
+  }, [q.error, toast]);
+  const list = q.data ?? (q.error && !q.loading ? [] : null);
 
   async function usar(next: boolean) {
     if (!owner || switching) return;
@@ -138,7 +121,7 @@ export function Printers() {
       <Header title="Impresoras y dispositivos" sub={title} onBack={() => router.back()} />
       <Screen
         bottom={owner && on ? 110 + insets.bottom : 30}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[C.orange]} tintColor={C.orange} />}
+        refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.reload()} colors={[C.orange]} tintColor={C.orange} />}
       >
         <Card style={{ marginTop: S[1] }}>
           <Row>
