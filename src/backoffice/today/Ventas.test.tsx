@@ -93,6 +93,12 @@ describe('the figures', () => {
     expect(screen.getByTestId('today.line.tarrinas')).toHaveTextContent('🥡 Tarrinas (2)$0,50');
   });
 
+  test('a fractional container quantity reads with two decimals, as every quantity on this screen', async () => {
+    script(TODAY, { ...CHANNELS, tarrinas: { qty: '1.5', total: '0.75' } });
+    await open();
+    await waitFor(() => expect(screen.getByTestId('today.line.tarrinas')).toHaveTextContent('🥡 Tarrinas (1.50)$0,75'));
+  });
+
   test('products ranked with their bars, and the sales with their tags but without container lines', async () => {
     await open();
     expect(screen.getByText('Productos (2)')).toBeTruthy();

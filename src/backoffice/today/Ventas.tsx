@@ -15,7 +15,7 @@ import { Linea } from './Linea';
 import { ProductBars } from './ProductBars';
 import { SaleRow } from './SaleRow';
 import { Stat } from './Stat';
-import { CANAL_TONE, TODAY_TEXT, TONE_COLOR, avgTicket, longDate, methodTone, methodWord, plural, type Canal } from './todayRules';
+import { CANAL_TONE, TODAY_TEXT, TONE_COLOR, avgTicket, longDate, methodTone, methodWord, plural, qtyText, type Canal } from './todayRules';
 import { useToday } from './useToday';
 
 type ListKey = 'productos' | 'ventas';
@@ -63,7 +63,7 @@ function Channels({ can, sel, onSelect }: { can: TodayChannels; sel: Canal | nul
           <Linea l="🛵 Delivery que ya entró a caja" v={money(d.in)} />
           {amount(d.pending) !== 0 ? <Linea l="⏳ Por entrar (aún sin cobrar)" v={money(d.pending)} color={C.orangeDark} testID="today.line.pending" /> : null}
           {can.delivery_pay === 'carrera' && amount(d.paid_out) !== 0 ? <Linea l="💸 Pagado a repartidores" v={`−${money(d.paid_out)}`} color={C.red} testID="today.line.paidOut" /> : null}
-          {amount(can.tarrinas?.total) !== 0 ? <Linea l={`🥡 Tarrinas (${amount(can.tarrinas.qty)})`} v={money(can.tarrinas.total)} testID="today.line.tarrinas" /> : null}
+          {amount(can.tarrinas?.total) !== 0 ? <Linea l={`🥡 Tarrinas (${qtyText(can.tarrinas.qty)})`} v={money(can.tarrinas.total)} testID="today.line.tarrinas" /> : null}
         </Card>
       ) : null}
     </>
