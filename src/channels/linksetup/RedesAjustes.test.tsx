@@ -226,3 +226,11 @@ test.each([
   await toastSays(text);
   expect(nav.back).toHaveBeenCalledTimes(1);
 });
+
+test('opened straight from a link, a failed load leads to the home instead of a spinner', async () => {
+  nav.canGoBack.mockImplementation(() => false);
+  be.rpc('wz_rs_admin', be.drop());
+  render(<RedesAjustes />);
+  await waitFor(() => expect(nav.replace).toHaveBeenCalledWith('/'));
+  expect(nav.back).not.toHaveBeenCalled();
+});

@@ -36,7 +36,11 @@ export function useLinkSettings() {
       return s;
     } catch (e) {
       toast(isMissing(e, 'wz_rs_admin', 'function') ? LINK_TXT.missing : errorText(e));
-      if (aliveRef.current) router.back();
+      // Opened straight from a link there is nothing to go back to: the home, not a spinner for ever.
+      if (aliveRef.current) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      }
       throw e;
     }
   });
