@@ -61,7 +61,7 @@ async function measureRounds(): Promise<Round[]> {
       be.rpc('wz_printers_list', []);
       be.fn('wz-sri', { data: null });
 
-      // Socket time: connect, write and close, as the module does it.
+      // Socket time: connect, write, the status answer and close, as the module does it.
       const real = buildPrinterModule(net as unknown as import('@/platform/printerTcp').SocketLib)!;
       let socketMs = 0;
       setPrinterModuleForTests({
@@ -110,7 +110,7 @@ function report(rounds: Round[]) {
     `\nPrint queue: ${JOBS} jobs to a loopback printer, median of ${ROUNDS} rounds`,
     `  jobs per second                          ${(JOBS / (mid.totalMs / 1000)).toFixed(0)}`,
     `  per job, all of it                       ${perJob.toFixed(2)} ms`,
-    `  per job, socket (connect, write, close)  ${socket.toFixed(2)} ms`,
+    `  per job, socket (connect, write, status)${socket.toFixed(2)} ms`,
     `  per job, beyond the socket               ${(perJob - socket).toFixed(2)} ms`,
     `    of which rendering                     ${(mid.renderMs / JOBS).toFixed(3)} ms`,
     `    of which the rest                      ${(perJob - socket - mid.renderMs / JOBS).toFixed(2)} ms  (the job's report to the backend, bookkeeping)`,

@@ -363,6 +363,26 @@ describe('reports that do not get through', () => {
     expect(printer.tickets()).toHaveLength(before + 1);
   });
 
+  test('a device store that hangs holds no ticket', async () => {
+    queueLimits.stepMs = 3000;
+    const real = AsyncStorage.setItem;
+    const hang = jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => (key === PRINTED_KEY ? new Promise<void>(() => undefined) : real(key, value)));
+    try {
+      queue.push(job('j-1'), job('j-2', { payload: { ...job('x').payload, number: 43 } }));
+      const before = printer.tickets().length;
+      const run = processPrintQueue();
+      // Well before the store's 3 s limit.
+      await printer.waitForTickets(before + 2, 1500);
+      await run;
+      expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([
+        ['j-1', true],
+        ['j-2', true],
+      ]);
+    } finally {
+      hang.mockRestore();
+    }
+  });
+
   test('a hung report does not hold the next ticket: it prints while the report waits', async () => {
     let hung = true;
     be.rpc('wz_print_done', (a: { p_job: string }) => {

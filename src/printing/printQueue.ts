@@ -186,7 +186,8 @@ function laneOf(key: string): Lane {
 
 async function rememberPrinted(id: string): Promise<void> {
   const list = await loadPrinted();
-  await setPrinted(addPrinted(list, id, Date.now()));
+  // The next ticket does not wait for the device store; the report does.
+  void setPrinted(addPrinted(list, id, Date.now()));
 }
 
 /** Reports a printed job; on failure it is reported again later, with a growing pause. */
