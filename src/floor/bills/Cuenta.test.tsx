@@ -4,7 +4,7 @@
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
 import { installBilling } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
-import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { me, orderRow } from '@test/factories';
 import { nav, refocus, resetNav } from '@test/router';
@@ -277,4 +277,19 @@ test('a failed load keeps the spinner and toasts; a later focus loads it', async
   be.table('wz_payments', () => []);
   refocus();
   expect(await screen.findByTestId('bill.totals')).toBeTruthy();
+});
+
+test('pulling down reads the bill again; a read that fails keeps the bill on screen and says why', async () => {
+  seed();
+  await open();
+  be.rows('wz_orders')[0]!.status = 'cobrado';
+  be.rows('wz_orders')[0]!.paid = '11.50';
+  await act(async () => screen.getByTestId('bill.scroll').props.refreshControl.props.onRefresh());
+  expect(await screen.findByTestId('bill.whatsapp')).toBeTruthy();
+
+  be.table('wz_payments', () => be.status(502, '<html>Bad gateway</html>'));
+  await act(async () => screen.getByTestId('bill.scroll').props.refreshControl.props.onRefresh());
+  expect(await toast()).toBeTruthy();
+  expect(screen.getByTestId('bill.totals')).toBeTruthy();
+  expect(screen.getByTestId('bill.whatsapp')).toBeTruthy();
 });

@@ -2,33 +2,27 @@
 // split and the payments, the diners paying from the table QR, the customer,
 // and what can be done with the bill in its state.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import {
-  assignOrder,
-  cancelOrder,
-  errorText,
-  qrSplitStatus,
-  setKitchen,
-  toNum,
-  type PrintRequestKind,
-  type QrSplitStatus,
-} from '@/data';
+import { assignOrder, cancelOrder, errorText, qrSplitStatus, setKitchen, toNum, type PrintRequestKind, type QrSplitStatus } from '@/data';
+import { receiptPdfName } from '@/floor/paid/paid';
+import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 import { printErrorText } from '@/printing/printLink';
 import { printNow } from '@/printing/printQueue';
 import { useMe } from '@/session/me';
-import { methodLabel, openWhatsApp, receiptHtml, receiptText, shareHtmlAsPdf } from '@/share';
-import { Button, C, Card, customerSub, dateText, Header, Loading, money, orderTitle, Row, since, T, Tag, TAG_TONES, TYPE_LABEL, useAlive, useConfirm, useKeyedBusy, useToast, S } from '@/ui';
+import { useLoad } from '@/session/useLoad';
+import { one } from '@/shell/params';
+import { openWhatsApp, receiptHtml, receiptText, shareHtmlAsPdf } from '@/share';
+import { C, Card, customerSub, Header, Loading, money, orderTitle, Row, S, since, T, Tag, TYPE_LABEL, useConfirm, useKeyedBusy, useToast } from '@/ui';
 
-import { AssignDelivery } from '@/floor/riders/AssignDelivery';
-import { billDescription, detailTag, personPayment, personPill, riderCard, splitCard, vatSplit } from './bill';
+import { billDescription, detailTag, riderCard } from './bill';
+import { BillActions } from './BillActions';
 import { BILL } from './billTexts';
 import { BillNotFound, goBack } from './BillNotFound';
+import { BillTotals, SplitCardView } from './BillTotals';
 import { loadBill, type Bill } from './loadBill';
-import { chargedInParts, receiptPdfName } from '@/floor/paid/paid';
-import { one } from '@/shell/params';
 
 export function Cuenta({ id }: { id: string }) {
   const { me } = useMe();
@@ -39,30 +33,31 @@ export function Cuenta({ id }: { id: string }) {
   const [split, setSplit] = useState<QrSplitStatus | null>(null);
   const [picker, setPicker] = useState(false);
   const { busy, withKey } = useKeyedBusy();
-  const aliveRef = useAlive();
 
-  const load = useCallback(async () => {
-    try {
-      const bill = await loadBill(id);
-      if (!aliveRef.current) return;
-      if (!bill) {
-        setMissing(true);
-        return;
+  // Read on opening, on each return to the screen and after each action; every
+  // failure is told, and a bill once shown stays while a read fails.
+  const q = useLoad(
+    async () => {
+      try {
+        const bill = await loadBill(id);
+        return bill ? { bill, split: await qrSplitStatus(id) } : null;
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
       }
-      setMissing(false);
-      setData(bill);
-      const s = await qrSplitStatus(id);
-      if (aliveRef.current) setSplit(s);
-    } catch (e) {
-      if (aliveRef.current) toast(errorText(e));
-    }
-  }, [aliveRef, id, toast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
+    },
+    [id],
+    {
+      onData: (v: { bill: Bill; split: QrSplitStatus | null } | null) => {
+        setMissing(!v);
+        if (v) {
+          setData(v.bill);
+          setSplit(v.split);
+        }
+      },
+    },
   );
+  const load = q.refetch;
 
   if (missing && !data) return <BillNotFound title={BILL.bills} />;
   if (!data) return <Loading testID="bill.loading" />;
@@ -71,11 +66,8 @@ export function Cuenta({ id }: { id: string }) {
   const r = me?.restaurant ?? null;
   const canPrint = r?.print === true;
   const tag = detailTag(o);
-  const vat = vatSplit(o.total, r?.iva_rate);
-  const balance = o.total - o.paid;
   const showRider = o.type === 'domicilio' && o.status !== 'anulado' && (me?.role === 'owner' || me?.role === 'mesero');
   const rider = riderCard(o);
-  const parts = chargedInParts(payments);
 
   const toKitchen = () =>
     withKey('k', async () => {
@@ -134,15 +126,13 @@ export function Cuenta({ id }: { id: string }) {
     }
   };
 
-  const spin = (key: string) => busy === key;
-
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Header title={orderTitle(o)} sub={`${BILL.orderPrefix}${o.number} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`} onBack={goBack} testID="bill.header" />
       <ScrollView
         testID="bill.scroll"
         contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: S[7], gap: S[3] }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[C.orange]} tintColor={C.orange} />}
+        refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.reload()} colors={[C.orange]} tintColor={C.orange} />}
       >
         <Row gap={6}>
           <Tag label={TYPE_LABEL[o.type] ?? o.type} tone="gray" testID="bill.type" />
@@ -199,28 +189,7 @@ export function Cuenta({ id }: { id: string }) {
           </Card>
         ) : null}
 
-        <Card testID="bill.totals">
-          {o.delivery_fee !== 0 ? <Line testID="bill.totals.fee" left={BILL.deliveryFee} right={money(o.delivery_fee)} /> : null}
-          {vat ? (
-            <>
-              <Line testID="bill.totals.sub" left={BILL.subtotal} right={money(vat.sub)} />
-              <Line testID="bill.totals.vat" left={`${BILL.ivaPrefix}${vat.rate}%`} right={money(vat.vat)} />
-            </>
-          ) : null}
-          <Line testID="bill.totals.total" left={BILL.total} right={money(o.total)} bold />
-          {payments.map((p) => (
-            <Line
-              key={p.id}
-              left={`${methodLabel(p.method)} · ${dateText(p.created_at, true)}`}
-              right={
-                <T size="md" color={C.green}>
-                  {`−${money(p.amount)}`}
-                </T>
-              }
-            />
-          ))}
-          {o.status === 'abierto' && o.paid > 0 ? <Line testID="bill.totals.balance" left={BILL.balance} right={money(balance)} bold /> : null}
-        </Card>
+        <BillTotals bill={data} ivaRate={r?.iva_rate} />
 
         {split && Array.isArray(split.people) && split.people.length > 0 ? <SplitCardView s={split} /> : null}
 
@@ -230,135 +199,13 @@ export function Cuenta({ id }: { id: string }) {
           </Card>
         ) : null}
 
-        {o.status === 'abierto' ? (
-          <View style={{ gap: S[2] }}>
-            <Button testID="bill.charge" title={`${BILL.chargePrefix}${money(balance)}`} kind="green" onPress={() => router.push(`/cobrar/${id}`)} />
-            <Row>
-              <Button testID="bill.add" title={BILL.add} kind="white" style={{ flex: 1 }} onPress={() => router.push(`/editar/${id}`)} />
-              {o.kitchen_status === 'pendiente' ? (
-                <Button key="kitchen" testID="bill.kitchen" title={BILL.toKitchen} kind="orange" style={{ flex: 1 }} loading={spin('k')} onPress={toKitchen} />
-              ) : (
-                // its own key: the kitchen button's spinner must not pass to it
-                <Button key="cancel" testID="bill.cancel" title={BILL.cancel} kind="red" style={{ flex: 1 }} onPress={cancel} />
-              )}
-            </Row>
-            {canPrint ? (
-              <Row>
-                <Button testID="bill.preBill" title={BILL.preBill} kind="white" small style={{ flex: 1 }} loading={spin('print-cuenta')} onPress={() => print('cuenta')} />
-                {o.kitchen_status !== 'pendiente' ? (
-                  <Button
-                    testID="bill.reprint"
-                    title={BILL.reprintKitchen}
-                    kind="white"
-                    small
-                    style={{ flex: 1 }}
-                    loading={spin('print-comanda')}
-                    onPress={() => print('comanda')}
-                  />
-                ) : null}
-              </Row>
-            ) : null}
-            {o.kitchen_status === 'pendiente' ? <Button testID="bill.cancelBill" title={BILL.cancelBill} kind="ghost" onPress={cancel} /> : null}
-          </View>
-        ) : null}
-
-        {o.status === 'cobrado' ? (
-          <View style={{ gap: S[2] }}>
-            <Button testID="bill.whatsapp" title={BILL.sendWhatsApp} kind="whatsapp" onPress={whatsapp} />
-            <Row>
-              <Button testID="bill.pdf" title={BILL.pdf} kind="white" style={{ flex: 1 }} loading={spin('p')} onPress={pdf} />
-              {parts ? null : (
-                <Button testID="bill.invoice" title={BILL.invoiceSri} kind="dark" style={{ flex: 1 }} onPress={() => router.push(`/cobrado/${id}`)} />
-              )}
-            </Row>
-            {/* A bill charged in parts is invoiced part by part, never again as a whole. */}
-            {parts
-              ? payments.map((p, i) => {
-                  const label = p.label || `${BILL.partPrefix}${i + 1}`;
-                  return (
-                    <Button
-                      key={p.id}
-                      testID={`bill.invoice.${p.id}`}
-                      title={`${BILL.invoiceSri} · ${label}`}
-                      kind="dark"
-                      small
-                      onPress={() => router.push(`/cobrado/${id}?payment=${encodeURIComponent(p.id)}&done=1`)}
-                    />
-                  );
-                })
-              : null}
-            {canPrint ? <Button testID="bill.printReceipt" title={BILL.printReceipt} kind="white" loading={spin('print-recibo')} onPress={() => print('recibo')} /> : null}
-          </View>
-        ) : null}
+        <BillActions id={id} bill={data} canPrint={canPrint} busy={busy} onKitchen={toKitchen} onPrint={print} onPdf={pdf} onCancel={cancel} onWhatsApp={whatsapp} />
       </ScrollView>
 
       {showRider ? (
         <AssignDelivery visible={picker} number={o.number} current={o.delivery_user ?? null} mode="assign" onClose={() => setPicker(false)} onPick={pickRider} />
       ) : null}
     </View>
-  );
-}
-
-function Line({ left, right, bold = false, testID }: { left: string; right: ReactNode; bold?: boolean; testID?: string }) {
-  return (
-    <Row style={{ paddingVertical: S[0.5] }} testID={testID}>
-      <T w={bold ? 'semibold' : 'regular'} size={bold ? 'lg' : 'md'} style={{ flex: 1 }}>
-        {left}
-      </T>
-      {typeof right === 'string' ? (
-        <T w={bold ? 'bold' : 'regular'} size={bold ? 'lg' : 'md'}>
-          {right}
-        </T>
-      ) : (
-        right
-      )}
-    </Row>
-  );
-}
-
-function SplitCardView({ s }: { s: QrSplitStatus }) {
-  const card = splitCard(s);
-  return (
-    <Card testID="bill.split">
-      <T w="semibold" size="base">
-        {BILL.splitTitle}
-      </T>
-      <View style={{ flexDirection: 'row', height: 8, borderRadius: 4, backgroundColor: C.line, overflow: 'hidden', marginVertical: S[2] }}>
-        <View testID="bill.split.paid" style={{ width: `${card.paidPct}%`, backgroundColor: C.green }} />
-        <View testID="bill.split.pending" style={{ width: `${card.pendingPct}%`, backgroundColor: C.amber }} />
-      </View>
-      <T size="sm" color={C.muted}>
-        {card.line}
-      </T>
-      {s.people.map((p) => {
-        const pill = personPill(p.status);
-        const tone = TAG_TONES[pill.tone];
-        return (
-          <Row key={p.device} style={{ marginTop: S[2] }}>
-            <View style={{ width: 34, height: 34, borderRadius: 17, backgroundColor: tone.bg, alignItems: 'center', justifyContent: 'center' }}>
-              <T w="semibold" size="sm" color={tone.fg}>
-                {(p.name ?? '').slice(0, 2).toUpperCase()}
-              </T>
-            </View>
-            <View style={{ flex: 1 }}>
-              <T w="semibold" size="md">
-                {p.name}
-              </T>
-              <T size="sm" color={C.muted}>{`${p.items} · ${personPayment(p)}`}</T>
-            </View>
-            <Tag label={`${pill.label} ${money(p.total)}`} tone={pill.tone} />
-          </Row>
-        );
-      })}
-      {card.free ? (
-        <T size="sm" color={C.muted} style={{ marginTop: S[2] }}>
-          {card.free}
-        </T>
-      ) : null}
-      <T size="xs" color={C.faint} style={{ marginTop: S[2] }}>
-        {BILL.splitFooter}
-      </T>
-    </Card>
   );
 }
 
