@@ -87,6 +87,14 @@ test('the poster preview draws every theme and shares each as a 1080 × 1350 PNG
   openTill();
   const page = await ownerAt('/menu-dia-imagen');
   await see(page, 'Imagen lista para tus redes');
+  // The double blanks around "·" (hours  ·  phone, course  ·  solo price) are drawn as written, not collapsed.
+  const spaced = await byTestId(page, 'poster.surface')
+    .locator('text')
+    .evaluateAll((els) =>
+      els.filter((e) => (e.textContent ?? '').includes('  ·  ')).map((e) => ({ text: e.textContent, drawn: (e as SVGTextElement).getNumberOfChars() })),
+    );
+  expect(spaced).not.toEqual([]);
+  for (const s of spaced) expect(s).toEqual({ text: s.text, drawn: s.text!.length });
   const pngMs: string[] = [];
   for (const t of TEMAS) {
     await byTestId(page, `poster.theme.${t.k}`).click();

@@ -1,5 +1,6 @@
 // The poster drawn with react-native-svg: the shapes of `arteMenuDia` as
 // elements for a surface whose view box is 0 0 W H.
+import { Platform } from 'react-native';
 import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
 import { F } from '@/ui';
@@ -12,6 +13,9 @@ function family(t: TextShape): string {
   if (t.family === 'serif') return 'serif';
   return t.weight === 'bold' || t.weight === '900' ? F.bold : F.regular;
 }
+
+// A browser collapses runs of blanks in SVG text; the poster's "  ·  " keeps both.
+const KEEP_BLANKS = Platform.OS === 'web' ? { style: { whiteSpace: 'pre' as const } } : null;
 
 export function ArteMenuDia(props: ArteProps) {
   const shapes = arteMenuDia(props);
@@ -39,6 +43,7 @@ export function ArteMenuDia(props: ArteProps) {
           fontStyle={s.italic ? 'italic' : undefined}
           textAnchor={s.anchor ?? 'start'}
           letterSpacing={s.ls}
+          {...KEEP_BLANKS}
         >
           {s.text}
         </Text>
