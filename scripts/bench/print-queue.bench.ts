@@ -110,7 +110,7 @@ function report(rounds: Round[]) {
     `\nPrint queue: ${JOBS} jobs to a loopback printer, median of ${ROUNDS} rounds`,
     `  jobs per second                          ${(JOBS / (mid.totalMs / 1000)).toFixed(0)}`,
     `  per job, all of it                       ${perJob.toFixed(2)} ms`,
-    `  per job, socket (connect, write, status)${socket.toFixed(2)} ms`,
+    `  per job, socket (connect, write, status) ${socket.toFixed(2)} ms`,
     `  per job, beyond the socket               ${(perJob - socket).toFixed(2)} ms`,
     `    of which rendering                     ${(mid.renderMs / JOBS).toFixed(3)} ms`,
     `    of which the rest                      ${(perJob - socket - mid.renderMs / JOBS).toFixed(2)} ms  (the job's report to the backend, bookkeeping)`,
