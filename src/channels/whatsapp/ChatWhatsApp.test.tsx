@@ -87,6 +87,22 @@ test('a failed hand-back is told and the chat stays with a person', async () => 
   expect(chatRow(WA_DEMO_CHATS.lucia).human).toBe(true);
 });
 
+test.each([
+  ['stored, then the answer is lost', () => be.drop()],
+  ['stored, then a failure page', () => be.status(502, '<html>Bad gateway</html>')],
+])('a hand-back %s: the chat read back says it is done, and nothing is sent twice', async (_name, fault) => {
+  be.rpc('wz_wa_chat_human', (a: Record<string, unknown>) => {
+    chatRow(String(a.p_chat)).human = a.p_human;
+    return fault();
+  });
+  await open(WA_DEMO_CHATS.lucia);
+  fireEvent.press(screen.getByTestId('chat.toBot'));
+  expect(await screen.findByText(CHAT.backToBot)).toBeTruthy();
+  await waitFor(() => expect(header().getByText('+593991234567 · responde el bot')).toBeTruthy());
+  expect(screen.queryByTestId('chat.toBot')).toBeNull();
+  expect(be.calls('wz_wa_chat_human')).toEqual([{ p_chat: WA_DEMO_CHATS.lucia, p_human: false }]);
+});
+
 test('a reply goes trimmed, empties the entry and shows as the restaurant; blanks cannot be sent', async () => {
   await open(WA_DEMO_CHATS.carlos);
   expect(header().getByText('+593987654321 · responde el bot')).toBeTruthy();

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 import { Share, StyleSheet } from 'react-native';
 
+import { WA_MISSING } from '@/data/core';
 import { NO_CONNECTION } from '@/data/errorText';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/session/limitedFetch';
 import { C } from '@/ui';
@@ -336,6 +337,21 @@ describe('the guided connection', () => {
     press('wa.connect.auto');
     await screen.findByTestId('wa.status.on');
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://conectar.trovik.app/wa?s=abc');
+  });
+
+  test.each([
+    ['the server function is not installed', (b: Backend) => b.status(404, ''), WA_MISSING],
+    ['a failure page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
+    ['a lost connection', (b: Backend) => b.drop(), NO_CONNECTION],
+  ])('%s: the reason is told, no browser or sheet opens, and the button is free again', async (_name, fault, sentence) => {
+    disconnected();
+    be.fn('wz-wa', fault(be));
+    await open();
+    press('wa.connect.auto');
+    await toastSays(sentence);
+    expect(WebBrowser.openBrowserAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText(WA.autoWait)).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('wa.connect.auto').props.accessibilityState).toMatchObject({ busy: false }));
   });
 
   test('a page that is not a web address is not opened', async () => {

@@ -72,11 +72,16 @@ export function useChat(id: string, rid: string | null) {
   const toBot = useCallback(async () => {
     try {
       await waChatHuman(id, false);
-      toast(CHAT.backToBot);
-      await q.refetch();
     } catch (e) {
-      toast(errorText(e));
+      // The hand-back may have been stored although its answer was lost: the chat tells.
+      const now = await waChat(id).catch(() => null);
+      if (!now || now.human) {
+        toast(errorText(e));
+        return;
+      }
     }
+    toast(CHAT.backToBot);
+    await q.refetch();
   }, [id, q, toast]);
 
   return { q, text, setText, send, sending: sending.busy, toBot };
