@@ -3,7 +3,7 @@
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
-import { nav, resetNav } from '@test/router';
+import { nav, refocus, resetNav } from '@test/router';
 import { meStore } from '@test/session';
 
 import { AdminHome } from './AdminHome';
@@ -13,6 +13,25 @@ jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 const mockSignOut = jest.fn(async () => null);
 jest.mock('@/session/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
+// Every message given to the toast, in order (the toast itself still shows).
+const mockToasts: string[] = [];
+jest.mock('@/ui', () => {
+  const ui = jest.requireActual('@/ui');
+  const { useCallback } = jest.requireActual('react');
+  return {
+    ...ui,
+    useToast: () => {
+      const show = ui.useToast();
+      return useCallback(
+        (m: string) => {
+          mockToasts.push(m);
+          show(m);
+        },
+        [show],
+      );
+    },
+  };
+});
 
 const { be } = backendForTests();
 
@@ -31,6 +50,7 @@ async function open(profile = SUPER) {
 
 beforeEach(() => {
   mockSignOut.mockClear();
+  mockToasts.length = 0;
   be.rpc('wz_admin_list', (a) => (a.p_q ? { total: 5, items: ITEMS.filter((r) => r.name.toLowerCase().includes(String(a.p_q).toLowerCase())) } : { total: 5, items: ITEMS }));
 });
 
@@ -79,6 +99,16 @@ test('a failed request keeps the list shown before and says why', async () => {
   await toastSays('Solo superadmin');
   expect(screen.getByTestId('admin.item.a')).toBeTruthy();
   expect(screen.getByTestId('admin.total').props.children).toBe('5');
+});
+
+test('each failed request says why, also when the sentence is the same as the last one', async () => {
+  await open();
+  be.rpc('wz_admin_list', be.status(500, { message: 'ERROR:  Sin red' }));
+  fireEvent.changeText(screen.getByTestId('admin.search'), 'x');
+  await waitFor(() => expect(mockToasts).toEqual(['Sin red']));
+  refocus();
+  await waitFor(() => expect(mockToasts).toEqual(['Sin red', 'Sin red']));
+  expect(screen.getByTestId('admin.item.a')).toBeTruthy();
 });
 
 test('signing out asks first with the e-mail, then signs out', async () => {

@@ -21,11 +21,13 @@ export function AdminHome() {
   const allowed = !!me?.superadmin;
   const d = useDirectory(allowed);
 
+  // Light icons over the dark band; the notice for others has no band.
   useFocusEffect(
     useCallback(() => {
+      if (!allowed) return;
       setStatusBarStyle('light');
       return () => setStatusBarStyle('dark');
-    }, []),
+    }, [allowed]),
   );
 
   if (!allowed) {

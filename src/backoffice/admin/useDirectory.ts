@@ -2,7 +2,7 @@
 // keystroke when the trimmed text changed; the latest request wins.
 import { useEffect, useState } from 'react';
 
-import { adminList } from '@/data';
+import { adminList, errorText } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useToast } from '@/ui';
 
@@ -16,12 +16,17 @@ export function useDirectory(allowed: boolean) {
     const t = setTimeout(() => setSearch(text.trim()), SEARCH_WAIT_MS);
     return () => clearTimeout(t);
   }, [text]);
-  // Nobody but a superadmin asks for the directory at all.
-  const list = useLoad(() => (allowed ? adminList(search || null, FILTER_ALL) : Promise.resolve(null)), [allowed, search]);
-  const { error, refreshing } = list;
-  // A failed request keeps the list shown before; the sentence goes to a toast.
-  useEffect(() => {
-    if (error && !refreshing) toast(error);
-  }, [error, refreshing, toast]);
+  // Nobody but a superadmin asks for the directory at all. A failed request
+  // keeps the list shown before; every failure, even one with the same
+  // sentence as the last, goes to a toast.
+  const list = useLoad(async () => {
+    if (!allowed) return null;
+    try {
+      return await adminList(search || null, FILTER_ALL);
+    } catch (e) {
+      toast(errorText(e));
+      throw e;
+    }
+  }, [allowed, search]);
   return { list, text, setText };
 }

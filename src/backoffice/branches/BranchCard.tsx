@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Branch, BranchManager, ManagerPerms } from '@/data/types';
@@ -25,7 +26,11 @@ export function BranchCard({ b, current, entering, onOpen, onEnter, onManager, o
     <Card testID={id} style={[{ marginTop: S[3] }, !b.active && st.dim, current && st.current]}>
       <Pressable testID={`${id}.open`} accessibilityRole="button" onPress={onOpen}>
         <Row style={{ alignItems: 'flex-start' }}>
-          <Ionicons name={b.is_main ? 'trophy-outline' : 'location-outline'} size={22} color={C.orange} />
+          {b.is_main ? (
+            <MaterialCommunityIcons name="crown-outline" size={22} color={C.orange} testID={`${id}.crown`} />
+          ) : (
+            <Ionicons name="location-outline" size={22} color={C.orange} />
+          )}
           <View style={{ flex: 1 }}>
             <Row gap={S[1.5]}>
               <T w="semibold" style={{ flexShrink: 1 }}>

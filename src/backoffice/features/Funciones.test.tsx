@@ -116,21 +116,23 @@ describe('switches', () => {
   });
 
   test('an older answer arriving last does not undo a newer switch', async () => {
-    // The first save is stored at once but its answer comes late, holding the record of its moment.
+    // The first save is stored at once but its answer is held, carrying the record of its moment.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     be.rpc('wz_features_save', (a) => {
       const answer = storeAndAnswer(a);
-      return (a.p as Features).ratings === true ? be.delay(300, answer) : answer;
+      return (a.p as Features).ratings === true ? held.then(() => answer) : answer;
     });
-    await open();
+    await open({ alerts: true });
     tap('ratings', true);
-    tap('alerts', true);
-    await waitFor(() => expect(saves()).toHaveLength(2));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 400));
-    });
+    tap('alerts', false);
+    await toastSays(FUNCIONES.off);
+    release();
+    // Its toast comes once the late answer has been taken in.
+    await toastSays(FUNCIONES.on);
     expect(sw('ratings').props.value).toBe(true);
-    expect(sw('alerts').props.value).toBe(true);
-    expect(stored).toEqual({ ratings: true, alerts: true });
+    expect(sw('alerts').props.value).toBe(false);
+    expect(stored).toEqual({ ratings: true, alerts: false });
   });
 
   test('stored but its answer lost: the switch goes back and the user is told; coming back shows what is stored', async () => {

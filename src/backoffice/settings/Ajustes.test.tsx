@@ -63,6 +63,19 @@ describe('the restaurant data', () => {
     expect(saves()).toEqual([{ p: expect.objectContaining({ iva_rate: 12, specialty: 'Sushi' }) }]);
   });
 
+  test('a specialty from registration outside the ten stays first and can be chosen again after another', async () => {
+    await open();
+    const chipIds = () => screen.getAllByTestId(/^settings\.specialty\./).map((e) => e.props.testID.replace('settings.specialty.', ''));
+    expect(chipIds()[0]).toBe('Sushi');
+    fireEvent.press(screen.getByTestId('settings.specialty.Chifa'));
+    expect(chipIds()[0]).toBe('Sushi');
+    expect(screen.getByTestId('settings.specialty.Chifa').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('settings.specialty.Sushi'));
+    fireEvent.press(screen.getByTestId('settings.save'));
+    await toastSays(AJUSTES.saved);
+    expect(saves()).toEqual([{ p: expect.objectContaining({ specialty: 'Sushi' }) }]);
+  });
+
   test('with no known rate the save asks for one and sends nothing', async () => {
     await open(me({ restaurant: { ...OWNER.restaurant!, iva_rate: null as never } }));
     fireEvent.press(screen.getByTestId('settings.save'));

@@ -19,6 +19,9 @@ export function Ajustes() {
   const view = settingsView(me);
   // Taken once: a later change of the profile does not reset what was typed.
   const [form, setForm] = useState<SettingsForm>(() => formFrom(me));
+  // The stored specialty leads the chips and stays offered after another is
+  // tapped: one from registration outside the ten could not be chosen again.
+  const [chips] = useState(() => specialtyChips(me?.restaurant?.specialty));
   const [voz, setVoz] = useState(true);
   const set = (patch: Partial<SettingsForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -87,14 +90,13 @@ export function Ajustes() {
             </T>
           </Card>
         ) : null}
-        {view.data === 'form' ? <DataForm form={form} set={set} save={save} /> : null}
+        {view.data === 'form' ? <DataForm form={form} chips={chips} set={set} save={save} /> : null}
       </Screen>
     </View>
   );
 }
 
-function DataForm({ form, set, save }: { form: SettingsForm; set: (p: Partial<SettingsForm>) => void; save: () => Promise<void> }) {
-  const chips = specialtyChips(form.specialty);
+function DataForm({ form, chips, set, save }: { form: SettingsForm; chips: string[]; set: (p: Partial<SettingsForm>) => void; save: () => Promise<void> }) {
   return (
     <View testID="settings.form">
       <Label>{AJUSTES.caption}</Label>
