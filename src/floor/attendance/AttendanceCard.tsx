@@ -1,8 +1,7 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attMark, attMe, errorText, type AttendanceState } from '@/data';
+import { attMark, attMe, errorText } from '@/data';
+import { useLoad } from '@/session/useLoad';
 import { Button, C, Row, T, useBusy, useToast, S } from '@/ui';
 
 import { cardView, markToast } from './attendance';
@@ -14,22 +13,10 @@ export type AttendanceCardProps = { compact?: boolean };
  * for the user; it reads the state each time the holding screen gains focus.
  */
 export function AttendanceCard({ compact = false }: AttendanceCardProps) {
-  const [state, setState] = useState<AttendanceState | null>(null);
+  // A soft read: a failure answers "off", and the card takes no room.
+  const { data: state, setData } = useLoad(attMe, []);
   const { busy, run } = useBusy();
   const toast = useToast();
-  const alive = useRef(true);
-
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void attMe().then((s) => {
-        if (alive.current) setState(s);
-      });
-      return () => {
-        alive.current = false;
-      };
-    }, []),
-  );
 
   if (!state?.enabled) return null;
   const view = cardView(state.last);
@@ -38,7 +25,7 @@ export function AttendanceCard({ compact = false }: AttendanceCardProps) {
     run(async () => {
       try {
         const mark = await attMark(view.mark);
-        setState((s) => (s ? { ...s, last: mark } : s));
+        if (state) setData({ ...state, last: mark });
         toast(markToast(mark));
       } catch (e) {
         toast(errorText(e));

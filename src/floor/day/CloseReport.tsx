@@ -1,18 +1,16 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { closeReport, errorText, toNum, type CloseReport as CloseReportData } from '@/data';
 import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
 import { openWhatsApp } from '@/share';
-import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useAlive, useToast, S } from '@/ui';
+import { Button, C, Empty, Header, Loading, money, Row, Screen, T, useToast, S } from '@/ui';
 
 import { cancelledText, diffRow, hasTips, REPORT, reportSub, reportText, topText } from './closeReportRules';
 import { one } from '@/shell/params';
 
 export type CloseReportProps = { shift?: string };
-
-type State = { kind: 'loading' } | { kind: 'none' } | { kind: 'report'; report: CloseReportData };
 
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -20,24 +18,22 @@ const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 export function CloseReport({ shift }: CloseReportProps) {
   const { me } = useMe();
   const toast = useToast();
-  const [state, setState] = useState<State>({ kind: 'loading' });
-  const aliveRef = useAlive();
-
-  useFocusEffect(
-    useCallback(() => {
-      closeReport(shift || null).then(
-        (r) => aliveRef.current && setState(r ? { kind: 'report', report: r } : { kind: 'none' }),
-        (e: unknown) => {
-          if (!aliveRef.current) return;
-          toast(errorText(e));
-          setState({ kind: 'none' });
-        },
-      );
-    }, [aliveRef, shift, toast]),
+  // Read on opening and on each return; a failed read is told and shows no report.
+  const q = useLoad<CloseReportData | null>(
+    async () => {
+      try {
+        return await closeReport(shift || null);
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
+      }
+    },
+    [shift],
   );
 
-  if (state.kind === 'loading') return <Loading testID="report.loading" />;
-  if (state.kind === 'none') {
+  if (q.loading && q.data === null && !q.error) return <Loading testID="report.loading" />;
+  const r = q.error ? null : q.data;
+  if (!r) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
         <Header title={REPORT.title} onBack={back} testID="report.header" />
@@ -46,7 +42,6 @@ export function CloseReport({ shift }: CloseReportProps) {
     );
   }
 
-  const r = state.report;
   const diff = diffRow(r);
   const diffColor = diff.balanced ? C.greenDark : C.red;
   const restaurant = me?.restaurant?.name ?? '';

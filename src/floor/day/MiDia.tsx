@@ -2,42 +2,23 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, toNum, type Expense, type ShiftClose } from '@/data';
+import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, type Expense, type ShiftClose } from '@/data';
 import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { Button, C, Header, IconBox, type IconName, Label, AMOUNT_INVALID, money, parseAmount, Row, Screen, T, useBusy, useConfirm, useToast, S } from '@/ui';
+import { AMOUNT_INVALID, Button, C, Header, IconBox, Label, parseAmount, Row, S, Screen, T, useBusy, useConfirm, useToast } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
 import { ExpenseList, ExpenseSheet } from './Expenses';
-import { accountLinks, adminLinks, cashierLinks, headerSub, headerTitle, MIDIA, miDiaRoles, salesLine, type HubLink } from './miDiaRules';
-
-const LINK_ICONS: Record<string, IconName> = {
-  sucursales: 'git-branch-outline',
-  reportes: 'document-text-outline',
-  menu: 'book-outline',
-  menuDia: 'fast-food-outline',
-  pantallas: 'desktop-outline',
-  transferencias: 'swap-horizontal-outline',
-  funciones: 'options-outline',
-  whatsapp: 'logo-whatsapp',
-  repartidores: 'bicycle-outline',
-  mesas: 'grid-outline',
-  qr: 'qr-code-outline',
-  equipo: 'people-outline',
-  impresoras: 'print-outline',
-  facturacion: 'receipt-outline',
-  ajustes: 'storefront-outline',
-  video: 'play-circle-outline',
-  admin: 'shield-checkmark-outline',
-  salir: 'log-out-outline',
-};
+import { LinkCard } from './LinkCard';
+import { accountLinks, adminLinks, cashierLinks, headerSub, headerTitle, MIDIA, miDiaRoles, type HubLink } from './miDiaRules';
+import { TillCard, TopSellers } from './TillCard';
 
 /** The my-day tab: the till of the open shift, its expenses and closing, and the hub of links. */
 export function MiDia() {
@@ -161,25 +142,7 @@ export function MiDia() {
       >
         {tillOpen && summary ? (
           <>
-            <View style={st.card} testID="midia.till">
-              <TillLine label={MIDIA.opening} value={money(toNum(summary.opening_amount))} testID="midia.till.opening" />
-              <TillLine label={MIDIA.cash} value={money(toNum(summary.cash))} testID="midia.till.cash" />
-              <TillLine label={MIDIA.card} value={money(toNum(summary.card))} testID="midia.till.card" />
-              <TillLine label={MIDIA.transfer} value={money(toNum(summary.transfer))} testID="midia.till.transfer" />
-              <TillLine label={MIDIA.expenses} value={`−${money(toNum(summary.expenses))}`} red testID="midia.till.expenses" />
-              <View style={st.rule} />
-              <Row>
-                <T w="semibold" style={{ flex: 1 }}>
-                  {MIDIA.shouldBe}
-                </T>
-                <T w="bold" size="5xl" testID="midia.till.expected">
-                  {money(toNum(summary.expected_cash))}
-                </T>
-              </Row>
-              <T size="sm" color={C.muted} style={{ marginTop: S[1.5] }} testID="midia.till.sales">
-                {salesLine(summary)}
-              </T>
-            </View>
+            <TillCard summary={summary} />
             <Row gap={10} style={{ marginTop: S[2.5] }}>
               <Button
                 kind="white"
@@ -198,19 +161,7 @@ export function MiDia() {
                 <ExpenseList items={expenses} canDelete={roles.owner} onDelete={(e) => void removeExpense(e)} />
               </>
             ) : null}
-            {top.length ? (
-              <>
-                <Label>{MIDIA.topCaption}</Label>
-                <View style={st.card} testID="midia.top">
-                  {top.map((t, i) => (
-                    <Row key={`${t.name}-${i}`} style={{ paddingVertical: S[1] }}>
-                      <T style={{ flex: 1 }} numberOfLines={1} testID={`midia.top.${i}.name`}>{`${i + 1}. ${t.name}`}</T>
-                      <T w="semibold" testID={`midia.top.${i}.qty`}>{`${toNum(t.qty)} u.`}</T>
-                    </Row>
-                  ))}
-                </View>
-              </>
-            ) : null}
+            {top.length ? <TopSellers top={top} /> : null}
           </>
         ) : null}
 
@@ -254,54 +205,6 @@ export function MiDia() {
   );
 }
 
-function TillLine({ label, value, red = false, testID }: { label: string; value: string; red?: boolean; testID: string }) {
-  return (
-    <Row style={{ paddingVertical: S[1] }}>
-      <T color={C.muted} style={{ flex: 1 }}>
-        {label}
-      </T>
-      <T w="semibold" color={red ? C.red : C.ink} testID={testID}>
-        {value}
-      </T>
-    </Row>
-  );
-}
-
-function LinkCard({ caption, links, onPress, testID }: { caption: string; links: HubLink[]; onPress: (l: HubLink) => void; testID: string }) {
-  return (
-    <>
-      <Label>{caption}</Label>
-      <View style={[st.card, { paddingVertical: S[1] }]} testID={testID}>
-        {links.map((l, i) => (
-          <Pressable
-            key={l.key}
-            testID={`midia.link.${l.key}`}
-            accessibilityRole="button"
-            onPress={() => onPress(l)}
-            style={({ pressed }) => [st.link, i < links.length - 1 && st.linkLine, pressed && { opacity: 0.7 }]}
-          >
-            <IconBox tone={l.action === 'signOut' ? 'red' : 'gray'} size={36}>
-              <Ionicons name={LINK_ICONS[l.key] ?? 'chevron-forward'} size={18} color={l.action === 'signOut' ? C.red : C.ink} />
-            </IconBox>
-            <View style={{ flex: 1 }}>
-              <T w="medium">{l.title}</T>
-              {l.sub ? (
-                <T size="xs" color={C.muted} numberOfLines={1} testID={`midia.link.${l.key}.sub`}>
-                  {l.sub}
-                </T>
-              ) : null}
-            </View>
-            <Ionicons name="chevron-forward" size={18} color={C.faint} />
-          </Pressable>
-        ))}
-      </View>
-    </>
-  );
-}
-
 const st = StyleSheet.create({
   card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: S[3.5], marginTop: S[1] },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: C.line2, marginVertical: S[2.5] },
-  link: { flexDirection: 'row', alignItems: 'center', gap: S[3], paddingVertical: S[2.5] },
-  linkLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },
 });
