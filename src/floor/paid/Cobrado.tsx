@@ -3,13 +3,14 @@
 // WhatsApp, as a PDF or printed, and the SRI e-invoice of the bill or part.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { errorText, setOrderCustomer, setPaymentCustomer, sri, toNum, type Customer } from '@/data';
 import { printErrorText } from '@/printing/printLink';
 import { printFactura, printNow } from '@/printing/printQueue';
 import { useMe } from '@/session/me';
+import { useLoad } from '@/session/useLoad';
 import { openWhatsApp, partOrder, receiptHtml, receiptText, shareBase64, shareHtmlAsPdf } from '@/share';
 import { Button, C, Loading, money, orderTitle, T, useAlive, useKeyedBusy, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -40,26 +41,25 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
   const { busy, withKey } = useKeyedBusy();
   const aliveRef = useAlive();
 
-  // Loaded once per bill; this screen's own customer changes are applied without a reload.
-  useEffect(() => {
-    let live = true;
-    loadBill(id).then(
-      (bill) => {
-        if (!live) return;
-        if (!bill || (payment && !bill.payments.some((p) => p.id === payment))) {
-          setMissing(true);
-          return;
-        }
-        setData(bill);
+  // Read once per bill; this screen's own customer changes are applied without a reload.
+  useLoad(
+    async () => {
+      try {
+        return await loadBill(id);
+      } catch (e) {
+        toast(errorText(e));
+        throw e;
+      }
+    },
+    [id, payment],
+    {
+      focus: false,
+      onData: (bill) => {
+        if (!bill || (payment && !bill.payments.some((p) => p.id === payment))) setMissing(true);
+        else setData(bill);
       },
-      (e: unknown) => {
-        if (live) toast(errorText(e));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, payment, toast]);
+    },
+  );
 
   const sharePdf = useCallback(
     async (number: string) => {

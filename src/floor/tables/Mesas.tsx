@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { barSetting, deleteTable, errorText, listOpenOrders, listTables, readHasBar, saveTable, type DiningTable } from '@/data';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useConfirm, useToast, S } from '@/ui';
+import { useLoad } from '@/session/useLoad';
+import { Button, C, Card, Empty, Field, Header, Label, Loading, Row, Sheet, T, useAlive, useBusy, useConfirm, useToast, S } from '@/ui';
 
 import { barSwitchError, kindOf, nameProblem, proposedName, splitTables, TABLE_NAME_MAX, tablesSub, type TableKind } from './tables';
 import { TXT } from '@/floor/texts';
@@ -24,67 +25,57 @@ export function Mesas() {
   const insets = useSafeAreaInsets();
   const owner = me?.role === 'owner';
 
-  const [rows, setRows] = useState<DiningTable[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [hasBar, setHasBar] = useState(false);
   const [form, setForm] = useState<Form | null>(null);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { busy: saving, run } = useBusy();
   const aliveRef = useAlive();
 
-  const load = useCallback(async () => {
-    // A failed read of the switch leaves it as it is.
-    readHasBar().then(
-      (on) => aliveRef.current && setHasBar(on),
-      () => {},
-    );
+  // Read on opening and on each return. Rows already shown stay when a read
+  // fails; without any, the screen offers a retry instead of claiming there
+  // are no tables.
+  const q = useLoad(async () => {
     try {
-      const list = await listTables();
-      if (!aliveRef.current) return;
-      setRows(list);
-      setFailed(false);
+      return await listTables();
     } catch (e) {
-      if (!aliveRef.current) return;
       toast(errorText(e));
-      // Rows already shown stay; without any, the screen offers a retry
-      // instead of claiming there are no tables.
-      setFailed(true);
+      throw e;
     }
-  }, [aliveRef, toast]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  }, []);
+  // A failed read of the switch leaves it as it is.
+  const bar = useLoad(readHasBar, []);
+  const rows = q.data;
+  const failed = !!q.error;
+  const hasBar = bar.data ?? false;
+  const { refetch: refetchRows } = q;
+  const { refetch: refetchBar, setData: setHasBar } = bar;
+  const load = async () => {
+    void refetchBar();
+    await refetchRows();
+  };
 
   const { tables, bars } = splitTables(rows ?? []);
 
   const save = async () => {
-    if (!form || busy.current) return;
+    if (!form) return;
     const problem = nameProblem(form.name, form.kind);
     if (problem) {
       toast(problem);
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
-      await saveTable({
-        id: form.id ?? null,
-        name: form.name.trim(),
-        restaurant_id: me?.restaurant?.id ?? '',
-        sort: (rows?.length ?? 0) + 1,
-        kind: form.kind,
-      });
-      setForm(null);
-      await load();
-    } catch (e) {
-      toast(errorText(e));
-    } finally {
-      busy.current = false;
-      if (aliveRef.current) setSaving(false);
-    }
+    await run(async () => {
+      try {
+        await saveTable({
+          id: form.id ?? null,
+          name: form.name.trim(),
+          restaurant_id: me?.restaurant?.id ?? '',
+          sort: (rows?.length ?? 0) + 1,
+          kind: form.kind,
+        });
+        setForm(null);
+        await load();
+      } catch (e) {
+        toast(errorText(e));
+      }
+    });
   };
 
   const remove = async (t: DiningTable) => {
