@@ -1,1 +1,1 @@
-export { Facturacion as default } from '@/printing/Facturacion';
+export { Facturacion as default } from '@/printing/invoicing/Facturacion';

@@ -2,7 +2,7 @@
 // it into the app's cache; that copy holds the private key, so it is read
 // once for the upload and deleted as soon as it is no longer needed.
 import * as DocumentPicker from 'expo-document-picker';
-import * as FileSystem from 'expo-file-system/legacy';
+import { File, Paths } from 'expo-file-system';
 
 export type PickedFile = { name: string; uri: string };
 
@@ -19,15 +19,26 @@ export async function pickFile(): Promise<PickedFile | null> {
 export async function readBase64(uri: string): Promise<string> {
   // In a browser the picker hands the content over as a data address.
   if (uri.startsWith('data:')) return uri.slice(uri.indexOf(',') + 1);
-  return FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 });
+  return new File(uri).base64();
+}
+
+function cacheRoot(): string {
+  try {
+    const uri = Paths.cache.uri;
+    if (!uri) return '';
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  } catch {
+    return '';
+  }
 }
 
 /** Deletes the picker's copy; only files inside the app's cache are touched. */
 export async function discardFile(uri: string | null | undefined): Promise<void> {
-  const cache = FileSystem.cacheDirectory;
+  const cache = cacheRoot();
   if (!uri || !cache || !uri.startsWith(cache) || uri.includes('/../')) return;
   try {
-    await FileSystem.deleteAsync(uri, { idempotent: true });
+    const file = new File(uri);
+    if (file.exists) file.delete();
   } catch {
     // Nothing left to delete.
   }
