@@ -16,7 +16,7 @@ export type BranchCardProps = {
   onEnter: () => void;
   onManager: () => void;
   onPerm: (m: BranchManager, key: keyof ManagerPerms, value: boolean) => void;
-  onRemoveManager: (m: BranchManager) => void;
+  onRemoveManager: (m: BranchManager) => Promise<void>;
 };
 
 export function BranchCard({ b, current, entering, onOpen, onEnter, onManager, onPerm, onRemoveManager }: BranchCardProps) {

@@ -88,7 +88,7 @@ export function Sucursales() {
                       onEnter={() => s.go(b)}
                       onManager={() => openManager(b)}
                       onPerm={(m, k, v) => void mgr.permMgr(b.id, m, k, v)}
-                      onRemoveManager={(m) => void mgr.delMgr(b.id, m)}
+                      onRemoveManager={(m) => mgr.delMgr(b.id, m)}
                     />
                   ))}
                   <Card style={{ marginTop: S[3] }}>

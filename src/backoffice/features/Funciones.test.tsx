@@ -261,6 +261,16 @@ describe('promotion photos', () => {
     expect(screen.getByTestId('features.promos.upload')).toBeTruthy();
   });
 
+  test('a slow removal spins and a second tap saves nothing more', async () => {
+    be.rpc('wz_promos_save', (a) => be.delay(200, { promo_photos: a.p_urls, promo_on: a.p_on }));
+    await open({ promo_photos: [publicUrl('r1/promo-5.jpg')] });
+    press('features.promos.0.remove');
+    await waitFor(() => expect(screen.getByTestId('features.promos.0.remove').props.accessibilityState.busy).toBe(true));
+    press('features.promos.0.remove');
+    await toastSays(FUNCIONES.photoRemoved);
+    expect(promoSaves()).toEqual([{ p_urls: [], p_on: true }]);
+  });
+
   test('a list that cannot be saved keeps the photo listed and stored', async () => {
     be.rpc('wz_promos_save', be.status(500, { message: 'Could not find the function public.wz_promos_save' }));
     const mine = publicUrl('r1/promo-5.jpg');

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { C, Card, Row, S, T } from '@/ui';
+import { C, Card, Row, S, T, useAction } from '@/ui';
 
 import { FUNCIONES, MAX_PROMO_PHOTOS, promoOn, promoPhotos } from './featureRules';
 import { SwitchLine } from './SwitchLine';
@@ -28,18 +28,7 @@ export function PromoCard({ f }: { f: FeaturesState }) {
       </T>
       <Row style={{ marginTop: S[3], flexWrap: 'wrap' }}>
         {photos.map((url, i) => (
-          <View key={url} style={st.tile} testID={`features.promos.${i}`}>
-            <Image source={{ uri: url }} style={st.image} />
-            <Pressable
-              testID={`features.promos.${i}.remove`}
-              accessibilityRole="button"
-              accessibilityLabel="Quitar foto"
-              onPress={() => void f.quitarPromo(url)}
-              style={st.remove}
-            >
-              <Ionicons name="close" size={16} color={C.white} />
-            </Pressable>
-          </View>
+          <PromoTile key={url} url={url} onRemove={() => f.quitarPromo(url)} testID={`features.promos.${i}`} />
         ))}
         {photos.length < MAX_PROMO_PHOTOS ? (
           <Pressable
@@ -61,6 +50,27 @@ export function PromoCard({ f }: { f: FeaturesState }) {
         <SwitchLine title={FUNCIONES.showPromos} value={promoOn(f.rec)} onChange={(v) => void setShown(v)} disabled={saving} testID="features.promos.on" />
       ) : null}
     </Card>
+  );
+}
+
+/** One photo with its remove button, which spins while the list is saved so a second tap sends nothing. */
+function PromoTile({ url, onRemove, testID }: { url: string; onRemove: () => Promise<void>; testID: string }) {
+  const a = useAction(onRemove);
+  return (
+    <View style={st.tile} testID={testID}>
+      <Image source={{ uri: url }} style={st.image} />
+      <Pressable
+        testID={`${testID}.remove`}
+        accessibilityRole="button"
+        accessibilityLabel="Quitar foto"
+        accessibilityState={{ disabled: a.busy, busy: a.busy }}
+        disabled={a.busy}
+        onPress={() => void a.run()}
+        style={st.remove}
+      >
+        {a.busy ? <ActivityIndicator size="small" color={C.white} /> : <Ionicons name="close" size={16} color={C.white} />}
+      </Pressable>
+    </View>
   );
 }
 

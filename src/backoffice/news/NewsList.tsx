@@ -5,6 +5,7 @@ import type { NewsPost } from '@/data/types';
 import { tileColor } from '@/shell/NewsCard';
 import { C, Card, Empty, Row, S, T, Tag } from '@/ui';
 
+import { RemoveButton } from '../team/RemoveButton';
 import { audienceLabel, DEFAULT_EMOJI, NOVEDADES, seenLine } from './newsRules';
 import type { NewsState } from './useNews';
 
@@ -51,9 +52,7 @@ export function NewsList({ posts, s }: { posts: NewsPost[]; s: NewsState }) {
               <Pressable testID={`${id}.edit`} accessibilityRole="button" accessibilityLabel="Editar" hitSlop={8} onPress={() => s.openPost(p)}>
                 <Ionicons name="pencil" size={18} color={C.muted} />
               </Pressable>
-              <Pressable testID={`${id}.delete`} accessibilityRole="button" accessibilityLabel={NOVEDADES.deleteOk} hitSlop={8} onPress={() => void s.borrar(p)}>
-                <Ionicons name="trash-outline" size={18} color={C.red} />
-              </Pressable>
+              <RemoveButton label={NOVEDADES.deleteOk} testID={`${id}.delete`} onPress={() => s.borrar(p)} />
             </Row>
           </Card>
         );

@@ -199,6 +199,19 @@ test('deleting asks first with the title, then reloads', async () => {
   await waitFor(() => expect(screen.queryByTestId('news.item.n4')).toBeNull());
 });
 
+test('a slow deletion spins and a second tap sends nothing; a refusal is told and the post stays', async () => {
+  be.rpc('wz_news_delete', be.delay(200, be.fail({ message: 'ERROR:  No se pudo eliminar' })));
+  await open();
+  press('news.item.n4.delete');
+  await screen.findByTestId('confirm.ok');
+  press('confirm.ok');
+  await waitFor(() => expect(screen.getByTestId('news.item.n4.delete').props.accessibilityState.busy).toBe(true));
+  press('news.item.n4.delete');
+  await toastSays('No se pudo eliminar');
+  expect(be.calls('wz_news_delete')).toEqual([{ p_id: 'n4' }]);
+  expect(screen.getByTestId('news.item.n4')).toBeTruthy();
+});
+
 test('a server without the news functions reports the update to install and an empty list', async () => {
   be.rpc('wz_news_admin', be.fail({ message: 'Could not find the function public.wz_news_admin', code: 'PGRST202', status: 404 }));
   meStore.reset(me({ superadmin: true }));

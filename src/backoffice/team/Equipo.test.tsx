@@ -147,6 +147,18 @@ describe('removing', () => {
     press('confirm.ok');
     await waitFor(() => expect(calls('wz_member_remove')[1]).toEqual({ p_user: null, p_email: 'lucia@gmail.com' }));
   });
+  test('a slow removal spins and a second tap sends nothing; a lost answer is told and the row stays', async () => {
+    be.rpc('wz_member_remove', () => be.delay(200, be.drop()));
+    await open();
+    press('team.member.u-cocina.remove');
+    press('confirm.ok');
+    await waitFor(() => expect(screen.getByTestId('team.member.u-cocina.remove').props.accessibilityState.busy).toBe(true));
+    press('team.member.u-cocina.remove');
+    await toastSays(NO_CONNECTION);
+    expect(calls('wz_member_remove')).toEqual([{ p_user: 'u-cocina', p_email: null }]);
+    expect(screen.queryByText('¿Quitar a Carla?')).toBeNull();
+    expect(screen.getByTestId('team.member.u-cocina')).toBeTruthy();
+  });
 });
 
 describe('inviting', () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorText, getBranches, inviteMember, listTeam, removeMember, setMemberCajero, type Branch, type Invitation, type Member, type Team } from '@/data';
 import { useMe } from '@/session/me';
@@ -11,6 +11,7 @@ import { useInsets } from '@/ui/insets';
 
 import { SwitchLine } from '../features/SwitchLine';
 import { ManagerRows } from './ManagerRows';
+import { RemoveButton } from './RemoveButton';
 import { ManagerSheet, TEAM_MANAGER_TEXTS } from './ManagerSheet';
 import { InviteSheet } from './InviteSheet';
 import {
@@ -111,7 +112,7 @@ export function Equipo() {
                 <ManagerRows
                   branch={d.branch}
                   onPerm={(m, k, v) => void mgr.permMgr(d.branch?.id, m, k, v)}
-                  onRemove={(m) => void mgr.delMgr(d.branch?.id, m)}
+                  onRemove={(m) => mgr.delMgr(d.branch?.id, m)}
                   testID="team.manager"
                 />
                 <T size="sm" color={C.muted} style={{ marginTop: S[3] }}>
@@ -121,7 +122,7 @@ export function Equipo() {
             ) : null}
             <Card testID="team.members" style={{ marginTop: S[3] }}>
               {d.team.members.map((m) => (
-                <MemberRow key={m.user_id} m={m} branch={owner ? d.branch : null} onCajero={cambiarCajero} onRemove={() => void remove(m, false)} />
+                <MemberRow key={m.user_id} m={m} branch={owner ? d.branch : null} onCajero={cambiarCajero} onRemove={() => remove(m, false)} />
               ))}
             </Card>
             {d.team.invites.length > 0 ? (
@@ -135,7 +136,7 @@ export function Equipo() {
                         <T w="semibold">{i.name || i.email}</T>
                         <T size="sm" color={C.muted}>{`${i.email} · ${roleTag(i.role).label}`}</T>
                       </View>
-                      <RemoveButton testID={`team.invite.${i.email}.remove`} onPress={() => void remove(i, true)} />
+                      <RemoveButton label={EQUIPO.remove} testID={`team.invite.${i.email}.remove`} onPress={() => remove(i, true)} />
                     </Row>
                   ))}
                 </Card>
@@ -159,15 +160,7 @@ export function Equipo() {
   );
 }
 
-function RemoveButton({ testID, onPress }: { testID: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={EQUIPO.remove} hitSlop={8} onPress={onPress}>
-      <Ionicons name="trash-outline" size={18} color={C.red} />
-    </Pressable>
-  );
-}
-
-function MemberRow({ m, branch, onCajero, onRemove }: { m: Member; branch: Branch | null; onCajero: (m: Member, on: boolean) => void; onRemove: () => void }) {
+function MemberRow({ m, branch, onCajero, onRemove }: { m: Member; branch: Branch | null; onCajero: (m: Member, on: boolean) => void; onRemove: () => Promise<void> }) {
   const tag = roleTag(m.role, { cajero: m.cajero, manager: isBranchManager(m, branch) });
   const id = `team.member.${m.user_id}`;
   return (
@@ -185,7 +178,7 @@ function MemberRow({ m, branch, onCajero, onRemove }: { m: Member; branch: Branc
           </T>
         </View>
         <Tag label={tag.label} tone={tag.tone} testID={`${id}.role`} />
-        {m.role !== 'owner' ? <RemoveButton testID={`${id}.remove`} onPress={onRemove} /> : null}
+        {m.role !== 'owner' ? <RemoveButton label={EQUIPO.remove} testID={`${id}.remove`} onPress={onRemove} /> : null}
       </Row>
       {m.role === 'mesero' ? (
         <SwitchLine

@@ -1,16 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BranchManager, ManagerPerms } from '@/data/types';
 import { C, Row, S, T } from '@/ui';
 
 import { SwitchLine } from '../features/SwitchLine';
+import { RemoveButton } from './RemoveButton';
 import { EQUIPO, managerLine, managerTitle, managersOf, permsOf } from './teamRules';
 
 export type ManagerRowsProps = {
   branch: { id: string; managers: BranchManager[]; invites: BranchManager[] };
   onPerm: (m: BranchManager, key: keyof ManagerPerms, value: boolean) => void;
-  onRemove: (m: BranchManager) => void;
+  onRemove: (m: BranchManager) => Promise<void>;
   /** rows get `<testID>.<n>` */
   testID: string;
 };
@@ -33,9 +33,7 @@ export function ManagerRows({ branch, onPerm, onRemove, testID }: ManagerRowsPro
                   {managerLine(m)}
                 </T>
               </View>
-              <Pressable testID={`${id}.remove`} accessibilityRole="button" accessibilityLabel={EQUIPO.remove} hitSlop={8} onPress={() => onRemove(m)}>
-                <Ionicons name="trash-outline" size={18} color={C.red} />
-              </Pressable>
+              <RemoveButton label={EQUIPO.remove} testID={`${id}.remove`} onPress={() => onRemove(m)} />
             </Row>
             <SwitchLine title={EQUIPO.canPrices} value={perms.precios} onChange={(v) => onPerm(m, 'precios', v)} testID={`${id}.precios`} />
             <SwitchLine title={EQUIPO.canCosts} value={perms.costos} onChange={(v) => onPerm(m, 'costos', v)} testID={`${id}.costos`} />
