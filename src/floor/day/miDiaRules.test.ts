@@ -1,17 +1,10 @@
 import type { Me } from '@/data/types';
+import { me } from '@test/factories';
 
 import { accountLinks, adminLinks, headerSub, headerTitle, miDiaRoles, salesLine } from './miDiaRules';
 
-function meOf(over: Partial<Me> = {}, restaurant: Partial<NonNullable<Me['restaurant']>> = {}): Me {
-  return {
-    user: { id: 'u', name: 'Ana', email: 'ana@demo.ec' },
-    role: 'owner',
-    real_role: 'owner',
-    superadmin: false,
-    restaurant: { id: 'r1', name: 'La Esquina', ruc: '', address: '', specialty: '', iva_rate: 15, print: false, is_branch: false, branches_enabled: false, ...restaurant },
-    ...over,
-  };
-}
+/** A profile without an open till, of "La Esquina". */
+const meOf = (over: Partial<Me> = {}, restaurant: Partial<NonNullable<Me['restaurant']>> = {}): Me => me({ shift: null, ...over }, { name: 'La Esquina', ...restaurant });
 
 const titles = (links: { title: string }[]) => links.map((l) => l.title);
 
@@ -74,6 +67,6 @@ describe('hub', () => {
     expect(titles(accountLinks(meOf({ role: 'mesero', ve_ventas: false }, { print: true })))).toEqual(['Mi restaurante', 'Impresoras', 'Ver video de ayuda', 'Cerrar sesión']);
     expect(titles(accountLinks(meOf({ role: 'cocina' }, { print: false })))).toEqual(['Mi restaurante', 'Ver video de ayuda', 'Cerrar sesión']);
     expect(titles(accountLinks(meOf({ superadmin: true })))).toEqual(['Mi restaurante', 'Ver video de ayuda', 'Panel Superadmin', 'Cerrar sesión']);
-    expect(accountLinks(meOf()).at(-1)?.sub).toBe('ana@demo.ec');
+    expect(accountLinks(meOf()).at(-1)?.sub).toBe('ana@example.com');
   });
 });

@@ -1,4 +1,5 @@
 import type { HomeTable, Me } from '@/data/types';
+import { me } from '@test/factories';
 
 import {
   activeBranches,
@@ -68,16 +69,8 @@ describe('sales card', () => {
   });
 });
 
-function meOf(over: Partial<Me>): Me {
-  return {
-    user: { id: 'u', name: 'Ana', email: 'a@x' },
-    role: 'owner',
-    real_role: 'owner',
-    superadmin: false,
-    restaurant: { id: 'r1', name: 'Demo', ruc: '', address: '', specialty: '', iva_rate: 15, print: false, is_branch: false, branches_enabled: false },
-    ...over,
-  };
-}
+/** A profile without an open till. */
+const meOf = (over: Partial<Me>): Me => me({ shift: null, ...over });
 
 describe('what each role sees', () => {
   const counts = { kitchen: 2, openOrders: 3, qrNew: 1, waNew: 4, linkCount: 0 };
