@@ -102,6 +102,44 @@ describe('order link', () => {
     expect(vibrate).toHaveBeenCalledTimes(1);
   });
 
+  test('an older answer that comes back after a newer one changes nothing: a new order buzzes once, never again', async () => {
+    seedLink();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    let holdNext = false;
+    let held = false;
+    let staleSent = false;
+    be.rpc('wz_rs_orders', async () => {
+      const now = orders().filter((x) => x.source === 'redes').map((x) => ({ ...x }));
+      if (holdNext) {
+        holdNext = false;
+        held = true;
+        await gate;
+        staleSent = true;
+      }
+      return now;
+    });
+    await openLink();
+    holdNext = true;
+    refocus();
+    await waitFor(() => expect(held).toBe(true));
+    orders().push(onlineOrderRow({ id: 'late', number: 40, source: 'redes' }));
+    refocus();
+    await screen.findByTestId('inbox.item.late');
+    expect(vibrate).toHaveBeenCalledTimes(1);
+
+    // The older read (without the new order) now comes back, then a newer one.
+    release();
+    await waitFor(() => expect(staleSent).toBe(true));
+    row('sent').kitchen_status = 'listo';
+    refocus();
+    await waitFor(() => expect(card('sent').getByText('Listo')).toBeTruthy());
+    expect(card('late').getByText('POR ACEPTAR')).toBeTruthy();
+    expect(vibrate).toHaveBeenCalledTimes(1);
+  });
+
   test('a take-away order is accepted with one tap; a delivery order goes through the picker with its fee', async () => {
     seedLink();
     await openLink();

@@ -8,6 +8,7 @@ import {
   headerSub,
   infoLine,
   keepUnchanged,
+  noticeLine,
   payRow,
   placeLine,
   placeMapUrl,
@@ -135,12 +136,23 @@ describe('card lines', () => {
     [{ pay_method: 'transferencia', rs_pay: 'no' }, 'redes', '🏦 Transferencia · no llegó (esperando al cliente)', null],
     [{ pay_method: 'transferencia', rs_pay: 'revisar', receipt_path: 'p' }, 'redes', '🏦 Transferencia · por revisar', 'Ver foto ›'],
     [{ pay_method: 'transferencia' }, 'redes', '🏦 Transferencia · el cliente transfiere al ver el total', null],
-    [{ pay_method: null }, 'whatsapp', '💵 Efectivo al recibir', null],
+    [{ pay_method: 'efectivo' }, 'whatsapp', '💵 Efectivo al recibir', null],
+    [{ pay_method: null }, 'whatsapp', '💵 Efectivo', null],
+    [{ pay_method: 'tarjeta' }, 'whatsapp', '💵 Tarjeta', null],
     [{ pay_method: 'transferencia', receipt_path: 'p' }, 'whatsapp', '🏦 Transferencia', 'Ver comprobante ›'],
   ] as const)('payment row %o on %s', (over, ch, text, proof) => {
     const row = payRow(o('o1', over as never), ch);
     expect(row.text).toBe(text);
     expect(row.proof).toBe(proof);
+  });
+
+  // Keys come from the backend: one that names a property every object
+  // has must show as it came, never as what the prototype holds.
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a backend value %p that every object knows is shown as it came', (key) => {
+    const x = o('o1', { rs_from: key, pay_method: key, wa_notice: key, wa_status: 'aceptado', created_at: at } as never);
+    expect(infoLine(x, 'redes')).toBe(`12:05 · 15 min · llegó por ${key}`);
+    expect(payRow(x, 'whatsapp').text).toBe(`💵 ${key}`);
+    expect(noticeLine(x)).toBe(`✓ ${key}`);
   });
 
   test.each([

@@ -4,6 +4,7 @@
 // statistics. Pure: the screens draw what these answer.
 import type { Order, OrderLinkSettings } from '@/data/types';
 import { toNum } from '@/data/core';
+import { own } from '@/data/shape';
 import { mapSearchUrl } from '@/floor/riders/rider';
 import { hour, METHOD_LABEL, money, since } from '@/ui/format';
 import type { TagTone } from '@/ui/theme';
@@ -89,7 +90,7 @@ export function shownPhone(o: InboxOrder, channel: ChannelKey): string {
 export function infoLine(o: InboxOrder, channel: ChannelKey): string {
   const parts = [shownPhone(o, channel), hour(o.created_at), since(o.created_at)].filter((p) => p !== '');
   let line = parts.join(' · ');
-  if (channel === 'redes' && o.rs_from) line += ` · llegó por ${SOCIAL_LABEL[o.rs_from as keyof typeof SOCIAL_LABEL] ?? o.rs_from}`;
+  if (channel === 'redes' && o.rs_from) line += ` · llegó por ${own(SOCIAL_LABEL, o.rs_from) ?? o.rs_from}`;
   return line;
 }
 
@@ -129,9 +130,9 @@ export function payRow(o: InboxOrder, channel: ChannelKey): PayRow {
   if (channel === 'whatsapp') {
     const transfer = o.pay_method === 'transferencia';
     const method = o.pay_method ?? 'efectivo';
-    const label = METHOD_LABEL[method] ?? method;
+    const label = own(METHOD_LABEL, method) ?? method;
     return {
-      text: `${transfer ? '🏦' : '💵'} ${label}${method === 'efectivo' ? ' al recibir' : ''}`,
+      text: `${transfer ? '🏦' : '💵'} ${label}${o.pay_method === 'efectivo' ? ' al recibir' : ''}`,
       tone: transfer ? 'yellow' : 'plain',
       proof: o.receipt_path ? INBOX.seeProof : null,
     };
@@ -158,7 +159,7 @@ export function needsVerdict(o: InboxOrder): boolean {
 
 export function noticeLine(o: InboxOrder): string | null {
   if (isWaiting(o) || !o.wa_notice) return null;
-  return `✓ ${NOTICE_LABEL[o.wa_notice] ?? o.wa_notice}`;
+  return `✓ ${own(NOTICE_LABEL, o.wa_notice) ?? o.wa_notice}`;
 }
 
 /** "Avisar: va en camino": an accepted delivery order with no rider of the app, not yet told. */

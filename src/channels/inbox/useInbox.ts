@@ -29,6 +29,7 @@ import { listOf } from '@/data/shape';
 
 import { hasNewWaiting, isDelivery, isWaiting, keepUnchanged, needsVerdict, type InboxOrder } from './inboxRules';
 import { CHANNEL, INBOX, type ChannelKey } from './inboxTexts';
+import { runOrder } from './runOrder';
 import { useItemBusy } from './useItemBusy';
 
 export type PickTarget = { order: InboxOrder; mode: 'accept' | 'assign' };
@@ -54,8 +55,10 @@ export function useInbox(channel: ChannelKey) {
   const seen = useRef<Set<string> | null>(null);
   const held = useRef<InboxOrder[] | null>(null);
   const [settings, setSettings] = useState<OrderLinkSettings | null>(null);
+  const [begin] = useState(runOrder);
 
   const load = useCallback(async (): Promise<InboxOrder[]> => {
+    const claim = begin();
     let list: InboxOrder[];
     try {
       list = await ops[channel].list();
@@ -63,9 +66,12 @@ export function useInbox(channel: ChannelKey) {
       // The order link shows its empty state after a failed first read;
       // WhatsApp keeps what it had and lets the page offer a retry.
       if (channel === 'whatsapp') throw e;
+      claim();
       toast(errorText(e));
       return held.current ?? [];
     }
+    // A newer answer is already shown: this one is dropped and moves nothing.
+    if (!claim()) return list;
     // A screen that has closed meanwhile stays silent.
     if (alive.current && hasNewWaiting(seen.current, list)) vibrate();
     seen.current = new Set(list.map((o) => o.id));
@@ -80,7 +86,7 @@ export function useInbox(channel: ChannelKey) {
       );
     }
     return list;
-  }, [channel, toast, alive]);
+  }, [channel, toast, alive, begin]);
 
   const live: Feed[] = rid
     ? [

@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
+import { own } from '@/data/shape';
 import { Button, C, Header, Loaded, S } from '@/ui';
 
 import { ReasonSheet } from '@/channels/inbox/ReasonSheet';
@@ -57,7 +58,7 @@ export function PedidosQrPendientes() {
             return (
               <>
                 {g.payments.map((p) => (
-                  <PaymentCard key={p.id} p={p} photo={s.photos[p.id]} running={running(p.id)} onConfirm={onConfirm} onReject={onPayReject} onPhoto={s.setViewing} />
+                  <PaymentCard key={p.id} p={p} photo={own(s.photos, p.id)} running={running(p.id)} onConfirm={onConfirm} onReject={onPayReject} onPhoto={s.setViewing} />
                 ))}
                 {g.calls.map((r) => (
                   <CallCard key={r.id} r={r} running={running(r.id)} onDone={onDone} />

@@ -25,6 +25,7 @@ import { useLoad, type Feed } from '@/session/useLoad';
 import { useAlive, useToast } from '@/ui';
 
 import { updateText } from '@/channels/inbox/updateText';
+import { runOrder } from '@/channels/inbox/runOrder';
 import { useItemBusy } from '@/channels/inbox/useItemBusy';
 import { confirmToast, hasNewItem, payRejectReason, qrIds, type QrLists } from './qrRules';
 import { QR } from './qrTexts';
@@ -40,8 +41,10 @@ export function useQrInbox() {
   const seen = useRef<Set<string> | null>(null);
   const held = useRef<QrLists | null>(null);
   const [photos, setPhotos] = useState<Readonly<Record<string, string>>>({});
+  const [begin] = useState(runOrder);
 
   const load = useCallback(async (): Promise<QrLists> => {
+    const claim = begin();
     const [requests, payments] = await Promise.all([
       qrPending().then(
         (r) => r,
@@ -49,14 +52,17 @@ export function useQrInbox() {
       ),
       qrPayments(),
     ]);
+    const fresh = claim();
     if (requests instanceof Error || !Array.isArray(requests)) {
       // The payments that wait stay listed; the requests are read again next time.
       toast(errorText(requests));
       const kept = { requests: [], payments: held.current?.payments ?? [] };
-      held.current = kept;
+      if (fresh) held.current = kept;
       return kept;
     }
     const lists = { requests, payments };
+    // A newer answer is already shown: this one is dropped and moves nothing.
+    if (!fresh) return lists;
     if (alive.current && hasNewItem(seen.current, lists)) vibrate();
     seen.current = qrIds(lists);
     held.current = lists;
@@ -70,7 +76,7 @@ export function useQrInbox() {
       );
     }
     return lists;
-  }, [toast, alive]);
+  }, [toast, alive, begin]);
 
   const live: Feed[] = rid ? [(c) => subscribeQr(rid, c), (c) => subscribeQrPayments(rid, c)] : [];
   const q = useLoad(load, [rid], { live });

@@ -4,6 +4,7 @@
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
+import { own } from '@/data/shape';
 import { Button, C, Empty, Header, Loaded, S, T } from '@/ui';
 
 import { headerSub, headerTitle, offeredShifts } from './transferRules';
@@ -34,7 +35,7 @@ export function Transferencias() {
               <Figures items={list.items} />
               {list.items.length === 0 ? <Empty icon={<T size="6xl">🏦</T>} title={TRF.emptyTitle} text={TRF.emptyText} testID="transfers.empty" /> : null}
               {list.items.map((r) => (
-                <ReceiptCard key={r.id} r={r} photo={s.photos[r.id]} onView={s.setViewing} />
+                <ReceiptCard key={r.id} r={r} photo={own(s.photos, r.id)} onView={s.setViewing} />
               ))}
               {list.items.length > 0 ? <Button title={TRF.pdf} loading={s.running === 'pdf'} disabled={s.running !== ''} onPress={s.pdf} style={{ marginTop: S[2] }} testID="transfers.pdf" /> : null}
               {list.shift?.open ? (

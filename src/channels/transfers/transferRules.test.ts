@@ -27,6 +27,7 @@ describe('figures', () => {
     [rec('2', { label: '', amount: null, source: 'manual', by: '' }), 'Transferencia', '14:07 · Agregada en caja'],
     [rec('3', { source: 'whatsapp', by: null }), 'Mesa 3 · $10,00', '14:07 · Por WhatsApp'],
     [rec('4', { source: 'web', by: 'Leo' }), 'Mesa 4 · $10,00', '14:07 · Leo'],
+    [rec('5', { source: 'constructor', by: '' }), 'Mesa 5 · $10,00', '14:07'],
   ])('card lines of %o', (r, title, line) => {
     expect(cardTitle(r)).toBe(title);
     expect(cardLine(r)).toBe(line);
@@ -37,6 +38,8 @@ describe('figures', () => {
     ['confirmado', 'Confirmada'],
     ['rechazado', 'Rechazada'],
     ['raro', 'Confirmada'],
+    ['constructor', 'Confirmada'],
+    ['toString', 'Confirmada'],
   ])('status %s reads %s', (s, label) => expect(statusLabel(s)).toBe(label));
 
   test('closed shifts offered: the shown one is left out; one photo in the singular', () => {
@@ -97,6 +100,13 @@ describe('the PDF page', () => {
     expect(h).not.toContain('<b>Mesa');
     expect(h).not.toContain('<script>');
     expect(html).toContain('Pollos &amp; &quot;Papas&quot; &lt;Don José&gt;');
+  });
+
+  test('a source or state from the backend that every object knows reads as unknown in the page', () => {
+    const h = receiptsHtml({ items: [rec('constructor', { source: 'constructor', status: 'toString', by: '' })], images: {}, title: 'A', date: '05/03/2025' });
+    expect(h).toContain('<div class="s">Confirmada</div>');
+    expect(h).toContain('Foto no disponible');
+    expect(h).not.toContain('function');
   });
 
   test('a receipt without its photo says so; one with it carries the inline image', () => {

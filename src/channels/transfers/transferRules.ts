@@ -3,6 +3,7 @@
 // upload sends, and the PDF page with four receipts to each A4 sheet.
 // Pure; every text put into the page is escaped.
 import type { TransferList, TransferReceipt } from '@/data/types';
+import { own } from '@/data/shape';
 import { esc } from '@/share/html';
 import { money, num } from '@/ui/format';
 import { DOC, RECEIPT_DOC } from '@/ui/theme/palette';
@@ -49,8 +50,8 @@ export function headerSub(shift: TransferList['shift']): string {
 }
 
 export const receiptLabel = (r: TransferReceipt) => (r.label ? r.label : TRF.fallbackLabel);
-export const sourceLabel = (s: string) => SOURCE_LABEL[s] ?? '';
-export const statusLabel = (s: string) => STATUS_LABEL[s] ?? STATUS_LABEL.confirmado!;
+export const sourceLabel = (s: string) => own(SOURCE_LABEL, s) ?? '';
+export const statusLabel = (s: string) => own(STATUS_LABEL, s) ?? STATUS_LABEL.confirmado!;
 export const statusKey = (s: string): 'nuevo' | 'confirmado' | 'rechazado' => (s === 'nuevo' || s === 'rechazado' ? s : 'confirmado');
 
 export function cardTitle(r: TransferReceipt): string {
@@ -107,7 +108,7 @@ export function receiptsHtml(p: { items: readonly TransferReceipt[]; images: Rea
   const head = (k: number) =>
     `<h1>Transferencias · Turno ${esc(p.date)}</h1><div class="sub">${esc(p.title)} · ${n} comprobante${n === 1 ? '' : 's'} · Total ${money(total(p.items))} · Página ${k}</div>`;
   const body = pages
-    .map((group, i) => `<section class="page${i < pages.length - 1 ? ' brk' : ''}">${head(i + 1)}<div class="grid">${group.map((r) => cell(r, p.images[r.id])).join('')}</div></section>`)
+    .map((group, i) => `<section class="page${i < pages.length - 1 ? ' brk' : ''}">${head(i + 1)}<div class="grid">${group.map((r) => cell(r, own(p.images, r.id))).join('')}</div></section>`)
     .join('');
   return `<!DOCTYPE html><html><head><meta charset="utf-8"><style>
 @page { size: A4; margin: 12mm; }

@@ -4,6 +4,7 @@
 import { useCallback, useState } from 'react';
 
 import { errorText, toNum, transferEdge, transfersList, transfersPdfOk, type TransferList } from '@/data';
+import { own } from '@/data/shape';
 import { photoDataUrl } from '@/platform/photoData';
 import { askPhotoPermission, pickImages } from '@/platform/photos';
 import { useMe } from '@/session/me';
@@ -110,7 +111,7 @@ export function useTransfers() {
         }
         const images: Record<string, string> = {};
         for (const r of l.items) {
-          const url = map[r.id];
+          const url = own(map, r.id);
           if (!url) continue;
           try {
             images[r.id] = await photoDataUrl(url, `trf-${r.id}.jpg`);
@@ -127,7 +128,7 @@ export function useTransfers() {
           toast(TRF.pdfReady);
           return;
         }
-        const missing = l.items.filter((r) => !images[r.id]).length;
+        const missing = l.items.filter((r) => !own(images, r.id)).length;
         if (missing > 0) {
           toast(`${TRF.pdfReady} · ${missing === 1 ? '1 foto no entró' : `${missing} fotos no entraron`} en el PDF: las fotos quedan guardadas`);
           return;
