@@ -5,7 +5,8 @@ import * as share from '@/share';
 import * as photos from '@/platform/photos';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
-import { addReceipt, RECEIPTS, transferAnswer, WA_BUCKET } from '@test/backend/demo/inbox';
+import { NO_CONNECTION } from '@/data';
+import { addReceipt, RECEIPTS, transferAnswer, transfersList, WA_BUCKET } from '@test/backend/demo/inbox';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
 import { openShiftRow, SHIFTS } from '@test/backend/demo/world';
 import { makeMe, meBox, nav, resetNav } from '@test/bills';
@@ -193,6 +194,51 @@ describe('the photos of a closed shift stay on the server when', () => {
     fireEvent.press(await screen.findByTestId('confirm.ok'));
     expect(await screen.findByText('PDF listo ✓')).toBeTruthy();
     expect(transferCalls('borrar')).toHaveLength(1);
+  });
+});
+
+describe('the record of the PDF fails', () => {
+  test.each([
+    ['stored, its answer lost', true, () => be.drop(), NO_CONNECTION],
+    ['a 5xx', false, () => be.status(503, { message: 'ERROR:  El servidor está ocupado' }), 'El servidor está ocupado'],
+  ])('%s: no photo is deleted, the cashier reads why, and a second try deletes them once', async (_n, stores, answer, text) => {
+    let failing = true;
+    be.rpc('wz_transfers', (a) => {
+      const args = (a.p_args ?? {}) as { shift?: string };
+      if (a.p_fn === 'list') return transfersList(be, DEMO_RESTAURANT_ID, args.shift);
+      if (stores || !failing) for (const x of be.rows(RECEIPTS)) if (x.shift_id === args.shift) x.pdf_ok = true;
+      if (!failing) return null;
+      failing = false;
+      return answer();
+    });
+    await openClosed();
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    fireEvent.press(await screen.findByTestId('confirm.ok'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(transferCalls('borrar')).toEqual([]);
+    expect(photosOf(CLOSED)).toBe(2);
+    expect(header().getByText('Turno cerrado 04/03/2025')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    fireEvent.press(await screen.findByTestId('confirm.ok'));
+    expect(await screen.findByText('PDF listo ✓ · 2 fotos borradas del servidor')).toBeTruthy();
+    expect(transferCalls('borrar')).toHaveLength(1);
+    expect(photosOf(CLOSED)).toBe(0);
+  });
+
+  test('the addresses cannot be asked again: the cashier reads why, and the photos already held go into the PDF', async () => {
+    await openClosed();
+    let failing = true;
+    be.fn('wz-transfer', (body) => {
+      if ((body as { action: string }).action !== 'fotos' || !failing) return transferAnswer(be, body as never);
+      failing = false;
+      return be.status(500, { error: 'Sin fotos por ahora' });
+    });
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    expect(await screen.findByText('Sin fotos por ahora')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('confirm.ok'));
+    expect(await screen.findByText('PDF listo ✓ · 2 fotos borradas del servidor')).toBeTruthy();
+    expect((sharePdf.mock.calls[0]![0] as string).match(/data:image\/jpeg;base64,/g)).toHaveLength(2);
   });
 });
 

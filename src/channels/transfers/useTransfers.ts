@@ -106,8 +106,9 @@ export function useTransfers() {
         try {
           const fresh = await transferEdge<Record<string, string> | null>('fotos', rid, { ids: l.items.map((r) => r.id) });
           map = { ...map, ...(fresh ?? {}) };
-        } catch {
+        } catch (e) {
           // The addresses already held serve; photos without one go without.
+          toast(errorText(e));
         }
         const images: Record<string, string> = {};
         for (const r of l.items) {

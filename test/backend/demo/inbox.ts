@@ -282,7 +282,7 @@ function publicUrl(be: Backend, bucket: string, path: string): string {
   return `${be.url}/storage/v1/object/public/${bucket}/${path}`;
 }
 
-function transfersList(be: Backend, restaurantId: string, shiftId: unknown): Row {
+export function transfersList(be: Backend, restaurantId: string, shiftId: unknown): Row {
   const shifts = be.rows(SHIFTS).filter((s) => s.restaurant_id === restaurantId);
   const shown = typeof shiftId === 'string' ? shifts.find((s) => s.id === shiftId) : currentShift(be, restaurantId);
   const receipts = be.rows(RECEIPTS).filter((r) => r.restaurant_id === restaurantId);
