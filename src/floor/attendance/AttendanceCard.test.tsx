@@ -1,5 +1,6 @@
 import * as data from '@/data';
 import { fireEvent, render, screen } from '@test/render';
+import { refocus } from '@test/router';
 import { fakeTimers, flush } from '@test/timers';
 
 import { AttendanceCard } from './AttendanceCard';
@@ -58,4 +59,15 @@ test('a failed mark says why and leaves the card as it was', async () => {
   expect(screen.getByTestId('toast')).toHaveTextContent('Fuera del local');
   expect(screen.getByTestId('attendance.sub')).toHaveTextContent('Entraste a las 08:00');
   expect(screen.getByTestId('attendance').props.style).toEqual(expect.arrayContaining([{ padding: 10 }]));
+});
+
+test('coming back to the screen reads the state again: a mark made on another phone shows', async () => {
+  api.attMe.mockResolvedValue({ enabled: true, last: { kind: 'out', at: '2025-03-04T22:00:00.000Z' } });
+  await show();
+  expect(screen.getByTestId('attendance.title')).not.toHaveTextContent('Estás trabajando');
+  api.attMe.mockResolvedValue({ enabled: true, last: { kind: 'in', at: '2025-03-05T13:00:00.000Z' } });
+  refocus();
+  await flush();
+  expect(screen.getByTestId('attendance.title')).toHaveTextContent('Estás trabajando');
+  expect(screen.getByTestId('attendance.sub')).toHaveTextContent('Entraste a las 08:00');
 });
