@@ -332,6 +332,73 @@ describe('accepting when the way back fails', () => {
   });
 });
 
+describe('rejecting and transfer verdicts when the way back fails', () => {
+  type Write = { fn: string; store: (o: Record<string, unknown>) => void; press: () => void; sheet?: string; gone: () => boolean; open: () => boolean };
+  const writes: Record<string, Write> = {
+    'rejecting an order': {
+      fn: 'wz_rs_reject',
+      store: (o) => Object.assign(o, { status: 'anulado', cancel_reason: 'Ya cerramos' }),
+      sheet: 'inbox.reject',
+      press: () => {
+        fireEvent.press(card('home').getByTestId('inbox.item.home.reject'));
+        fireEvent.changeText(screen.getByTestId('inbox.reject.field'), 'Ya cerramos');
+        fireEvent.press(screen.getByTestId('inbox.reject.ok'));
+        fireEvent.press(screen.getByTestId('inbox.reject.ok'));
+      },
+      gone: () => screen.queryByTestId('inbox.item.home') === null,
+      open: () => !card('home').getByTestId('inbox.item.home.reject').props.accessibilityState.disabled,
+    },
+    'confirming a transfer': {
+      fn: 'wz_rs_pay_check',
+      store: (o) => Object.assign(o, { rs_pay: 'ok' }),
+      press: () => {
+        fireEvent.press(card('sent').getByTestId('inbox.item.sent.received'));
+        fireEvent.press(card('sent').getByTestId('inbox.item.sent.received'));
+      },
+      gone: () => card('sent').queryByTestId('inbox.item.sent.received') === null,
+      open: () => !card('sent').getByTestId('inbox.item.sent.received').props.accessibilityState.disabled,
+    },
+    'refusing a transfer': {
+      fn: 'wz_rs_pay_check',
+      store: (o) => Object.assign(o, { rs_pay: 'no' }),
+      sheet: 'inbox.refuse',
+      press: () => {
+        fireEvent.press(card('sent').getByTestId('inbox.item.sent.refuse'));
+        fireEvent.changeText(screen.getByTestId('inbox.refuse.field'), 'Ya cerramos');
+        fireEvent.press(screen.getByTestId('inbox.refuse.ok'));
+        fireEvent.press(screen.getByTestId('inbox.refuse.ok'));
+      },
+      gone: () => card('sent').queryByTestId('inbox.item.sent.refuse') === null,
+      open: () => !card('sent').getByTestId('inbox.item.sent.refuse').props.accessibilityState.disabled,
+    },
+  };
+  const cases = Object.keys(writes).flatMap((w) => [
+    [w, 'stored, its answer lost', true, NO_CONNECTION],
+    [w, 'a 5xx', false, 'El servidor está ocupado'],
+  ]) as [string, string, boolean, string][];
+
+  test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the card shows what the server kept', async (w, _n, stored, text) => {
+    const write = writes[w]!;
+    seedLink();
+    be.rpc(write.fn, (a) => {
+      if (!stored) return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
+      write.store(row(String(a.p_order)));
+      return be.drop();
+    });
+    await openLink();
+    write.press();
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (stored) {
+      await waitFor(() => expect(write.gone()).toBe(true));
+      if (write.sheet) expect(screen.queryByTestId(`${write.sheet}.ok`)).toBeNull();
+    } else {
+      await waitFor(() => expect(write.open()).toBe(true));
+      if (write.sheet) expect(screen.getByTestId(`${write.sheet}.field`).props.value).toBe('Ya cerramos');
+    }
+    expect(be.calls(write.fn)).toHaveLength(1);
+  });
+});
+
 describe('WhatsApp', () => {
   function seedWa() {
     const o = (id: string, over: Record<string, unknown>) => orders().push(onlineOrderRow({ id, source: 'whatsapp', ...over }));

@@ -7,10 +7,10 @@ import { NO_CONNECTION } from '@/data';
 import { badAnswerText } from '@/session/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
-import { arrive, QR_PAYMENTS, REGULARS } from '@test/backend/demo/inbox';
+import { arrive, QR_PAYMENTS, QR_REQUESTS, REGULARS } from '@test/backend/demo/inbox';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
 import { openShiftRow } from '@test/backend/demo/world';
-import { makeMe, meBox, nav, resetNav } from '@test/bills';
+import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { PedidosQrPendientes } from './PedidosQrPendientes';
@@ -67,6 +67,43 @@ test('payments first, then calls, then orders; each live arrival buzzes once, al
 
   fireEvent.press(screen.getByTestId('qr.settings'));
   expect(nav.push).toHaveBeenCalledWith('/qr');
+});
+
+test('an older answer that comes back after a newer one changes nothing: an arrival buzzes once, never again', async () => {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let holdNext = false;
+  let held = false;
+  let staleSent = false;
+  be.rpc('wz_qr_pending', async () => {
+    const now = be.rows(QR_REQUESTS).filter((q) => q.state === 'pendiente').map((q) => ({ ...q }));
+    if (holdNext) {
+      holdNext = false;
+      held = true;
+      await gate;
+      staleSent = true;
+    }
+    return now;
+  });
+  render(<PedidosQrPendientes />);
+  await waitFor(() => expect(sub()).toBe('Todo atendido ✓'));
+  holdNext = true;
+  refocus();
+  await waitFor(() => expect(held).toBe(true));
+  const c = arrive(be, 'qr-mesero', { table_name: 'Mesa 5' });
+  refocus();
+  await screen.findByTestId(`qr.call.${String(c.id)}`);
+  expect(vibrate).toHaveBeenCalledTimes(1);
+
+  // The older read (without the call) now comes back, then a newer one.
+  release();
+  await waitFor(() => expect(staleSent).toBe(true));
+  be.rows(QR_REQUESTS).find((q) => q.id === c.id)!.table_name = 'Mesa 9';
+  refocus();
+  expect(await screen.findByText('🙋 Mesa 9 llama al mesero')).toBeTruthy();
+  expect(vibrate).toHaveBeenCalledTimes(1);
 });
 
 test('an order accepted goes to the table bill; a cash payment confirmed lowers its balance', async () => {
@@ -177,6 +214,69 @@ describe('confirming a payment when the way back fails', () => {
     if (stored) await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
     else await waitFor(() => expect(screen.getByTestId(`${id}.confirm`).props.accessibilityState.disabled).toBe(false));
     expect(be.calls('wz_qr_pay_confirm')).toHaveLength(1);
+  });
+});
+
+describe('the other writes when the way back fails', () => {
+  type Write = { fn: string; kind: 'qr-pedido' | 'qr-mesero' | 'qr-transferencia'; card: string; table: string; press: (card: string) => void; sheet?: string };
+  const typeReason = (sheet: string) => fireEvent.changeText(screen.getByTestId(`${sheet}.field`), 'Sin mesa libre');
+  const writes: Record<string, Write> = {
+    'accepting an order': { fn: 'wz_qr_accept', kind: 'qr-pedido', card: 'qr.order', table: QR_REQUESTS, press: (c) => fireEvent.press(screen.getByTestId(`${c}.accept`)) },
+    'rejecting an order': {
+      fn: 'wz_qr_reject',
+      kind: 'qr-pedido',
+      card: 'qr.order',
+      table: QR_REQUESTS,
+      sheet: 'qr.orderreject',
+      press: (c) => {
+        fireEvent.press(screen.getByTestId(`${c}.reject`));
+        typeReason('qr.orderreject');
+        fireEvent.press(screen.getByTestId('qr.orderreject.ok'));
+      },
+    },
+    'attending a call': { fn: 'wz_qr_done', kind: 'qr-mesero', card: 'qr.call', table: QR_REQUESTS, press: (c) => fireEvent.press(screen.getByTestId(`${c}.done`)) },
+    'refusing a transfer': {
+      fn: 'wz_qr_pay_reject',
+      kind: 'qr-transferencia',
+      card: 'qr.pay',
+      table: QR_PAYMENTS,
+      sheet: 'qr.payreject',
+      press: (c) => {
+        fireEvent.press(screen.getByTestId(`${c}.reject`));
+        typeReason('qr.payreject');
+        fireEvent.press(screen.getByTestId('qr.payreject.ok'));
+      },
+    },
+  };
+  const cases = Object.keys(writes).flatMap((w) => [
+    [w, 'stored, its answer lost', true, NO_CONNECTION],
+    [w, 'a 5xx', false, 'El servidor está ocupado'],
+  ]) as [string, string, boolean, string][];
+
+  test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the list shows what the server kept', async (w, _n, stored, text) => {
+    const write = writes[w]!;
+    be.rpc(write.fn, (a) => {
+      if (!stored) return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
+      be.rows(write.table).find((x) => x.id === a.p_id)!.state = 'atendido';
+      return be.drop();
+    });
+    const item = arrive(be, write.kind);
+    render(<PedidosQrPendientes />);
+    const c = `${write.card}.${String(item.id)}`;
+    await screen.findByTestId(c);
+    write.press(c);
+    if (write.sheet) fireEvent.press(screen.getByTestId(`${write.sheet}.ok`));
+    else write.press(c);
+    expect(await screen.findByText(text)).toBeTruthy();
+    if (stored) {
+      await waitFor(() => expect(screen.queryByTestId(c)).toBeNull());
+      if (write.sheet) expect(screen.queryByTestId(`${write.sheet}.ok`)).toBeNull();
+    } else {
+      await waitFor(() => expect(screen.getByTestId(write.sheet ? `${write.sheet}.ok` : `${c}.${write.fn === 'wz_qr_done' ? 'done' : 'accept'}`).props.accessibilityState.disabled).toBe(false));
+      if (write.sheet) expect(screen.getByTestId(`${write.sheet}.field`).props.value).toBe('Sin mesa libre');
+      expect(screen.getByTestId(c)).toBeTruthy();
+    }
+    expect(be.calls(write.fn)).toHaveLength(1);
   });
 });
 
