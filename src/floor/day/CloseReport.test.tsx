@@ -8,6 +8,7 @@ import { flush } from '@test/timers';
 
 import { CloseReport } from './CloseReport';
 import { me } from '@test/factories';
+import { refocus } from '@test/router';
 import { meStore } from '@test/session';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
@@ -109,4 +110,20 @@ test('no closing yet, or a failed load: the empty state (the failure also as a t
   render(<CloseReport />);
   await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Sin conexión. Revisa tu internet e inténtalo otra vez.'));
   expect(screen.getByText('Todavía no hay cierres')).toBeTruthy();
+});
+
+test('coming back reads the report again; a read that fails says why and shows no report', async () => {
+  api.closeReport.mockResolvedValue(REPORT);
+  render(<CloseReport shift="sh-9" />);
+  await waitFor(() => expect(text('report.total')).toBe('$120,50'));
+  expect(api.closeReport).toHaveBeenCalledWith('sh-9');
+
+  api.closeReport.mockResolvedValue({ ...REPORT, sales: '130' });
+  refocus();
+  await waitFor(() => expect(text('report.total')).toBe('$130,00'));
+
+  api.closeReport.mockRejectedValue(new Error('Failed to fetch'));
+  refocus();
+  await waitFor(() => expect(screen.getByTestId('report.empty')).toBeTruthy());
+  expect(screen.getByTestId('toast')).toHaveTextContent('Sin conexión. Revisa tu internet e inténtalo otra vez.');
 });

@@ -2,6 +2,7 @@ import * as data from '@/data';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { me, order } from '@test/factories';
+import { refocus } from '@test/router';
 import { meStore } from '@test/session';
 import { Mesas } from './Mesas';
 
@@ -174,4 +175,22 @@ describe('the bar switch', () => {
     expect(api.deleteTable).not.toHaveBeenCalled();
     expect(sub()).toBe('4 mesas');
   });
+});
+
+test('coming back reads the tables again; a read that fails keeps the rows shown and offers a retry', async () => {
+  render(<Mesas />);
+  await screen.findByTestId('tables.row.t1');
+  api.listTables.mockResolvedValue([...ROWS, { id: 't6', name: 'Patio', sort: 6 }]);
+  refocus();
+  expect(await screen.findByTestId('tables.row.t6')).toBeTruthy();
+
+  api.listTables.mockRejectedValue(new Error('Failed to fetch'));
+  refocus();
+  await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+  expect(screen.getByTestId('tables.row.t6')).toBeTruthy();
+  expect(screen.getByTestId('tables.retry')).toBeTruthy();
+  api.listTables.mockResolvedValue(ROWS);
+  press('tables.retry');
+  await waitFor(() => expect(screen.queryByTestId('tables.row.t6')).toBeNull());
+  expect(screen.queryByTestId('tables.retry')).toBeNull();
 });
