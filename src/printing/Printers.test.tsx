@@ -7,7 +7,7 @@ import { setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/p
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { advance, fakeTimers, flush } from '@test/timers';
 
-import { USB_TEXT } from './PrinterEditor';
+import { USB_TEXT } from './editor/PrinterEditor';
 import { OFF_TEXT, Printers } from './Printers';
 import { T_PORT_RANGE, T_WIFI_TYPE, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, resetDeviceIdForTests } from './printLink';

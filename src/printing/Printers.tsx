@@ -12,7 +12,7 @@ import { useLoad } from '@/session/useLoad';
 import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
-import { PrinterEditor, type PrinterEditorHandle } from './PrinterEditor';
+import { PrinterEditor, type PrinterEditorHandle } from './editor/PrinterEditor';
 import { connLine, phoneLine, printsLine, showsLastError, statusTag, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, printErrorText, printingAvailable } from './printLink';
 import { printNow } from './printQueue';

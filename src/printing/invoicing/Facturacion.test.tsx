@@ -208,6 +208,7 @@ describe('a write that fails', () => {
       run: async () => {
         fireEvent.press(screen.getByTestId('sri.prod'));
         fireEvent.press(await screen.findByText('Activar'));
+        await waitFor(() => expect(screen.queryByText('¿Activar facturas reales?')).toBeNull());
       },
     },
   ];
