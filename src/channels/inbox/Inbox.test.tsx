@@ -399,6 +399,28 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
   });
 });
 
+test.each([
+  ['stored, its answer lost', true, NO_CONNECTION],
+  ['a 5xx', false, 'El servidor está ocupado'],
+])('assigning a rider, %s: the picker stays for another try, the card shows what the server kept, and nothing goes twice', async (_n, stored, text) => {
+  seedLink();
+  be.rpc('wz_order_assign', (a) => {
+    if (!stored) return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
+    Object.assign(row(String(a.p_order)), { delivery_user: a.p_user, delivery_name: DEMO_RIDER.name });
+    return be.drop();
+  });
+  await openLink();
+  fireEvent.press(card('sent').getByTestId('inbox.item.sent.rider'));
+  await screen.findByTestId(`rider.item.${DEMO_RIDER.id}`);
+  fireEvent.press(screen.getByTestId(`rider.item.${DEMO_RIDER.id}`));
+  fireEvent.press(screen.getByTestId('rider.ok'));
+  fireEvent.press(screen.getByTestId('rider.ok'));
+  expect(await screen.findByText(text)).toBeTruthy();
+  await waitFor(() => expect(card('sent').getByText(stored ? `🛵 ${DEMO_RIDER.name} · asignado` : '🛵 Sin repartidor')).toBeTruthy());
+  expect(screen.getByTestId('rider.ok')).toBeTruthy();
+  expect(be.calls('wz_order_assign')).toEqual([{ p_order: 'sent', p_user: DEMO_RIDER.id }]);
+});
+
 describe('WhatsApp', () => {
   function seedWa() {
     const o = (id: string, over: Record<string, unknown>) => orders().push(onlineOrderRow({ id, source: 'whatsapp', ...over }));
