@@ -369,6 +369,19 @@ describe('the signature certificate', () => {
     expect(screen.getByTestId('sri.step2.mark').props.children).toBe('✓');
   });
 
+  test('in a browser the picked file comes as a data address: its content is sent and no file is touched', async () => {
+    serve({ getConfig: BASE, uploadCertificate: { ...BASE, certificateConfigured: true } });
+    await show();
+    picker.mockResolvedValueOnce({ canceled: false, assets: [{ name: 'firma.p12', uri: `data:application/x-pkcs12;base64,${CONTENT}` }] });
+    fireEvent.press(screen.getByTestId('sri.pick'));
+    await screen.findByText('firma.p12');
+    fireEvent.changeText(screen.getByTestId('sri.password'), 'clave');
+    fireEvent.press(screen.getByTestId('sri.upload'));
+    await screen.findByText(T_CERT_OK);
+    expect(sent('uploadCertificate')).toEqual([{ action: 'uploadCertificate', data: { fileName: 'firma.p12', contentBase64: CONTENT, password: 'clave' } }]);
+    expect(mockDeleted).toEqual([]);
+  });
+
   test('a failed upload keeps the file and the password; closing the screen deletes the copy', async () => {
     serve({ getConfig: BASE, uploadCertificate: () => be.status(400, { error: 'Contraseña incorrecta' }) });
     const r = await show();

@@ -34,8 +34,10 @@ function cacheRoot(): string {
 
 /** Deletes the picker's copy; only files inside the app's cache are touched. */
 export async function discardFile(uri: string | null | undefined): Promise<void> {
+  // A browser's picker gives a data address: there is no cached copy to delete.
+  if (!uri?.startsWith('file:')) return;
   const cache = cacheRoot();
-  if (!uri || !cache || !uri.startsWith(cache) || uri.includes('/../')) return;
+  if (!cache || !uri.startsWith(cache) || uri.includes('/../')) return;
   try {
     const file = new File(uri);
     if (file.exists) file.delete();
