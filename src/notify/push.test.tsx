@@ -21,7 +21,7 @@ jest.mock('@/data', () => ({
   pushRegister: jest.fn(async () => undefined),
   pushForget: jest.fn(async () => undefined),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(async () => undefined) }));
 // The build configuration as the app carries it, built with a project id set.
 jest.mock('expo-constants', () => {

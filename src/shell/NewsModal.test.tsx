@@ -14,7 +14,7 @@ jest.mock('@/data', () => ({
   newsFeed: jest.fn(),
   newsMarkSeen: jest.fn(async () => undefined),
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 
 const feed = newsFeed as jest.Mock;
 const markSeen = newsMarkSeen as jest.Mock;
