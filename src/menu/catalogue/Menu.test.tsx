@@ -9,13 +9,14 @@ import { installCatalogue } from '@test/backend/demo/catalogue';
 import { backendForTests } from '@test/backend/harness';
 import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { product } from '@test/factories';
-import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { act, fireEvent, Providers, render, renderHook, screen, waitFor, within } from '@test/render';
 
 import { NO_CONNECTION, type Product } from '@/data';
 import { badAnswerText } from '@/session/limitedFetch';
 
 import { TXT } from './catalogueRules';
 import { Menu } from './Menu';
+import { useCatalogue } from './useCatalogue';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
@@ -132,6 +133,21 @@ describe('a new product', () => {
     const row = be.rows('wz_products').find((p) => p.name === 'Limonada imperial');
     expect(row).toMatchObject({ category: 'Bebidas', price: 2.25, station: 'barra', active: true, sold_out: false, photo_url: `${be.url}/storage/v1/object/public/wz-public/${path}` });
     expect(await screen.findByTestId(`menu.item.${row!.id}`)).toBeTruthy();
+  });
+
+  // A button runs the handler of the render it last saw: a "Guardar" drawn
+  // before the upload ended must still save the photo now in the form.
+  test('a save handled by a render from before the upload still saves the photo', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 800, height: 600, base64: JPEG_B64 }] } as never);
+    const { result } = renderHook(() => useCatalogue(), { wrapper: Providers });
+    await waitFor(() => expect(result.current.q.data).toBeTruthy());
+    act(() => result.current.openNew());
+    act(() => result.current.edit({ name: 'Colada morada', price: '1,50' }));
+    const saveDrawnEarlier = result.current.save;
+    await act(() => result.current.pickPhoto('gallery'));
+    const [path] = [...be.storage('wz-public')][0]!;
+    await act(() => saveDrawnEarlier());
+    expect(be.rows('wz_products').find((p) => p.name === 'Colada morada')).toMatchObject({ price: 1.5, photo_url: `${be.url}/storage/v1/object/public/wz-public/${path}` });
   });
 
   test('a refused permission or a cancelled picker changes nothing; a wide photo is reduced first', async () => {

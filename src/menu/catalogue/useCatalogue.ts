@@ -79,13 +79,20 @@ export function useCatalogue() {
     [setData],
   );
 
-  const [form, setForm] = useState<ProductForm | null>(null);
+  const [form, setFormState] = useState<ProductForm | null>(null);
+  // The open form as last changed: "Guardar" may run the handler of a render
+  // drawn before the photo upload ended, and must still save that photo.
+  const formRef = useRef<ProductForm | null>(null);
+  const setForm = useCallback((next: ProductForm | null | ((f: ProductForm | null) => ProductForm | null)) => {
+    formRef.current = typeof next === 'function' ? next(formRef.current) : next;
+    setFormState(formRef.current);
+  }, []);
   const [out, setOut] = useState<OutAsk | null>(null);
   const [branches, setBranches] = useState<BranchSheetState | null>(null);
   const list = useMemo(() => q.data ?? [], [q.data]);
   const categories = useMemo(() => categoriesOf(list), [list]);
   // Stable, so the list's rows (memoised) redraw only when their product changes.
-  const openEdit = useCallback((p: Product) => setForm(formOf(p)), []);
+  const openEdit = useCallback((p: Product) => setForm(formOf(p)), [setForm]);
   const askOut = useCallback((p: Product) => setOut({ product: p, indefinite: false }), []);
 
   const edit = (patch: Partial<ProductForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
@@ -162,7 +169,7 @@ export function useCatalogue() {
 
   const save = () =>
     withKey('save', async () => {
-      const f = form;
+      const f = formRef.current;
       if (!f) return;
       const problem = formProblem(f);
       if (problem) {
@@ -190,7 +197,7 @@ export function useCatalogue() {
     });
 
   const remove = async () => {
-    const f = form;
+    const f = formRef.current;
     if (!f?.id) return;
     if (!(await confirm({ title: removeTitle(f.name), text: TXT.removeText, ok: TXT.removeOk, danger: true }))) return;
     try {

@@ -8,12 +8,13 @@ import { DEMO_MENU_READING, installCatalogue } from '@test/backend/demo/catalogu
 import { backendForTests } from '@test/backend/harness';
 import { makeMe, meBox, nav, resetNav } from '@test/bills';
 import { product } from '@test/factories';
-import { fireEvent, render, screen, within } from '@test/render';
+import { act, fireEvent, Providers, render, renderHook, screen, within } from '@test/render';
 
 import { IA_MISSING, NO_CONNECTION } from '@/data';
 
 import { TXT } from './importRules';
 import { MenuIA } from './MenuIA';
+import { useMenuImport } from './useMenuImport';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
@@ -56,6 +57,20 @@ beforeEach(() => {
   picker.launchCameraAsync.mockReset();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
+
+const many = Array.from({ length: 60 }, (_, i) => ({ nombre: `Plato ${i + 1}`, categoria: 'Platos', precio: 3 }));
+
+/** The products table failing the given POST with a 500, storing every other one. */
+function failingPost(which: number) {
+  let posts = 0;
+  be.table('wz_products', (req) => {
+    if (req.method !== 'POST') return be.rows('wz_products');
+    posts += 1;
+    if (posts === which) return be.fail({ message: 'ERROR:  el servidor está ocupado', status: 500 });
+    for (const r of req.body as object[]) be.rows('wz_products').push({ ...r, id: `n${be.rows('wz_products').length}` });
+    return be.status(201, '');
+  });
+}
 
 const inserted = () => be.rows('wz_products').filter((p) => p.id !== 'c1' && p.id !== 'm');
 const item = (i: number, name: string) => `ai.item.${i}-${name}`;
@@ -207,18 +222,9 @@ describe('correcting and inserting', () => {
     expect(await screen.findByText('1 productos agregados a tu menú ✓')).toBeTruthy();
   });
 
-  const many = Array.from({ length: 60 }, (_, i) => ({ nombre: `Plato ${i + 1}`, categoria: 'Platos', precio: 3 }));
-
   test('the second slice fails: the first 50 are marked added and a second press sends only the other 10', async () => {
     be.fn('wz-ia', { data: { productos: many } });
-    let posts = 0;
-    be.table('wz_products', (req) => {
-      if (req.method !== 'POST') return be.rows('wz_products');
-      posts += 1;
-      if (posts === 2) return be.fail({ message: 'ERROR:  el servidor está ocupado', status: 500 });
-      for (const r of req.body as object[]) be.rows('wz_products').push({ ...r, id: `n${be.rows('wz_products').length}` });
-      return be.status(201, '');
-    });
+    failingPost(2);
     await readMenu();
     fireEvent.press(screen.getByTestId('ai.insert'));
     expect(await screen.findByText('Se agregaron 50 productos; quedan marcados los que faltan. el servidor está ocupado')).toBeTruthy();
@@ -245,5 +251,28 @@ describe('correcting and inserting', () => {
     expect(await screen.findByText('60 productos agregados a tu menú ✓')).toBeTruthy();
     expect(nav.back).toHaveBeenCalledTimes(1);
     expect(inserted()).toHaveLength(60);
+  });
+});
+
+// A button runs the handler of the render it last saw; when a photo or a failed
+// slice lands between that render and the tap, the handler must still act on
+// what is on screen now.
+describe('a tap handled by an earlier render', () => {
+  test('the reading sends the photo that came after it was drawn; the insert sends only what a failed slice left', async () => {
+    be.fn('wz-ia', { data: { productos: many } });
+    failingPost(2);
+    const { result } = renderHook(() => useMenuImport(), { wrapper: Providers });
+    const readDrawnEarlier = result.current.leer;
+    picker.launchCameraAsync.mockResolvedValueOnce(chosen('file:///carta1.jpg'));
+    await act(() => result.current.agregarFoto('camera'));
+    await act(() => readDrawnEarlier());
+    expect(result.current.review).toHaveLength(60);
+
+    const insertDrawnEarlier = result.current.guardar;
+    await act(() => insertDrawnEarlier());
+    expect(result.current.review!.filter((e) => e.agregado)).toHaveLength(50);
+    await act(() => insertDrawnEarlier());
+    expect(inserted().map((p) => p.name)).toEqual(many.map((m) => m.nombre));
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -46,24 +46,45 @@ export function useMenuImport() {
   const { me } = useMe();
   const toast = useToast();
   const alive = useAlive();
-  const known = useLoad(loadKnown, [], { focus: false });
+  const knownRef = useRef<Map<string, number> | undefined>(undefined);
+  useLoad(
+    async () => {
+      knownRef.current = await loadKnown();
+      return knownRef.current;
+    },
+    [],
+    { focus: false },
+  );
   // How often each name is in the catalogue as of the last insertion; a
   // failed insertion compares against it to tell which rows it stored.
   const counts = useRef<Map<string, number> | null>(null);
 
-  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [photos, setPhotosState] = useState<Photo[]>([]);
   const [adding, setAdding] = useState(false);
-  const [review, setReview] = useState<Entry[] | null>(null);
+  const [review, setReviewState] = useState<Entry[] | null>(null);
+  // The latest photos and review, kept beside the state: a button may run the
+  // handler of an earlier render (one drawn before an async step ended), and
+  // it must still read what is on screen now, never an older list.
+  const photosRef = useRef<Photo[]>([]);
+  const reviewRef = useRef<Entry[] | null>(null);
+  const setPhotos = (fn: (p: Photo[]) => Photo[]) => {
+    photosRef.current = fn(photosRef.current);
+    setPhotosState(photosRef.current);
+  };
+  const setReview = (next: Entry[] | null | ((r: Entry[] | null) => Entry[] | null)) => {
+    reviewRef.current = typeof next === 'function' ? next(reviewRef.current) : next;
+    setReviewState(reviewRef.current);
+  };
   const [fixing, setFixing] = useState<{ key: string; fix: Fix } | null>(null);
   const reading = useBusy();
   const inserting = useBusy();
 
   const agregarFoto = async (source: PhotoSource) => {
-    if (photos.length >= MAX_PHOTOS) {
+    if (photosRef.current.length >= MAX_PHOTOS) {
       toast(TXT.maxPhotos);
       return;
     }
-    const room = MAX_PHOTOS - photos.length;
+    const room = MAX_PHOTOS - photosRef.current.length;
     try {
       if (!(await askPhotoPermission(source))) {
         toast(TXT.noPermission);
@@ -87,13 +108,14 @@ export function useMenuImport() {
 
   const leer = () =>
     reading.run(async () => {
-      if (photos.length === 0) {
+      const shot = photosRef.current;
+      if (shot.length === 0) {
         toast(TXT.needPhoto);
         return;
       }
       try {
-        const items = await iaLeerMenu(photos.map((p) => p.base64));
-        if (alive.current) setReview(reviewOf(items, known.data ?? new Map()));
+        const items = await iaLeerMenu(shot.map((p) => p.base64));
+        if (alive.current) setReview(reviewOf(items, knownRef.current ?? new Map()));
       } catch (e) {
         toast(errorText(e));
       }
@@ -103,14 +125,14 @@ export function useMenuImport() {
 
   const guardar = () =>
     inserting.run(async () => {
-      const list = review ?? [];
+      const list = reviewRef.current ?? [];
       const problem = insertProblem(list);
       if (problem) {
         toast(problem);
         return;
       }
       const chosen = chosenOf(list);
-      const before = counts.current ?? known.data ?? new Map<string, number>();
+      const before = counts.current ?? knownRef.current ?? new Map<string, number>();
       try {
         await saveProductsBulk(me?.restaurant?.id ?? '', itemsOf(chosen));
       } catch (e) {
@@ -152,7 +174,7 @@ export function useMenuImport() {
     closeFix: () => setFixing(null),
     saveFix: () => {
       if (!fixing) return;
-      const e = review?.find((x) => x.key === fixing.key);
+      const e = reviewRef.current?.find((x) => x.key === fixing.key);
       if (!e) return;
       const next = applyFix(e, fixing.fix);
       if (typeof next === 'string') {
