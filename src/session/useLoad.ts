@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 import { errorText } from '@/data/errorText';
 import { useAlive } from '@/ui/alive';
@@ -36,7 +36,7 @@ export type LoadResult<T> = {
 /** A ref that always holds the value of the last render (set in an effect, read in callbacks). */
 function useLatest<T>(value: T) {
   const ref = useRef(value);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ref.current = value;
   });
   return ref;

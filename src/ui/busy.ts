@@ -1,6 +1,6 @@
 // Every action button shows that its call is running and ignores repeated
 // taps until it ends: a double tap must never charge or send twice.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/data/errorText';
 
@@ -62,7 +62,9 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => unknown): Act
   const { busy, run } = useBusy();
   const toast = useToast();
   const latest = useRef(fn);
-  useEffect(() => {
+  // Set in the same commit that draws the new screen, so a tap on what is
+  // drawn never runs the handler of the screen before it.
+  useLayoutEffect(() => {
     latest.current = fn;
   });
   const go = useCallback(
