@@ -9,6 +9,7 @@ import type { Me } from '@/data';
 import { C, initials, Live, Logo, OVERLAY, rolTema, Row, S, T } from '@/ui';
 
 import { greetingLine, HOME, masked, methodShares, ordersLine, placeLine, salesText, tillLine, type Figures, type homeRoles } from './homeRules';
+import { DOT_BADGE } from './homeStyles';
 
 export type HomeHeaderProps = {
   me: Me | null;
@@ -179,18 +180,7 @@ const st = StyleSheet.create({
   header: { paddingHorizontal: S[4], paddingBottom: S[4.5], borderBottomLeftRadius: 28, borderBottomRightRadius: 28 },
   badge: { borderRadius: 6, paddingHorizontal: S[1.5], paddingVertical: S[0.5] },
   square: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginLeft: S[2] },
-  dotBadge: {
-    position: 'absolute',
-    top: -5,
-    right: -5,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: S[1],
-    backgroundColor: C.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dotBadge: DOT_BADGE,
   pill: { flexDirection: 'row', alignItems: 'center', gap: S[2], borderRadius: 14, paddingHorizontal: S[3], paddingVertical: S[2] },
   dot: { width: 8, height: 8, borderRadius: 4 },
   salesCard: { marginTop: S[3.5], borderRadius: 20, padding: S[4], gap: S[1.5] },

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { C, type IconName, Row, S, T } from '@/ui';
 
 import { HOME, type quickTiles } from './homeRules';
+import { DOT_BADGE } from './homeStyles';
 
 const TILE_ICONS: Record<string, IconName> = {
   cocina: 'restaurant-outline',
@@ -65,18 +66,7 @@ export function HomeQuick({ tiles, superadmin }: { tiles: ReturnType<typeof quic
 }
 
 const st = StyleSheet.create({
-  dotBadge: {
-    position: 'absolute',
-    top: -5,
-    right: -5,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: S[1],
-    backgroundColor: C.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dotBadge: DOT_BADGE,
   card: { backgroundColor: C.white, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: C.line, padding: S[3.5] },
   icon: { width: 42, height: 42, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', rowGap: S[3.5] },
