@@ -92,20 +92,8 @@ export const seenLine = (seen: number | null | undefined) => {
   return `👁 Vista por ${n} ${n === 1 ? 'usuario' : 'usuarios'}`;
 };
 
-export type NewsForm = {
-  id?: string;
-  title: string;
-  body: string;
-  image_url: string;
-  color: string;
-  emoji: string;
-  button_label: string;
-  button_route: string;
-  audience: string;
-  repeat: string;
-  active: boolean;
-  sort: string;
-};
+/** A post as the editor holds it: its order as typed. */
+export type NewsForm = Omit<NewsPost, 'sort' | 'seen'> & { sort: string };
 
 export function newPost(count: number): NewsForm {
   return {

@@ -62,7 +62,7 @@ function priceLines(be: Backend, items: unknown, before: Line[]): Line[] {
 }
 
 /** A `wz_orders` row with every field the app reads. */
-function newOrderRow(fields: Partial<Row>): Row {
+export function newOrderRow(fields: Partial<Row>): Row {
   return {
     id: randomUUID(),
     number: 0,

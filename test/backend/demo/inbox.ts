@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Backend, Ctx, Row } from '../server';
-import { ORDERS, tableId } from './floor';
+import { newOrderRow, ORDERS, tableId } from './floor';
 import type { DemoModule } from './index';
 import { DEMO_RESTAURANT_ID } from './seed';
 import { waAnswer } from './whatsapp';
@@ -53,51 +53,9 @@ function nextNumber(be: Backend, restaurantId: string): number {
   return be.rows(ORDERS).filter((o) => o.restaurant_id === restaurantId).reduce((n, o) => Math.max(n, num(o.number)), 0) + 1;
 }
 
-/** A `wz_orders` row with every field the inboxes and the floor read. */
+/** A `wz_orders` row with every field the inboxes and the floor read: a take-away order waiting, cash. */
 export function onlineOrderRow(fields: Row): Row {
-  return {
-    id: randomUUID(),
-    number: 1,
-    restaurant_id: DEMO_RESTAURANT_ID,
-    shift_id: null,
-    type: 'llevar',
-    table_id: null,
-    table_name: null,
-    status: 'abierto',
-    kitchen_status: 'pendiente',
-    created_at: new Date().toISOString(),
-    sent_at: null,
-    paid_at: null,
-    waiter_id: null,
-    waiter_name: null,
-    note: null,
-    items: [],
-    customer: null,
-    total: 0,
-    paid: 0,
-    delivery_fee: 0,
-    address: null,
-    phone: null,
-    lat: null,
-    lng: null,
-    delivery_user: null,
-    delivery_name: null,
-    assigned_at: null,
-    out_at: null,
-    delivered_at: null,
-    source: null,
-    rs_from: null,
-    wa_status: 'nuevo',
-    wa_notice: null,
-    pay_method: 'efectivo',
-    cash_with: null,
-    fee_pending: false,
-    fee_variable: false,
-    rs_pay: null,
-    receipt_path: null,
-    cancel_reason: null,
-    ...fields,
-  };
+  return newOrderRow({ number: 1, type: 'llevar', wa_status: 'nuevo', pay_method: 'efectivo', ...fields });
 }
 
 // ---------------------------------------------------------------------------
