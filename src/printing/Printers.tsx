@@ -57,11 +57,8 @@ export function Printers() {
   }, []);
 
   // A failed read says why and shows the list as empty, so the owner can still add one.
-  const q = useLoad(listPrinters, []);
+  const q = useLoad(listPrinters, [], { onError: (text) => toast(isMissing(text, 'wz_printers') ? UPDATE_022 : text) });
   const load = q.refetch;
-  useEffect(() => {
-    if (q.error) toast(isMissing(q.error, 'wz_printers') ? UPDATE_022 : q.error);
-  }, [q.error, toast]);
   const list = q.data ?? (q.error && !q.loading ? [] : null);
 
   async function usar(next: boolean) {

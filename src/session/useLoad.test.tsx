@@ -100,6 +100,22 @@ test('onData hears each answer shown, and not one a newer answer beat', async ()
   expect(heard).toEqual(['b1']);
 });
 
+test('onError hears every failed read, also one that repeats the last sentence', async () => {
+  const l = loader<string>();
+  const heard: string[] = [];
+  const { result } = renderHook(() => useLoad(l.make('a'), [], { onError: (t) => heard.push(t) }));
+  await act(async () => l.calls[0]!.reject(new TypeError('Failed to fetch')));
+  act(() => {
+    void result.current.reload();
+  });
+  await act(async () => l.calls[1]!.reject(new TypeError('Failed to fetch')));
+  act(() => {
+    void result.current.reload();
+  });
+  await act(async () => l.calls[2]!.resolve('ok'));
+  expect(heard).toEqual(['Sin conexión. Revisa tu internet e inténtalo otra vez.', 'Sin conexión. Revisa tu internet e inténtalo otra vez.']);
+});
+
 test('setData replaces the data directly', async () => {
   const l = loader<string>();
   const { result } = renderHook(() => useLoad(l.make('a')));

@@ -19,6 +19,8 @@ export type LoadOptions<T = unknown> = {
   settle?: number;
   /** Called with each answer that is shown (never with one a newer answer beat). */
   onData?: (data: T) => void;
+  /** Called with the sentence of each failed read that a newer read did not beat, also when it repeats the last. */
+  onError?: (text: string) => void;
 };
 
 export type LoadResult<T> = {
@@ -115,6 +117,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
   const started = useRef(0);
   const written = useRef(0);
   const onData = useLatest(opts.onData);
+  const onError = useLatest(opts.onError);
 
   const execute = useCallback(async () => {
     const n = ++started.current;
@@ -129,7 +132,8 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
     if (fresh) written.current = n;
     setSt((s) => ({ ...s, ...(fresh ? next : {}), loading: false, refreshing: false }));
     if (fresh && 'data' in next) onData.current?.(next.data as T);
-  }, [aliveRef, onData]);
+    else if (fresh && next.error) onError.current?.(next.error);
+  }, [aliveRef, onData, onError]);
 
   // The dependencies as of the last full load, with the load function given
   // then. A change, item by item, starts the next full load.

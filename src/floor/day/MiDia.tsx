@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, type Expense, type ShiftClose } from '@/data';
@@ -42,12 +42,9 @@ export function MiDia() {
 
   const loads = shiftId !== null && roles.till;
   // The shift id keys the read: a new shift, or none, reads again.
-  const q = useLoad(async () => (loads ? ((await shiftSummary(null)) ?? null) : null), [loads, shiftId, me?.restaurant?.id]);
+  const q = useLoad(async () => (loads ? ((await shiftSummary(null)) ?? null) : null), [loads, shiftId, me?.restaurant?.id], { onError: toast });
   const summary = loads ? q.data : null;
   const load = q.refetch;
-  useEffect(() => {
-    if (q.error) toast(q.error);
-  }, [q.error, toast]);
 
   const saveExpense = () =>
     run(async () => {

@@ -28,6 +28,7 @@ export function Cocina() {
   const restaurantId = me?.restaurant?.id;
   // The newest answer wins; each one shown may ring for a ticket new since the last.
   const q = useLoad(listKitchen, [restaurantId], {
+    onError: toast,
     live: restaurantId ? [(changed) => subscribeOrders(restaurantId, changed)] : null,
     onData: (list) => {
       if (hasNewTicket(list, seen.current, bellOn.current)) Vibration.vibrate(VIBRATION);
@@ -40,9 +41,6 @@ export function Cocina() {
   });
   const tickets = q.data ?? [];
   const load = q.refetch;
-  useEffect(() => {
-    if (q.error) toast(q.error);
-  }, [q.error, toast]);
 
   // Ages, badges and stripes move on without loading.
   useEffect(() => {
