@@ -12,8 +12,8 @@ module.exports = {
     {
       name: 'data-session-no-screens',
       severity: 'error',
-      comment: 'The data layer and the session never import screens or feature folders.',
-      from: { path: '^src/(data|session)/' },
+      comment: 'The backend client, the data layer and the session never import screens or feature folders.',
+      from: { path: '^src/(backend|data|session)/' },
       to: { path: '^src/(shell|floor|menu|channels|backoffice|routes|printing)/' },
     },
     {
@@ -21,7 +21,7 @@ module.exports = {
       severity: 'error',
       comment: 'The UI kit draws; it never pulls the backend client in.',
       from: { path: '^src/ui/' },
-      to: { path: ['^src/session/client\\.ts$', '^src/data/', 'node_modules/@supabase/'], pathNot: '^src/data/errorText\\.ts$' },
+      to: { path: ['^src/backend/client\\.ts$', '^src/data/', 'node_modules/@supabase/'], pathNot: '^src/data/errorText\\.ts$' },
     },
     {
       name: 'ui-only-kit',
@@ -35,7 +35,7 @@ module.exports = {
       severity: 'error',
       comment: 'Screens call the data layer, never the backend client.',
       from: { path: '^src/(shell|floor|menu|channels|backoffice|printing)/.*\\.tsx$' },
-      to: { path: ['^src/session/client\\.ts$', 'node_modules/@supabase/'] },
+      to: { path: ['^src/backend/client\\.ts$', 'node_modules/@supabase/'] },
     },
     {
       name: 'no-tests-from-app',

@@ -17,7 +17,7 @@ async function table(): Promise<void> {
   const { useBackend: pointClientAt } = require('@test/backend/client') as typeof import('@test/backend/client');
   const { startLoopbackPrinter } = require('@test/printer/loopbackPrinter') as typeof import('@test/printer/loopbackPrinter');
   const { FAST_LIMITS, FAULT_CASES, formatRows, runFaultCase, TICK_MS, applyFastLimits } = require('@test/printer/printFaults') as typeof import('@test/printer/printFaults');
-  const { resetClientForTests } = require('@/session/client') as typeof import('@/session/client');
+  const { resetClientForTests } = require('@/backend/client') as typeof import('@/backend/client');
 
   const be = await startBackend();
   const [a, b] = await Promise.all([startLoopbackPrinter(), startLoopbackPrinter()]);

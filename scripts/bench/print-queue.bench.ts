@@ -21,7 +21,7 @@ async function measureRounds(): Promise<Round[]> {
   const { startBackend } = require('@test/backend') as typeof import('@test/backend');
   const { useBackend: pointClientAt } = require('@test/backend/client') as typeof import('@test/backend/client');
   const { startLoopbackPrinter } = require('@test/printer/loopbackPrinter') as typeof import('@test/printer/loopbackPrinter');
-  const { resetClientForTests } = require('@/session/client') as typeof import('@/session/client');
+  const { resetClientForTests } = require('@/backend/client') as typeof import('@/backend/client');
   const { buildTicket } = require('@/printing/layouts') as typeof import('@/printing/layouts');
   const { deviceId } = require('@/printing/printLink') as typeof import('@/printing/printLink');
   const { processPrintQueue, resetPrintStateForTests } = require('@/printing/printQueue') as typeof import('@/printing/printQueue');

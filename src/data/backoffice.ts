@@ -1,6 +1,6 @@
 // Back office: today's sales and reports, features and promotions, loyalty
 // stamps, team, branches, news posts and the superadmin's directory.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
 import type {

@@ -1,5 +1,5 @@
 // Products: the catalogue, sell-outs, stock and copies to branches.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check, rpc, toNum } from './core';
 import type { BulkProductItem, MenuBranch, Product, ProductDraft } from './types';

@@ -1,7 +1,7 @@
 // Online channels: table QR, the web till and kitchen display, the order
 // link, transfer receipts and WhatsApp.
-import { sb } from '@/session/client';
-import { settings } from '@/session/config';
+import { sb } from '@/backend/client';
+import { settings } from '@/backend/config';
 
 import { check, fixOrder, rpc, toNum, toNumOrNull } from './core';
 import type {

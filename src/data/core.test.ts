@@ -27,8 +27,8 @@ import {
   wa,
   waMediaUrl,
 } from '@/data/core';
-import { sb } from '@/session/client';
-import { badAnswerText } from '@/session/limitedFetch';
+import { sb } from '@/backend/client';
+import { badAnswerText } from '@/backend/limitedFetch';
 import type { Backend } from '@test/backend';
 import { signIn } from '@test/backend/client';
 import { backendForTests } from '@test/backend/harness';

@@ -4,8 +4,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { randomUUID } from 'expo-crypto';
 
-import { settings } from '@/session/config';
-import { sb } from '@/session/client';
+import { settings } from '@/backend/config';
+import { sb } from '@/backend/client';
 import { failureText } from './errorText';
 
 export { NO_CONNECTION, SESSION_EXPIRED, SERVER_FAILED, errorText, isMissing, outcomeUnknown } from './errorText';

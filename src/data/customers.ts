@@ -1,5 +1,5 @@
 // The restaurant's customers: search and save.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check } from './core';
 import type { Customer, IdType } from './types';

@@ -1,6 +1,6 @@
 // Pictures of the back office (promotion photos, the payment QR, news posts)
 // in the public bucket, uploaded the same way as product photos.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { PUBLIC_BUCKET, uploadPublicJpeg } from './photos';
 

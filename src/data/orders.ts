@@ -1,5 +1,5 @@
 // Orders, kitchen state, bills and payments.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
 import type {

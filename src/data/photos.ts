@@ -1,7 +1,7 @@
 // Photos of the public bucket (product photos): uploaded as JPEG bytes under
 // a path of their own, never over an existing object, and kept by their
 // public address.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 import { fromBase64 } from '@/share/base64';
 
 export const PUBLIC_BUCKET = 'wz-public';

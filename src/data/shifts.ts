@@ -1,5 +1,5 @@
 // Cash shift, its expenses, the closing and its report.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check, rpc, toNum } from './core';
 import type { CloseReport, Me, ShiftClose, ShiftListItem, ShiftSummary } from './types';

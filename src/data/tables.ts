@@ -1,5 +1,5 @@
 // Tables and bar counters.
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
 import type { DiningTable, TableDraft } from './types';

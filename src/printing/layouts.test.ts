@@ -1,4 +1,4 @@
-import { resetSettingsForTests } from '@/session/config';
+import { resetSettingsForTests } from '@/backend/config';
 
 import {
   FACTURA_INCOMPLETA,

@@ -4,7 +4,7 @@
 
 import { own } from '@/data/shape';
 import type { FacturaCliente, FacturaEmisor, TicketLine, TicketPayload } from '@/data/types';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 
 import { Ticket } from './ticket';
 

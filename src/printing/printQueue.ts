@@ -17,7 +17,7 @@ import {
   type PrintJobRef,
   type PrintRequestKind,
 } from '@/data';
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { buildTicket } from './layouts';
 import { addPrinted, FIRST_PAUSE_MS, markReportFailed, markReported, parsePrinted, reportDue, settleGone, type PrintedId } from './printedIds';

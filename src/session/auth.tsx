@@ -1,7 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { sb } from './client';
+import { sb } from '@/backend/client';
 import { signIn, signOut } from './googleSignIn';
 
 export const CONFIG_MISSING = 'Falta configuración';

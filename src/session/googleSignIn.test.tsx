@@ -6,7 +6,7 @@ import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { sb } from './client';
+import { sb } from '@/backend/client';
 import { AuthProvider, useAuth } from './auth';
 import { GOOGLE_FAILED, NATIVE_FALLBACK_WARNING, NO_GOOGLE_ACCOUNT, readAuthReturn, resetGoogleForTests, SIGNED_OUT_OFFLINE, signIn, signOut } from './googleSignIn';
 

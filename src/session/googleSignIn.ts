@@ -7,8 +7,8 @@ import { Platform } from 'react-native';
 
 import { forgetPush } from '@/notify/push';
 
-import { sb } from './client';
-import { settings } from './config';
+import { sb } from '@/backend/client';
+import { settings } from '@/backend/config';
 
 export const APP_SCHEME = 'velmora-trovik';
 export const NO_GOOGLE_ACCOUNT = 'Google no devolvió la cuenta';

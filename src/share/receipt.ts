@@ -5,7 +5,7 @@ import { toNum } from '@/data/core';
 import { own } from '@/data/shape';
 import type { Customer, RestaurantProfile } from '@/data/types';
 import { DOC } from '@/ui/theme/palette';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { dateText, METHOD_LABEL, money, orderTitle, r2 } from '@/ui/format';
 
 import { esc } from './html';

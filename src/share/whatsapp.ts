@@ -2,7 +2,7 @@
 // it, else WhatsApp's click-to-chat web page.
 import { Linking, Platform } from 'react-native';
 
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 
 /** The digits to chat with: a national mobile number (ten digits, 09…) gets the country code 593. */
 export function whatsappDigits(phone: string | null | undefined): string {

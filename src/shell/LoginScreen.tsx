@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/data/core';
 import { useAuth } from '@/session/auth';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { Button, C, T, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 

@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { resetClientForTests, sb } from '@/session/client';
-import { resetSettingsForTests } from '@/session/config';
+import { resetClientForTests, sb } from '@/backend/client';
+import { resetSettingsForTests } from '@/backend/config';
 
 import type { Backend, Session, User } from './server';
 

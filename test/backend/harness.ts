@@ -8,7 +8,7 @@
 //
 // Call it at the top of the file; the file's own beforeEach hooks run after
 // its one, so they can script answers on the emptied backend.
-import { resetClientForTests, sb } from '@/session/client';
+import { resetClientForTests, sb } from '@/backend/client';
 
 import { signIn, useBackend } from './client';
 import { startBackend, type Backend } from './server';

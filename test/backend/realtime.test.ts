@@ -2,7 +2,7 @@
 import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
 import { WebSocket } from 'ws';
 
-import { closeRealtimeForTests } from '@/session/client';
+import { closeRealtimeForTests } from '@/backend/client';
 import { startBackend, type Backend } from '@test/backend';
 
 let be: Backend;

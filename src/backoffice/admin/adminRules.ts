@@ -1,7 +1,7 @@
 // The superadmin's directory and a restaurant's detail: words, tile colours,
 // lines and addresses.
 import type { AdminRestaurant } from '@/data/types';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { dateText } from '@/ui/format';
 import { CATEGORY_PAIRS, type ColorPair } from '@/ui/theme';
 

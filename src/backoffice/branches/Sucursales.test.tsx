@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 
 import { NO_CONNECTION } from '@/data';
 import { getMe } from '@/data/session';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { installDemo } from '@test/backend/demo';
 import { DEMO_BRANCH_ID } from '@test/backend/demo/office';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';

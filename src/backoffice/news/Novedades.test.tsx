@@ -4,7 +4,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { NO_CONNECTION, type NewsPost } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';

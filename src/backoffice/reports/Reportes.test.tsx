@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 
 import * as data from '@/data';
 import type { SalesReport } from '@/data/types';
-import { READ_LIMIT_MS, fetchLimits } from '@/session/limitedFetch';
+import { READ_LIMIT_MS, fetchLimits } from '@/backend/limitedFetch';
 import { CANNOT_SHARE, fromBase64, shareBase64, shareHtmlAsPdf } from '@/share';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';

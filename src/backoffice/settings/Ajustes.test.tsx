@@ -5,7 +5,7 @@ import * as Notifications from 'expo-notifications';
 import * as Speech from 'expo-speech';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { PERMISO_AVISOS, VOZ_KEY } from '@/notify/push';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';

@@ -1,7 +1,7 @@
 // The stamp cards against the local backend: the search's pause and its
 // latest answer, the won card, and handing out a prize once.
 import { NO_CONNECTION, type LoyaltyCard } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 

@@ -2,7 +2,7 @@
 // cashier flag on screen first, removals, invitations and local managers,
 // with their failures.
 import { NO_CONNECTION, type BranchList } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';

@@ -4,7 +4,7 @@
 // them, prices that are not amounts refused, owners only, and a server
 // without the settings told apart from a lost connection.
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { nav, resetNav } from '@test/router';

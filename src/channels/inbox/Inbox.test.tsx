@@ -5,7 +5,7 @@
 import { Linking, Vibration } from 'react-native';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
 import { arrive, onlineOrderRow } from '@test/backend/demo/inbox';

@@ -4,7 +4,7 @@
 import { Vibration } from 'react-native';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
 import { arrive, QR_PAYMENTS, QR_REQUESTS, REGULARS } from '@test/backend/demo/inbox';

@@ -10,7 +10,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
-import { fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg, svgsOf } from '@test/qr';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';

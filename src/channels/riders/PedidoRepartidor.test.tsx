@@ -5,7 +5,7 @@
 import { Linking } from 'react-native';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { delivery, me } from '@test/factories';
 import { nav, resetNav, setParams } from '@test/router';

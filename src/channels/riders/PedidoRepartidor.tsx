@@ -7,7 +7,7 @@ import { Linking, RefreshControl, ScrollView, View } from 'react-native';
 import { deliveryDone, deliveryOut, errorText, fixOrder, getOrder, subscribeOrders, type FixedOrder } from '@/data';
 import { useMe } from '@/session/me';
 import { one } from '@/shell/params';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { openWhatsApp } from '@/share/whatsapp';
 import { useLoad } from '@/session/useLoad';
 import { C, Empty, Header, hour, Loaded, Row, S, Tag, useConfirm, useKeyedBusy, useToast } from '@/ui';

@@ -4,7 +4,7 @@
 import { StyleSheet, Vibration } from 'react-native';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { delivery, me } from '@test/factories';
 import { nav, resetNav } from '@test/router';

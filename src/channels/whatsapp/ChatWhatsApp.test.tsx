@@ -3,7 +3,7 @@
 // back to the bot, live messages, and replies that reach the customer once
 // whatever happens to the connection.
 import { NO_CONNECTION } from '@/data/errorText';
-import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import type { Backend, Ctx } from '@test/backend';
 import { installDemo } from '@test/backend/demo';
 import placeholder from '@test/backend/demo/placeholder';

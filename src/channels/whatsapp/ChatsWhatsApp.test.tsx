@@ -1,7 +1,7 @@
 // The chat list against the demo's WhatsApp: those waiting for a person on
 // top with their mark, unread counters, the empty state, and live changes,
 // also after the realtime socket dropped.
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { installDemo } from '@test/backend/demo';
 import placeholder from '@test/backend/demo/placeholder';
 import session from '@test/backend/demo/session';

@@ -1,6 +1,6 @@
 import { Linking, Pressable, View } from 'react-native';
 
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { whatsappLinks } from '@/share/whatsapp';
 import { Button, C, Field, S, Sheet, T } from '@/ui';
 

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Share, View } from 'react-native';
 
 import type { WhatsAppStatus } from '@/data';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { Button, C, Card, Row, S, T } from '@/ui';
 
 import { chatsLine, numberLink, ordersLine, shareMessage, type CardLine } from './waRules';

@@ -9,7 +9,7 @@ import { Share, StyleSheet } from 'react-native';
 
 import { WA_MISSING } from '@/data/core';
 import { NO_CONNECTION } from '@/data/errorText';
-import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { C } from '@/ui';
 import type { Backend, Ctx } from '@test/backend';
 import { installDemo } from '@test/backend/demo';

@@ -2,7 +2,7 @@
 // whatever happens to the answer, one press never makes two orders.
 import { openShift } from '@/data';
 import { TXT } from '@/floor/texts';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { saveOrderDraft, tableId } from '@test/backend/demo/floor';
 import { installDemo } from '@test/backend/demo';

@@ -1,7 +1,7 @@
 // The rider picker's decisions: which rider starts selected, how a rider's
 // load reads, the typed delivery fee, the main button and the map search.
 import type { RiderStat } from '@/data/types';
-import { settings } from '@/session/config';
+import { settings } from '@/backend/config';
 import { money, num } from '@/ui/format';
 
 import { BILL } from '@/floor/bills/billTexts';

@@ -12,7 +12,7 @@ import { product } from '@test/factories';
 import { act, fireEvent, Providers, render, renderHook, screen, waitFor, within } from '@test/render';
 
 import { NO_CONNECTION, type Product } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 
 import { TXT } from './catalogueRules';
 import { Menu } from './Menu';

@@ -11,7 +11,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav } from '@test/router';
 
 import { NO_CONNECTION } from '@/data';
-import { fetchLimits, READ_LIMIT_MS } from '@/session/limitedFetch';
+import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 
 import { DAY } from './dayTexts';
 import { MenuDelDia } from './MenuDelDia';

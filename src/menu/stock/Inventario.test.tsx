@@ -8,7 +8,7 @@ import { product } from '@test/factories';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
 import { NO_CONNECTION } from '@/data';
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 
 import { Inventario } from './Inventario';
 import { TXT } from './stockRules';

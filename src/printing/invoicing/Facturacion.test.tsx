@@ -7,7 +7,7 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { NO_CONNECTION } from '@/data';
 import { SRI_MISSING } from '@/data/core';
-import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/session/limitedFetch';
+import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { fireEvent, render, screen, waitFor } from '@test/render';

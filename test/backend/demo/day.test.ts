@@ -16,7 +16,7 @@ import {
   toNum,
 } from '@/data';
 import type { OrderDraft } from '@/data/types';
-import { sb } from '@/session/client';
+import { sb } from '@/backend/client';
 
 import { signIn } from '@test/backend/client';
 import { backendForTests } from '@test/backend/harness';

@@ -1,5 +1,5 @@
 // The demo's people and till, through the app's own data layer.
-import { badAnswerText } from '@/session/limitedFetch';
+import { badAnswerText } from '@/backend/limitedFetch';
 import { getMe, openShift } from '@/data';
 
 import { backendForTests } from '@test/backend/harness';

@@ -3,8 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { resetClientForTests, sb } from '@/session/client';
-import { resetSettingsForTests } from '@/session/config';
+import { resetClientForTests, sb } from '@/backend/client';
+import { resetSettingsForTests } from '@/backend/config';
 import { signIn, useBackend } from '@test/backend/client';
 import { backendForTests } from '@test/backend/harness';
 
