@@ -2,7 +2,7 @@
 // a path of their own, never over an existing object, and kept by their
 // public address.
 import { sb } from '@/backend/client';
-import { fromBase64 } from '@/share/base64';
+import { fromBase64 } from '@/bytes/base64';
 
 export const PUBLIC_BUCKET = 'wz-public';
 

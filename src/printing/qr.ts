@@ -4,7 +4,7 @@
 
 import { QR_COLORS } from '@/ui/theme/palette';
 
-import { utf8 } from './bytes';
+import { utf8 } from '@/bytes/utf8';
 
 export { utf8 };
 

@@ -5,9 +5,9 @@
 // emphasis, size and reverse printing itself; we only track double width,
 // because it halves the characters per line.
 
-import { toBase64 as bytesToBase64 } from './bytes';
+import { toBase64 as bytesToBase64 } from '@/bytes/base64';
 
-export { toBase64 } from './bytes';
+export { toBase64 } from '@/bytes/base64';
 
 const ESC = 27;
 const GS = 29;

@@ -3,9 +3,9 @@
 // white header on orange that stays frozen, numbers to the cent with
 // thousands separators, everything else text.
 
-import { utf8 } from './bytes';
+import { utf8 } from '@/bytes/utf8';
 
-export { toBase64 } from './bytes';
+export { toBase64 } from '@/bytes/base64';
 
 export type Cell = number | string | boolean | null | undefined;
 

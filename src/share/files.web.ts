@@ -1,6 +1,6 @@
 // The browser build: a page is printed from a hidden frame (the browser's
 // own print dialog saves it as PDF) and a Base64 file is downloaded.
-import { fromBase64 } from './base64';
+import { fromBase64 } from '@/bytes/base64';
 import { safeName } from './name';
 
 export const CANNOT_SHARE = 'Este teléfono no permite compartir archivos';

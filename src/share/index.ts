@@ -5,4 +5,4 @@ export { tableHtml, NO_DATA } from './table';
 export { safeName } from './name';
 export { shareHtmlAsPdf, shareBase64, CANNOT_SHARE, type PageSize } from './files';
 export { openWhatsApp, whatsappLinks, whatsappDigits } from './whatsapp';
-export { fromBase64 } from './base64';
+export { fromBase64 } from '@/bytes/base64';
