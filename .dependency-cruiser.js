@@ -3,6 +3,14 @@
 module.exports = {
   forbidden: [
     {
+      name: 'no-folder-loops',
+      severity: 'error',
+      comment: 'Two folders that import each other cannot be understood, tested or moved apart: one of them must sit below the other.',
+      scope: 'folder',
+      from: { path: '^src/[^/]+$' },
+      to: { path: '^src/[^/]+$', circular: true },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       comment: 'Import cycles make load order fragile and features inseparable.',
