@@ -1,6 +1,7 @@
 // Staff clock-in.
 import { rpc } from './core';
-import type { AttendanceKind, AttendanceMark, AttendanceState } from './types';
+import type { AttendanceMark, AttendanceState } from './types/attendance';
+import type { AttendanceKind } from './types/base';
 import { soft } from './shape';
 
 /** Soft read: attendance off and no mark on any failure. */

@@ -3,30 +3,9 @@
 import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
-import type {
-  AdminList,
-  AdminRestaurant,
-  AttendanceReport,
-  BranchAction,
-  BranchDraft,
-  BranchList,
-  BranchManager,
-  Features,
-  Invitation,
-  InviteRole,
-  LoyaltyCard,
-  ManagerPerms,
-  Me,
-  Member,
-  NewsPost,
-  PromosSaved,
-  RegularCustomer,
-  SalesReport,
-  StaffReport,
-  Team,
-  TodayChannels,
-  TodaySales,
-} from './types';
+import type { AdminList, AdminRestaurant, AttendanceReport, BranchDraft, BranchList, BranchManager, Features, Invitation, LoyaltyCard, Member, NewsPost, PromosSaved, RegularCustomer, SalesReport, StaffReport, Team, TodayChannels, TodaySales } from './types/backoffice';
+import type { BranchAction, InviteRole } from './types/base';
+import type { ManagerPerms, Me } from './types/session';
 import { isRecord, listOf, orNull, soft } from './shape';
 
 // ---------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 import { sb } from '@/backend/client';
 
 import { check, rpc, toNum } from './core';
-import type { BulkProductItem, MenuBranch, Product, ProductDraft } from './types';
+import type { BulkProductItem, MenuBranch, Product, ProductDraft } from './types/catalogue';
 import { listOf } from './shape';
 
 const TABLE = 'wz_products';

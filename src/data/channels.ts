@@ -4,23 +4,8 @@ import { sb } from '@/backend/client';
 import { settings } from '@/backend/config';
 
 import { check, fixOrder, rpc, toNum, toNumOrNull } from './core';
-import type {
-  FeedbackList,
-  LinkOrder,
-  Order,
-  OrderLinkSettings,
-  QrPayConfirmResult,
-  QrPayment,
-  QrRequest,
-  QrSetup,
-  RatingList,
-  TransferList,
-  WaChat,
-  WaMessage,
-  WebScreens,
-  WhatsAppSettings,
-  WhatsAppStatus,
-} from './types';
+import type { FeedbackList, OrderLinkSettings, QrPayConfirmResult, QrPayment, QrRequest, QrSetup, RatingList, TransferList, WaChat, WaMessage, WebScreens, WhatsAppSettings, WhatsAppStatus } from './types/channels';
+import type { LinkOrder, Order } from './types/orders';
 import { listOf, orNull, soft } from './shape';
 
 // ---------------------------------------------------------------------------

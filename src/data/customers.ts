@@ -2,7 +2,8 @@
 import { sb } from '@/backend/client';
 
 import { check } from './core';
-import type { Customer, IdType } from './types';
+import type { IdType } from './types/base';
+import type { Customer } from './types/customers';
 
 /** Refused before saving: an invoice customer needs an identification. */
 export const CUSTOMER_ID_MISSING = 'Escribe la cédula, RUC o pasaporte del cliente';

@@ -1,6 +1,7 @@
 // The menu of the day.
 import { rpc } from './core';
-import type { DailyMenu, DailyMenuDraft, DailyMenuState, LunchPicks } from './types';
+import type { DailyMenu, DailyMenuDraft, DailyMenuState } from './types/catalogue';
+import type { LunchPicks } from './types/orders';
 import { soft } from './shape';
 
 /** Soft read: null on any failure (also a server without the menu of the day). */

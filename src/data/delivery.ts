@@ -1,6 +1,7 @@
 // Delivery: the riders board, the rider's own screens, settling, containers and rider pay.
 import { fixOrder, nums, rpc, toNum } from './core';
-import type { DeliveryBoard, Order, PackPatch, PackSaved, PackSettings, RiderHome, RiderStat, Settlement, UnassignedOrder } from './types';
+import type { DeliveryBoard, PackPatch, PackSaved, PackSettings, RiderHome, RiderStat, Settlement, UnassignedOrder } from './types/delivery';
+import type { Order } from './types/orders';
 import { isRecord, listOf, soft } from './shape';
 
 const RIDER_COUNTERS = [

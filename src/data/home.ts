@@ -1,6 +1,6 @@
 // Home figures and the extra home data.
 import { rpc } from './core';
-import type { HomeFigures, HomePlus } from './types';
+import type { HomeFigures, HomePlus } from './types/home';
 import { soft } from './shape';
 
 export function getHome(): Promise<HomeFigures> {

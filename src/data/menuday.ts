@@ -2,7 +2,7 @@
 // server without the menu of the day (answered as null) from a read that
 // failed, which is thrown so the screen can offer a retry.
 import { isMissing, rpc } from './core';
-import type { DailyMenuState } from './types';
+import type { DailyMenuState } from './types/catalogue';
 
 /** Today's state; null when the server has no menu of the day. Other failures are thrown. */
 export async function dailyRead(): Promise<DailyMenuState | null> {

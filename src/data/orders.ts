@@ -2,17 +2,9 @@
 import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
-import type {
-  Customer,
-  KitchenStatus,
-  Order,
-  OrderDraft,
-  Payment,
-  PaymentMethod,
-  PaymentSplit,
-  PayResult,
-  QrSplitStatus,
-} from './types';
+import type { KitchenStatus, PaymentMethod } from './types/base';
+import type { Customer } from './types/customers';
+import type { Order, OrderDraft, Payment, PaymentSplit, PayResult, QrSplitStatus } from './types/orders';
 import { orNull, soft } from './shape';
 
 const KITCHEN_WINDOW_MS = 43200000;

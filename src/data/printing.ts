@@ -1,6 +1,7 @@
 // Printers and the print queue.
 import { rpc } from './core';
-import type { Printer, PrintJob, PrintJobRef, PrintRequestKind } from './types';
+import type { PrintRequestKind } from './types/base';
+import type { Printer, PrintJob, PrintJobRef } from './types/printing';
 import { listOf, orNull } from './shape';
 
 export async function listPrinters(): Promise<Printer[]> {

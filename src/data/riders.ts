@@ -3,7 +3,7 @@
 // a server without the settings.
 import { isMissing, rpc, toNum } from './core';
 import { isRecord, listOf } from './shape';
-import type { PackSaved, PackSettings } from './types';
+import type { PackSaved, PackSettings } from './types/delivery';
 
 /** The settings as the screen holds them: the price a number, the products always a list. */
 export function packShape(d: PackSaved | Record<string, unknown>): PackSettings {

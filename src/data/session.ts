@@ -1,6 +1,7 @@
 // Session profile, registration, restaurant data and push tokens.
 import { rpc } from './core';
-import type { Me, RegistrationDraft, RestaurantUpdate, Weekday } from './types';
+import type { Weekday } from './types/base';
+import type { Me, RegistrationDraft, RestaurantUpdate } from './types/session';
 import { orNull } from './shape';
 
 /** Said when the profile answer does not have the shape of a profile. */

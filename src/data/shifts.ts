@@ -2,7 +2,8 @@
 import { sb } from '@/backend/client';
 
 import { check, rpc, toNum } from './core';
-import type { CloseReport, Me, ShiftClose, ShiftListItem, ShiftSummary } from './types';
+import type { Me } from './types/session';
+import type { CloseReport, ShiftClose, ShiftListItem, ShiftSummary } from './types/shifts';
 import { checkMe } from './session';
 import { isRecord, orNull } from './shape';
 

@@ -2,7 +2,7 @@
 import { sb } from '@/backend/client';
 
 import { check, rpc } from './core';
-import type { DiningTable, TableDraft } from './types';
+import type { DiningTable, TableDraft } from './types/tables';
 import { isRecord, soft } from './shape';
 
 export async function listTables(): Promise<DiningTable[]> {
