@@ -6,8 +6,11 @@
 // What this build carries: raw TCP printing through react-native-tcp-socket.
 // Bluetooth, pairing, Wi-Fi information and the network scan need native
 // code that this build does not have, so those calls are absent.
-import { printTcp, type SocketLib } from './printerTcp';
+import type { SendOutcome } from './printerSend';
 import { nativeSockets } from './printerSockets';
+import { printTcp, type SocketLib } from './printerTcp';
+
+export { isNotReady, outcomeOf, printerNotReady, type SendOutcome } from './printerSend';
 
 export type BtDevice = { name: string; address: string; printer: boolean };
 export type PrinterModuleStatus = { bluetoothOn: boolean; connectPermission: boolean };
@@ -24,9 +27,10 @@ export type TrovikPrinterModule = {
   discover?: (seconds: number) => Promise<BtDevice[]>;
   pair?: (address: string) => Promise<void>;
   scanNetwork?: (port: number, limit: number) => Promise<string[]>;
-  printBluetooth?: (address: string, base64: string) => Promise<void>;
-  /** Completes once the printer has taken every byte (see printerTcp.ts). */
-  printTcp?: (address: string, port: number, base64: string, limitMs: number) => Promise<void>;
+  /** Completes once every byte is written, saying how it ended; fails with `printerNotReady` when the printer says it cannot print. */
+  printBluetooth?: (address: string, base64: string) => Promise<SendOutcome | void>;
+  /** As printBluetooth, over raw TCP (see printerTcp.ts). */
+  printTcp?: (address: string, port: number, base64: string, limitMs: number) => Promise<SendOutcome | void>;
 };
 
 /** The module as this build makes it from a socket library: network printing only. */

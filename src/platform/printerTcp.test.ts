@@ -53,7 +53,7 @@ describe('a ticket counts as printed only when the printer took it', () => {
 
   test('the status request follows the ticket and the answer completes the send', async () => {
     const answers = printer.statusAnswers();
-    await send();
+    await expect(send()).resolves.toBe('confirmed');
     expect(printer.statusAnswers()).toBe(answers + 1);
     await printer.idle();
     const last = printer.received().at(-1)!;
@@ -80,14 +80,14 @@ describe('a ticket counts as printed only when the printer took it', () => {
 
   test('a slow answer within the limit is a printed ticket', async () => {
     await printer.fault({ kind: 'slow', ms: 150 });
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe('confirmed');
     await printer.idle();
     expect(printer.received().at(-1)).toMatchObject({ printed: true, fault: 'slow' });
   });
 
   test('a printer that never answered: all bytes and an orderly close count as printed', async () => {
     await printer.fault({ kind: 'silent' });
-    await expect(send()).resolves.toBeUndefined();
+    await expect(send()).resolves.toBe('unconfirmed');
     await printer.idle();
     expect(printer.received().at(-1)).toEqual({ bytes: ticket, printed: true, fault: 'silent' });
   });

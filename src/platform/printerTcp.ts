@@ -9,6 +9,7 @@
 // byte before it, so its answer is the proof that the ticket got there. Some
 // cheap printers never answer; for those, every byte written and an orderly
 // close (no reset, no early close from the printer) is the best proof there is.
+import type { SendOutcome } from './printerSend';
 
 /** The socket calls used here, common to react-native-tcp-socket and Node's `net`. */
 export type TcpSocket = {
@@ -84,7 +85,7 @@ export function printTcp(
   base64: string,
   limitMs: number,
   seen: Map<string, boolean> = new Map(),
-): Promise<void> {
+): Promise<SendOutcome> {
   const host = (address ?? '').trim();
   const n = Number(port);
   const where = `${host || '(vacía)'}:${n > 0 ? n : 9100}`;
@@ -98,7 +99,7 @@ export function printTcp(
   const p = n > 0 ? n : 9100;
   const known = seen.get(where);
 
-  return new Promise<void>((resolve, reject) => {
+  return new Promise<SendOutcome>((resolve, reject) => {
     let settled = false;
     let sock: TcpSocket | null = null;
     let written = false;
@@ -139,7 +140,7 @@ export function printTcp(
       }
       // A printer that keeps its side open must not hold a socket for ever.
       closeTimer = setTimeout(drop, limitMs);
-      resolve();
+      resolve('confirmed');
     }
 
     function noAnswer() {
@@ -201,7 +202,7 @@ export function printTcp(
       if (ending && written && !hadError) {
         seen.set(where, false);
         finish();
-        resolve();
+        resolve('unconfirmed');
         return;
       }
       fail(new Error(cutText(where)));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import { printerNotReady, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
 import { advance, fakeTimers, flush } from '@test/timers';
 
 import {
@@ -101,8 +101,21 @@ describe('sending with attempts', () => {
     setPrinterModuleForTests(mod);
     const done = sendToPrinter({ conn: 'wifi', address: '10.0.0.5', port: '9101' }, 'AA==');
     await advance(800);
-    await expect(done).resolves.toBeUndefined();
+    // A module that says nothing more than "written" has not confirmed the ticket.
+    await expect(done).resolves.toBe('unconfirmed');
     expect(calls.map((c) => c[1])).toEqual([9101, 9101]);
+  });
+
+  test('how the send ended comes back; a printer that says it cannot print is not tried again', async () => {
+    setPrinterModuleForTests({ printTcp: async () => 'confirmed' });
+    await expect(sendToPrinter({ conn: 'wifi', address: '10.0.0.5' }, 'AA==')).resolves.toBe('confirmed');
+    const { mod, calls } = tcpModule([printerNotReady('La impresora 10.0.0.5:9100 se quedó sin papel.'), null]);
+    setPrinterModuleForTests(mod);
+    let failure: Error | null = null;
+    void sendToPrinter({ conn: 'wifi', address: '10.0.0.5' }, 'AA==').catch((e: Error) => (failure = e));
+    await flush();
+    expect(failure!.message).toBe('La impresora 10.0.0.5:9100 se quedó sin papel.');
+    expect(calls).toHaveLength(1);
   });
 
   test.each([

@@ -7,13 +7,16 @@ import * as Device from 'expo-device';
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import {
+  isNotReady,
+  outcomeOf,
   printerModule,
   type BtDevice,
+  type SendOutcome,
   type PrinterModuleStatus,
   type WifiState,
 } from '@/platform/printer';
 
-export type { BtDevice, PrinterModuleStatus, WifiState };
+export type { BtDevice, PrinterModuleStatus, SendOutcome, WifiState };
 
 export const UPDATE_TEXT = 'Actualiza la app de Velmora Trovik para imprimir desde este teléfono.';
 export const NO_SE_PUDO = 'No se pudo imprimir';
@@ -247,35 +250,34 @@ export function isFinalFailure(e: unknown): boolean {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function attempt(target: PrintTarget, base64: string): Promise<void> {
+async function attempt(target: PrintTarget, base64: string): Promise<SendOutcome> {
   const m = printerModule();
   if (target.conn === 'bt') {
     if (!m?.printBluetooth) throw new Error(UPDATE_TEXT);
     if (!(await askBluetoothPermission())) throw new Error(BT_PERMISSION_MISSING);
     if (!bluetoothOn()) throw new Error(BT_OFF_PRINT);
-    await m.printBluetooth(target.address, base64);
-    return;
+    return outcomeOf(await m.printBluetooth(target.address, base64));
   }
   if (!m?.printTcp) throw new Error(UPDATE_TEXT);
   const port = Number(target.port) > 0 ? Number(target.port) : DEFAULT_PORT;
-  await m.printTcp(target.address, port, base64, sendLimits.tcpMs);
+  return outcomeOf(await m.printTcp(target.address, port, base64, sendLimits.tcpMs));
 }
 
 /**
  * Sends ticket bytes to a printer: up to three attempts, waiting 800 ms
  * times the attempt's number after each failure, and stopping at once on a
- * failure that retrying cannot cure. Throws the last failure.
+ * failure that retrying cannot cure or on a printer that says it cannot
+ * print. Answers how the send ended; throws the last failure.
  */
-export async function sendToPrinter(target: PrintTarget, base64: string): Promise<void> {
+export async function sendToPrinter(target: PrintTarget, base64: string): Promise<SendOutcome> {
   if (!printerModule()) throw new Error(UPDATE_TEXT);
   let last: unknown = null;
   for (let n = 1; n <= ATTEMPTS; n++) {
     try {
-      await attempt(target, base64);
-      return;
+      return await attempt(target, base64);
     } catch (e) {
       last = e;
-      if (isFinalFailure(e)) break;
+      if (isFinalFailure(e) || isNotReady(e)) break;
       await wait(sendLimits.retryStepMs * n);
     }
   }

@@ -21,7 +21,7 @@ import { sb } from '@/backend/client';
 
 import { buildTicket } from './layouts';
 import { addPrinted, FIRST_PAUSE_MS, markReportFailed, markReported, parsePrinted, reportDue, settleGone, type PrintedId } from './printedIds';
-import { deviceId, printErrorText, printingAvailable, sendToPrinter } from './printLink';
+import { deviceId, printErrorText, printingAvailable, sendToPrinter, type SendOutcome } from './printLink';
 
 export { PRINTED_LIMIT as PRINTED_SET_LIMIT } from './printedIds';
 export const CAPS_EVERY_MS = 600000;
@@ -160,12 +160,12 @@ const printedEntry = (id: string) => state.printed?.find((e) => e.id === id);
 // ---------------------------------------------------------------------------
 // The queue
 
-/** Renders one job and sends it to its printer; throws the rendering or sending failure. */
-export async function runJob(job: PrintJob, ascii: boolean): Promise<void> {
+/** Renders one job and sends it to its printer; answers how the send ended, throws the rendering or sending failure. */
+export async function runJob(job: PrintJob, ascii: boolean): Promise<SendOutcome> {
   // The paper may come as text from the backend.
   const paper = Number(job.printer?.paper) === 58 ? 58 : 80;
   const bytes = buildTicket(String(job.kind), job.payload, paper, ascii);
-  await sendToPrinter({ conn: job.printer.conn, address: job.printer.address, port: job.printer.port }, bytes);
+  return sendToPrinter({ conn: job.printer.conn, address: job.printer.address, port: job.printer.port }, bytes);
 }
 
 /** The physical printer a job goes to: two records of one printer share its lane. */
