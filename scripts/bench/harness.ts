@@ -37,10 +37,15 @@ export async function measure(run: () => unknown, { budgetMs = 1500, samples = 1
   return times[Math.floor(times.length / 2)]!;
 }
 
-function fmt(ms: number): string {
+export function fmt(ms: number): string {
   if (ms >= 100) return `${ms.toFixed(0)} ms`;
   if (ms >= 1) return `${ms.toFixed(2)} ms`;
   return `${(ms * 1000).toFixed(1)} µs`;
+}
+
+/** The target beside a figure, and whether this run met it: "target under 80 ms: met". */
+export function verdict(met: boolean, target: string): string {
+  return `target ${target}: ${met ? 'met' : 'missed'}`;
 }
 
 export type Result = { name: string; median: number; ratio?: number };
@@ -48,7 +53,8 @@ export type Result = { name: string; median: number; ratio?: number };
 /**
  * Times our implementation and its peers on the same input, one after the
  * other in this process, and prints each median with the peer/ours ratio
- * (above 1: ours is that many times faster).
+ * (above 1: ours is that many times faster) and, with a target, whether
+ * ours is at least that many times faster than each peer.
  */
 export async function compare(title: string, ours: Case, peers: Case[], opts?: Options & { target?: number }): Promise<Result[]> {
   const mine = await measure(ours.run, opts);
@@ -59,8 +65,9 @@ export async function compare(title: string, ours: Case, peers: Case[], opts?: O
   }
   console.log(`\n${title}`);
   const width = Math.max(...results.map((r) => r.name.length));
+  const target = opts?.target;
   for (const r of results) {
-    const ratio = r.ratio === undefined ? '' : `  ${r.ratio.toFixed(2)}x${opts?.target !== undefined ? (r.ratio >= opts.target ? '  (target met)' : `  (target ${opts.target}x missed)`) : ''}`;
+    const ratio = r.ratio === undefined ? '' : `  ${r.ratio.toFixed(2)}x${target !== undefined ? `  (${verdict(r.ratio >= target, `${target}x faster`)})` : ''}`;
     console.log(`  ${r.name.padEnd(width)}  ${fmt(r.median).padStart(10)}${ratio}`);
   }
   return results;

@@ -1,78 +1,49 @@
-// The accountant's month: the six tables and the whole workbook built from a
-// month of orders (with their lines and payments) and invoices. Target: under
-// 300 ms for 5,000 orders and 2,000 invoices, growing linearly with orders.
+// The accountant's month: from a month of orders (with their lines and
+// payments) and invoices to the text handed to the share sheet, that is the
+// six tables, the whole workbook and its Base64 text. Targets: under 80 ms
+// for 5,000 orders and 2,000 invoices, and linear in the orders (the time per
+// 1,000 orders at most 1.5x that of the smallest month).
 import { sheetsOf } from '@/backoffice/reports/reportExports';
-import { build, type SriInvoice } from '@/backoffice/reports/reportTables';
-import type { SalesReport } from '@/data/types';
-import { crearXlsx } from '@/printing/xlsx';
+import { build } from '@/backoffice/reports/reportTables';
+import { crearXlsx, toBase64 } from '@/printing/xlsx';
 
-import { measure } from './harness';
+import { measure, verdict } from './harness';
+import { month } from './month';
 
-const DISHES: [string, number][] = [
-  ['Encebollado', 4.5],
-  ['Seco de pollo', 5.5],
-  ['Ceviche de camarón', 8.25],
-  ['Bolón de verde', 2.75],
-  ['Churrasco', 7.5],
-  ['Jugo natural', 1.75],
-  ['Limonada', 1.5],
-  ['Café pasado', 1.25],
-  ['Humita', 1.75],
-  ['Fanesca', 6],
-  ['Llapingachos', 5],
-  ['Tigrillo', 4],
-];
-const METHODS = ['efectivo', 'tarjeta', 'transferencia'] as const;
+const TARGET_MS = 80;
+const LINEAR = 1.5;
 
-/** A month (March 2025) of `orders` orders, 2 in 5 of them invoiced. */
-export function month(orders: number): { report: SalesReport; invoices: SriInvoice[] } {
-  const start = Date.parse('2025-03-01T05:00:00Z');
-  const span = 31 * 86400000;
-  const report: SalesReport = { orders: [], payments: [], expenses: [], shifts: [] };
-  const invoices: SriInvoice[] = [];
-  for (let i = 0; i < orders; i++) {
-    const t = new Date(start + Math.floor((i / orders) * span)).toISOString();
-    const items = Array.from({ length: 1 + (i % 5) }, (_, k) => {
-      const [name, price] = DISHES[(i * 7 + k * 3) % DISHES.length]!;
-      return { name, qty: k === 2 ? 0.5 : 1 + ((i + k) % 3), price };
-    });
-    const total = Math.round(items.reduce((s, l) => s + l.qty * l.price, 0) * 100) / 100;
-    const voided = i % 29 === 0;
-    report.orders.push({ status: voided ? 'anulado' : 'cobrado', total: total.toFixed(2), paid_at: voided ? null : t, created_at: t, items });
-    if (i % 5 < 2) {
-      const base = Math.round((total / 1.15) * 100) / 100;
-      invoices.push({ fecha: t.slice(0, 10), numero: `001-001-${String(i).padStart(9, '0')}`, tipoId: '05', identificacion: '1710034065', cliente: `Cliente ${i % 300}`, base0: 0, baseIva: base, iva: Math.round((total - base) * 100) / 100, total, pago: '01', estado: 'AUTORIZADO', clave: `0703202501179001234500110010010000${String(i).padStart(9, '0')}1234567811` });
-    }
-    if (voided) continue;
-    if (i % 4 === 0) {
-      const half = Math.round(total * 50) / 100;
-      report.payments.push({ at: t, method: 'efectivo', amount: half }, { at: t, method: 'tarjeta', amount: Math.round((total - half) * 100) / 100 });
-    } else report.payments.push({ at: t, method: METHODS[i % 3]!, amount: total });
-  }
-  for (let d = 0; d < 31; d++) {
-    const t = new Date(start + d * 86400000 + 11 * 3600000).toISOString();
-    report.expenses.push({ at: t, concept: 'Verduras del mercado', amount: 12.5, by: 'Ana' });
-    report.shifts.push({ opened_at: t, closed_at: new Date(Date.parse(t) + 11 * 3600000).toISOString(), opened_by: 'Ana', closed_by: 'Luis', opening: 40, declared: 250, summary: { cash: 200, card: 90, transfer: 30, expenses: 12.5, expected_cash: 227.5 } });
-  }
-  return { report, invoices };
-}
+type Month = ReturnType<typeof month>;
 
-function tablesAndWorkbook(data: { report: SalesReport; invoices: SriInvoice[] }): number {
+/** What a tap on "Descargar todo en un Excel" computes before the share sheet: the file's Base64 text. */
+function exportText(data: Month): string {
   const tables = build(data.report, data.invoices, 15);
-  return crearXlsx(sheetsOf(tables)).length;
+  return toBase64(crearXlsx(sheetsOf(tables)));
 }
 
 export default async function run(): Promise<void> {
-  console.log('\nSix tables and the whole workbook from a month of orders');
-  const target = 300;
+  console.log(`\nThe accountant's export: six tables, the workbook and its Base64 text (median per export; ${TARGET_MS} ms at 5,000 orders, linear in orders)`);
+  console.log(`  ${'orders'.padStart(6)}  ${'invoices'.padStart(8)}  ${'file'.padStart(8)}  ${'tables'.padStart(8)}  ${'workbook'.padStart(8)}  ${'Base64'.padStart(8)}  ${'all'.padStart(8)}  per 1,000 orders`);
   let perThousand: number | null = null;
+  let worst = 0;
   for (const orders of [1000, 5000, 20000]) {
     const data = month(orders);
-    const ms = await measure(() => tablesAndWorkbook(data), { budgetMs: 3000, samples: 9 });
+    const opts = { budgetMs: 3000, samples: 9 };
+    const tables = build(data.report, data.invoices, 15);
+    const sheets = sheetsOf(tables);
+    const bytes = crearXlsx(sheets);
+    const tablesMs = await measure(() => build(data.report, data.invoices, 15), opts);
+    const workbookMs = await measure(() => crearXlsx(sheetsOf(tables)), opts);
+    const base64Ms = await measure(() => toBase64(bytes), opts);
+    const ms = await measure(() => exportText(data), opts);
     const per = ms / (orders / 1000);
     perThousand ??= per;
-    const invoices = data.invoices.length;
-    const note = orders === 5000 ? (ms < target ? `  (target ${target} ms met)` : `  (target ${target} ms missed)`) : '';
-    console.log(`  ${String(orders).padStart(6)} orders, ${String(invoices).padStart(5)} invoices  ${ms.toFixed(1).padStart(8)} ms  ${per.toFixed(1)} ms per 1,000 orders (x${(per / perThousand).toFixed(2)})${note}`);
+    worst = Math.max(worst, per / perThousand);
+    const note = orders === 5000 ? `  ${verdict(ms < TARGET_MS, `under ${TARGET_MS} ms`)}` : '';
+    const col = (v: number) => `${v.toFixed(1)} ms`.padStart(8);
+    console.log(
+      `  ${String(orders).padStart(6)}  ${String(data.invoices.length).padStart(8)}  ${`${(bytes.length / 1e6).toFixed(2)} MB`.padStart(8)}  ${col(tablesMs)}  ${col(workbookMs)}  ${col(base64Ms)}  ${col(ms)}  ${per.toFixed(1)} ms (x${(per / perThousand).toFixed(2)})${note}`,
+    );
   }
+  console.log(`  per 1,000 orders at most x${worst.toFixed(2)} of the smallest  ${verdict(worst <= LINEAR, `linear (at most x${LINEAR})`)}`);
 }
