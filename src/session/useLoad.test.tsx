@@ -89,6 +89,58 @@ test('an answer for an earlier dependency that lands late does not replace the c
   expect(result.current).toMatchObject({ data: 'cifras s2', loading: false });
 });
 
+test('an answer for an earlier dependency that lands first is not shown either', async () => {
+  const l = loader<string>();
+  const { result, rerender } = renderHook(({ shift }: { shift: string }) => useLoad(l.make(shift), [shift]), { initialProps: { shift: 's1' } });
+  await act(async () => l.calls[0]!.resolve('cifras s1'));
+  act(() => {
+    void result.current.refetch();
+  });
+  rerender({ shift: 's2' });
+  await flush();
+  await act(async () => l.calls[1]!.resolve('cifras s1 otra vez'));
+  expect(result.current).toMatchObject({ data: 'cifras s1', loading: true });
+  await act(async () => l.calls[2]!.resolve('cifras s2'));
+  expect(result.current).toMatchObject({ data: 'cifras s2', loading: false });
+});
+
+describe('kept', () => {
+  test('a kept value shows at once without loading; the read runs silently, replaces it and is heard', async () => {
+    const l = loader<string>();
+    const heard: string[] = [];
+    const { result } = renderHook(() => useLoad(l.make('a'), [], { kept: () => 'guardado', onData: (d) => heard.push(d) }));
+    expect(result.current).toMatchObject({ data: 'guardado', loading: false, refreshing: false });
+    expect(l.calls).toHaveLength(1);
+    await act(async () => l.calls[0]!.resolve('nuevo'));
+    expect(result.current).toMatchObject({ data: 'nuevo', loading: false });
+    expect(heard).toEqual(['nuevo']);
+  });
+
+  test('a failed read keeps the kept value and says why; nothing kept is an ordinary first load', async () => {
+    const l = loader<string>();
+    const { result } = renderHook(() => useLoad(l.make('a'), [], { kept: () => 'guardado' }));
+    await act(async () => l.calls[0]!.reject(new TypeError('Failed to fetch')));
+    expect(result.current).toMatchObject({ data: 'guardado', loading: false, error: 'Sin conexión. Revisa tu internet e inténtalo otra vez.' });
+
+    const none = renderHook(() => useLoad(l.make('b'), [], { kept: () => undefined }));
+    expect(none.result.current).toMatchObject({ data: null, loading: true });
+  });
+
+  test('a changed dependency starts from what is kept for it, and a late answer for the earlier one does not replace it', async () => {
+    const l = loader<string>();
+    const store: Record<string, string> = { r2: 'guardado r2' };
+    const { result, rerender } = renderHook(({ rid }: { rid: string }) => useLoad(l.make(rid), [rid], { kept: () => store[rid] }), { initialProps: { rid: 'r1' } });
+    expect(result.current).toMatchObject({ data: null, loading: true });
+    rerender({ rid: 'r2' });
+    expect(result.current).toMatchObject({ data: 'guardado r2', loading: false });
+    await flush();
+    await act(async () => l.calls[0]!.resolve('menú r1'));
+    expect(result.current.data).toBe('guardado r2');
+    await act(async () => l.calls[1]!.resolve('menú r2'));
+    expect(result.current.data).toBe('menú r2');
+  });
+});
+
 test('onData hears each answer shown, and not one a newer answer beat', async () => {
   const l = loader<string>();
   const heard: string[] = [];

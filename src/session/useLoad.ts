@@ -21,6 +21,13 @@ export type LoadOptions<T = unknown> = {
   onData?: (data: T) => void;
   /** Called with the sentence of each failed read that a newer read did not beat, also when it repeats the last. */
   onError?: (text: string) => void;
+  /**
+   * A value kept from an earlier read (an earlier visit, a read at start-up),
+   * asked for at the first load and at each change of a dependency: when
+   * there is one it is shown at once, without the loading state, and the
+   * read runs silently and replaces it.
+   */
+  kept?: () => T | undefined;
 };
 
 export type LoadResult<T> = {
@@ -108,7 +115,10 @@ export function useLive(feeds: Feed | readonly Feed[] | null | undefined, deps: 
  * latest answer wins. A failure keeps the data already shown and sets `error`.
  */
 export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], opts: LoadOptions<T> = {}): LoadResult<T> {
-  const [st, setSt] = useState<LoadState<T>>({ data: null, loading: true, refreshing: false, error: '' });
+  const [st, setSt] = useState<LoadState<T>>(() => {
+    const kept = opts.kept?.();
+    return { data: kept ?? null, loading: kept === undefined, refreshing: false, error: '' };
+  });
   const fn = useRef(load);
   const aliveRef = useAlive();
   // Runs are numbered as they start; a run that ends after a newer one has
@@ -128,11 +138,13 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
       next = { error: errorText(e) };
     }
     if (!aliveRef.current) return;
-    const fresh = n > written.current;
-    if (fresh) written.current = n;
-    setSt((s) => ({ ...s, ...(fresh ? next : {}), loading: false, refreshing: false }));
-    if (fresh && 'data' in next) onData.current?.(next.data as T);
-    else if (fresh && next.error) onError.current?.(next.error);
+    // A read beaten by a newer one changes nothing: that one has written, or
+    // (for earlier dependencies) is still on its way and ends the loading.
+    if (n <= written.current) return;
+    written.current = n;
+    setSt((s) => ({ ...s, ...next, loading: false, refreshing: false }));
+    if ('data' in next) onData.current?.(next.data as T);
+    else if (next.error) onError.current?.(next.error);
   }, [aliveRef, onData, onError]);
 
   // The dependencies as of the last full load, with the load function given
@@ -140,11 +152,15 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList = [], op
   const [active, setActive] = useState<{ deps: DependencyList; load: () => Promise<T> }>({ deps, load });
   if (changed(active.deps, deps)) {
     setActive({ deps, load });
-    setSt((s) => ({ ...s, loading: true }));
+    const kept = opts.kept?.();
+    setSt((s) => (kept === undefined ? { ...s, loading: true } : { ...s, data: kept, loading: false }));
   }
 
   useEffect(() => {
     fn.current = active.load;
+    // Reads started for the dependencies before are never shown now, also
+    // when they end before the first read for these.
+    written.current = started.current;
     void execute();
   }, [active, execute]);
 
