@@ -21,6 +21,7 @@ import { me } from '@test/factories';
 import { meStore } from '@test/session';
 
 import { Pantallas } from './Pantallas';
+import { SCR_TXT } from './screenRules';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
@@ -44,6 +45,15 @@ beforeEach(() => {
   share.mockReset().mockResolvedValue({ action: 'sharedAction' });
   meStore.reset(me({ role: 'owner', restaurant: { ...me().restaurant!, name: DEMO_RESTAURANT.name } }));
 });
+
+/** A gate a scripted answer waits at until the test opens it. */
+function hold() {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  return { gate, release: () => release() };
+}
 
 const keys = () => be.rows(WEB_SCREENS).find((r) => r.restaurant_id === DEMO_RESTAURANT_ID)!;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -244,18 +254,57 @@ describe('new links', () => {
     expect(decodeSvg(screen.getByTestId('screens.qr.code').props.xml)).toBe(`${WEB_BASE}/cocina?k=${keys().cocina_key}`);
   });
 
-  test('keys renewed without their answer are read again, so no dead link is shared', async () => {
+  test('keys renewed without their answer: no link goes out until a read brings the current keys, also when the first read fails', async () => {
     await open();
-    be.rpc('wz_web_links', (args, ctx) => {
-      const answer = answerWebLinks(be, args, ctx);
-      return args.p_regen ? be.drop() : answer;
+    const old = `${WEB_BASE}/caja?k=${keys().caja_key}`;
+    // The renewal is stored and its answer lost, the read after it is lost
+    // too, and the one after that brings the keys; the renewal and that last
+    // read are each held until the test lets them go.
+    const renewing = hold();
+    const reading = hold();
+    let reads = 0;
+    be.rpc('wz_web_links', async (args, ctx) => {
+      if (args.p_regen) {
+        await renewing.gate;
+        answerWebLinks(be, args, ctx);
+        return be.drop();
+      }
+      reads++;
+      if (reads === 1) return be.drop();
+      await reading.gate;
+      return answerWebLinks(be, args, ctx);
     });
+    const links = ['screens.till.share', 'screens.till.whatsapp', 'screens.kitchen.qr'];
+    const offered = () => links.map((id) => !screen.getByTestId(id).props.accessibilityState.disabled);
+    const tryAll = () => links.forEach(press);
+
     press('screens.renew');
     fireEvent.press(await screen.findByText('Cambiar enlaces'));
-    await toastSays(NO_CONNECTION);
-    await waitFor(() => expect(be.calls('wz_web_links')).toHaveLength(3));
+    await waitFor(() => expect(be.calls('wz_web_links')).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(SCR_TXT.renewing));
+    expect(offered()).toEqual([false, false, false]);
+    tryAll();
+    renewing.release();
+    await screen.findByTestId('screens.load.stale.retry');
+    await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(SCR_TXT.renew));
+    expect(offered()).toEqual([false, false, false]);
+    tryAll();
+
+    press('screens.load.stale.retry');
+    await waitFor(() => expect(reads).toBe(2));
+    tryAll();
+    expect(offered()).toEqual([false, false, false]);
+    reading.release();
+    await waitFor(() => expect(offered()).toEqual([true, true, true]));
+    expect(share).not.toHaveBeenCalled();
+    expect(openWhatsApp).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('screens.qr.code')).toBeNull();
+
     press('screens.till.share');
-    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: `Caja de Picantería La Demo:\n${WEB_BASE}/caja?k=${keys().caja_key}` }));
+    const renewed = `${WEB_BASE}/caja?k=${keys().caja_key}`;
+    expect(renewed).not.toBe(old);
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: `Caja de Picantería La Demo:\n${renewed}` }));
+    expect(be.calls('wz_web_links')).toEqual([{ p_regen: false }, { p_regen: true }, { p_regen: false }, { p_regen: false }]);
   });
 });
 

@@ -43,6 +43,7 @@ export function Pantallas() {
                 const kitchen = kitchenLink(held.cocina_key);
                 const tillText = linkShareText(SCR_TXT.tillLinkTitle, w.restaurant, till);
                 const kitchenText = linkShareText(SCR_TXT.kitchenLinkTitle, w.restaurant, kitchen);
+                const known = w.linksKnown(held);
                 return (
                   <>
                     <ScreenLinkCard
@@ -51,9 +52,10 @@ export function Pantallas() {
                       tone={{ bg: C.orangeSoft, fg: C.orange }}
                       title={SCR_TXT.tillTitle}
                       text={SCR_TXT.tillText}
-                      onShare={() => w.share(tillText)}
-                      onWhatsApp={() => w.whatsapp(tillText)}
-                      onQr={() => w.setQr({ title: SCR_TXT.tillLinkTitle, link: till })}
+                      known={known}
+                      onShare={() => w.share(held, tillText)}
+                      onWhatsApp={() => w.whatsapp(held, tillText)}
+                      onQr={() => w.showQr(held, SCR_TXT.tillLinkTitle, till)}
                     />
                     {held.people.some((p) => p.has_pin) ? null : (
                       <View testID="screens.noPins" style={{ backgroundColor: C.yellowSoft, borderRadius: 12, padding: S[3], marginTop: S[3] }}>
@@ -68,9 +70,10 @@ export function Pantallas() {
                       tone={{ bg: C.blueSoft, fg: C.blue }}
                       title={SCR_TXT.kitchenTitle}
                       text={SCR_TXT.kitchenText}
-                      onShare={() => w.share(kitchenText)}
-                      onWhatsApp={() => w.whatsapp(kitchenText)}
-                      onQr={() => w.setQr({ title: SCR_TXT.kitchenLinkTitle, link: kitchen })}
+                      known={known}
+                      onShare={() => w.share(held, kitchenText)}
+                      onWhatsApp={() => w.whatsapp(held, kitchenText)}
+                      onQr={() => w.showQr(held, SCR_TXT.kitchenLinkTitle, kitchen)}
                     />
                   </>
                 );

@@ -14,6 +14,8 @@ import { LOCK_MIN, pinPress, pinRemoved, pinSaved, SCR_TXT, validPin, type Membe
 /** The screens, or 'missing' on a server without them. */
 export type Held = WebScreens | 'missing';
 
+const pair = (w: Pick<WebScreens, 'caja_key' | 'cocina_key'>) => `${w.caja_key} ${w.cocina_key}`;
+
 export function useWebScreens() {
   const { me } = useMe();
   const toast = useToast();
@@ -22,11 +24,20 @@ export function useWebScreens() {
   const owner = me?.role === 'owner';
   const restaurant = me?.restaurant?.name ?? '';
 
+  // A link goes out only with keys known to be current: those of a read
+  // that began after the last renewal ended, or the renewal's own answer.
+  // While a renewal runs, or after one ended without its answer, the keys
+  // on screen may already be dead. `renewal` is odd while one runs.
+  const renewal = useRef(0);
+  const currentKeys = useRef(new Set<string>());
   const q = useLoad<Held | null>(
     async () => {
       if (!owner) return null;
+      const at = renewal.current;
       try {
-        return await webLinks(false);
+        const got = await webLinks(false);
+        if (at % 2 === 0 && at === renewal.current) currentKeys.current.add(pair(got));
+        return got;
       } catch (e) {
         const missing = isMissing(e, 'wz_web_links');
         toast(missing ? SCR_TXT.missingToast : errorText(e));
@@ -113,12 +124,17 @@ export function useWebScreens() {
   const regenerar = async () => {
     const yes = await confirm({ title: SCR_TXT.renewTitle, text: SCR_TXT.renewText, ok: SCR_TXT.renewOk, danger: true });
     if (!yes || running.current) return;
+    renewal.current++;
+    currentKeys.current = new Set();
     setMarker('regen');
     try {
       const fresh = await webLinks(true);
+      currentKeys.current.add(pair(fresh));
+      renewal.current++;
       if (aliveRef.current) setData(fresh);
       toast(SCR_TXT.renewed);
     } catch (e) {
+      renewal.current++;
       toast(errorText(e));
       // New keys issued without their answer would leave dead links on screen: read the current ones.
       await refetch();
@@ -127,14 +143,21 @@ export function useWebScreens() {
     }
   };
 
-  const share = async (text: string) => {
+  /** Whether the links drawn from these keys may go out. */
+  const linksKnown = (w: WebScreens) => renewal.current % 2 === 0 && currentKeys.current.has(pair(w));
+
+  const share = async (w: WebScreens, text: string) => {
+    if (!linksKnown(w)) return;
     try {
       await Share.share({ message: text });
     } catch {
       // A cancelled or failed share sheet needs no word.
     }
   };
-  const whatsapp = (text: string) => openWhatsApp(text);
+  const whatsapp = (w: WebScreens, text: string) => (linksKnown(w) ? openWhatsApp(text) : undefined);
+  const showQr = (w: WebScreens, title: string, link: string) => {
+    if (linksKnown(w)) setQr({ title, link });
+  };
 
-  return { q, owner, restaurant, screens, marker, locking, qr, setQr, member, pin, openPin, closePin, press, guardarPin, bloqueo, regenerar, share, whatsapp };
+  return { q, owner, restaurant, screens, marker, locking, qr, setQr, showQr, member, pin, openPin, closePin, press, guardarPin, bloqueo, regenerar, linksKnown, share, whatsapp };
 }
