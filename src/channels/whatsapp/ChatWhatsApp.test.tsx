@@ -40,6 +40,7 @@ const chatRow = (id: string) => be.rows(WA_CHATS).find((c) => c.id === id)!;
 const outgoing = (id: string) => be.rows(WA_MESSAGES).filter((m) => m.chat_id === id && m.dir === 'out' && m.kind === 'staff').map((m) => m.body);
 const joined = () => be.waitFor(() => be.channels().some((c) => c.name.startsWith(`wz-wa-${DEMO_RESTAURANT_ID}-`)));
 const sendButton = () => screen.getByTestId('chat.send');
+const lastBubble = () => screen.getAllByTestId(/^chat\.msg\.\d+$/).at(-1)!;
 const type = (t: string) => fireEvent.changeText(screen.getByTestId('chat.entry'), t);
 
 test('a chat waiting for a person: its title, the bubbles with their authors, and it is marked read', async () => {
@@ -111,11 +112,11 @@ test('a reply goes trimmed, empties the entry and shows as the restaurant; blank
   type('  Cerramos a las 16:00 \n');
   expect(sendButton().props.accessibilityState.disabled).toBe(false);
   fireEvent.press(sendButton());
-  await waitFor(() => expect(screen.getByTestId('chat.entry').props.value).toBe(''));
+  // The entry empties once the reply is confirmed; its bubble comes with the read that follows.
+  await waitFor(() => expect(within(lastBubble()).getByText('Cerramos a las 16:00')).toBeTruthy());
+  expect(within(lastBubble()).getByText('👤 Dueña Demo')).toBeTruthy();
+  expect(screen.getByTestId('chat.entry').props.value).toBe('');
   expect(outgoing(WA_DEMO_CHATS.carlos)).toEqual(['Cerramos a las 16:00']);
-  const last = screen.getAllByTestId(/^chat\.msg\.\d+$/).at(-1)!;
-  expect(within(last).getByText('👤 Dueña Demo')).toBeTruthy();
-  expect(within(last).getByText('Cerramos a las 16:00')).toBeTruthy();
 });
 
 test('a voice note is offered to listen to, not drawn as a photo', async () => {
