@@ -7,6 +7,7 @@ import { Linking, Vibration } from 'react-native';
 import { NO_CONNECTION } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
+import { gate } from '@test/gate';
 import { installDemo } from '@test/backend/demo';
 import { arrive, onlineOrderRow } from '@test/backend/demo/inbox';
 import { DEMO_RESTAURANT_ID, DEMO_RIDER } from '@test/backend/demo/seed';
@@ -291,7 +292,11 @@ describe('accepting when the way back fails', () => {
   test("one order's call ending does not free another order's buttons while its call runs", async () => {
     seedLink();
     await openLink();
-    be.rpc('wz_rs_accept', be.delay(800, null));
+    const accept = gate();
+    be.rpc('wz_rs_accept', async () => {
+      await accept.passed;
+      return null;
+    });
     const take = () => card('take').getByTestId('inbox.item.take.accept');
     fireEvent.press(take());
     await waitFor(() => expect(take().props.accessibilityState.busy).toBe(true));
@@ -301,7 +306,8 @@ describe('accepting when the way back fails', () => {
     expect(take().props.accessibilityState.busy).toBe(true);
     expect(card('take').getByTestId('inbox.item.take.reject').props.accessibilityState.disabled).toBe(true);
     fireEvent.press(take());
-    expect(await screen.findByText('Pedido aceptado: el cliente lo ve en su página', {}, { timeout: 3000 })).toBeTruthy();
+    accept.open();
+    expect(await screen.findByText('Pedido aceptado: el cliente lo ve en su página')).toBeTruthy();
     expect(be.calls('wz_rs_accept')).toEqual([{ p_order: 'take' }]);
   });
 

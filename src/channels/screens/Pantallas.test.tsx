@@ -14,6 +14,7 @@ import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
 import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
+import { gate } from '@test/gate';
 import { decodeSvg } from '@test/qr';
 import { fireEvent, render, screen, waitFor } from '@test/render';
 import { resetNav } from '@test/router';
@@ -45,15 +46,6 @@ beforeEach(() => {
   share.mockReset().mockResolvedValue({ action: 'sharedAction' });
   meStore.reset(me({ role: 'owner', restaurant: { ...me().restaurant!, name: DEMO_RESTAURANT.name } }));
 });
-
-/** A gate a scripted answer waits at until the test opens it. */
-function hold() {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { gate, release: () => release() };
-}
 
 const keys = () => be.rows(WEB_SCREENS).find((r) => r.restaurant_id === DEMO_RESTAURANT_ID)!;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
@@ -260,18 +252,18 @@ describe('new links', () => {
     // The renewal is stored and its answer lost, the read after it is lost
     // too, and the one after that brings the keys; the renewal and that last
     // read are each held until the test lets them go.
-    const renewing = hold();
-    const reading = hold();
+    const renewing = gate();
+    const reading = gate();
     let reads = 0;
     be.rpc('wz_web_links', async (args, ctx) => {
       if (args.p_regen) {
-        await renewing.gate;
+        await renewing.passed;
         answerWebLinks(be, args, ctx);
         return be.drop();
       }
       reads++;
       if (reads === 1) return be.drop();
-      await reading.gate;
+      await reading.passed;
       return answerWebLinks(be, args, ctx);
     });
     const links = ['screens.till.share', 'screens.till.whatsapp', 'screens.kitchen.qr'];
@@ -284,7 +276,7 @@ describe('new links', () => {
     await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(SCR_TXT.renewing));
     expect(offered()).toEqual([false, false, false]);
     tryAll();
-    renewing.release();
+    renewing.open();
     await screen.findByTestId('screens.load.stale.retry');
     await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(SCR_TXT.renew));
     expect(offered()).toEqual([false, false, false]);
@@ -294,7 +286,7 @@ describe('new links', () => {
     await waitFor(() => expect(reads).toBe(2));
     tryAll();
     expect(offered()).toEqual([false, false, false]);
-    reading.release();
+    reading.open();
     await waitFor(() => expect(offered()).toEqual([true, true, true]));
     expect(share).not.toHaveBeenCalled();
     expect(openWhatsApp).not.toHaveBeenCalled();
