@@ -1,8 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
-import { printerNotReady, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import { buildPrinterModule, printerNotReady, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import { BLE_TEXTS } from '@/platform/printerBle';
+import { FakeBleManager, printer58 } from '@test/printer/fakeBle';
 import { advance, fakeTimers, flush } from '@test/timers';
+
+import { buildTicket } from './layouts';
 
 import {
   askBluetoothPermission,
@@ -10,6 +15,8 @@ import {
   BT_OFF,
   BT_OFF_PRINT,
   BT_PERMISSION_LIST,
+  BT_PERMISSION_MISSING,
+  BT_PERMISSION_PAIR,
   deviceId,
   DEVICE_KEY,
   displayName,
@@ -20,6 +27,7 @@ import {
   pairedDevices,
   printErrorText,
   resetDeviceIdForTests,
+  SCAN_PERMISSION,
   scanWifiPrinters,
   sendToPrinter,
   UPDATE_TEXT,
@@ -34,7 +42,7 @@ const perms = {
   request: jest.spyOn(PermissionsAndroid, 'request'),
   requestMultiple: jest.spyOn(PermissionsAndroid, 'requestMultiple'),
 };
-const sendIntent = jest.spyOn(Linking, 'sendIntent');
+const startActivity = startActivityAsync as jest.Mock;
 const openSettings = jest.spyOn(Linking, 'openSettings');
 
 function grantAll() {
@@ -48,7 +56,6 @@ function grantAll() {
 beforeEach(() => {
   jest.clearAllMocks();
   apiLevel = 33;
-  sendIntent.mockResolvedValue(undefined);
   openSettings.mockResolvedValue(undefined);
   grantAll();
   setPrinterModuleForTests(null);
@@ -254,10 +261,12 @@ describe('Android permissions', () => {
   });
 
   test("the Bluetooth settings page, else the app's own settings", async () => {
-    sendIntent.mockRejectedValueOnce(new Error('no activity'));
     await openBluetoothSettings();
-    expect(sendIntent).toHaveBeenCalledWith('android.settings.BLUETOOTH_SETTINGS');
-    expect(openSettings).toHaveBeenCalled();
+    expect(startActivity).toHaveBeenCalledWith('android.settings.BLUETOOTH_SETTINGS');
+    expect(openSettings).not.toHaveBeenCalled();
+    startActivity.mockRejectedValueOnce(new Error('no activity'));
+    await openBluetoothSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -296,5 +305,114 @@ describe('discovery and pairing', () => {
     expect(mod.pair).toHaveBeenCalledWith('66:22:AA');
     expect(await scanWifiPrinters()).toEqual(['192.168.1.40']);
     expect(mod.scanNetwork).toHaveBeenCalledWith(9100, 500);
+  });
+});
+
+describe('Bluetooth printers through the phone module, on a fake of the BLE library that plays the printer', () => {
+  fakeTimers();
+  const MAC = '66:22:B8:01:02:03';
+  const ticket = buildTicket('prueba', { printer: 'Caja', printed_at: '2026-03-06T20:15:00.000Z' }, 58, false);
+  const bytes = Buffer.from(ticket, 'base64');
+
+  function phone(state = 'PoweredOn', mtu = 185) {
+    const manager = new FakeBleManager([{ ...printer58(MAC), mtu }, { ...printer58('11:22:33:44:55:66'), name: 'MTP-II', nearby: true }], { state });
+    const store = new Map<string, string>();
+    const mod = buildPrinterModule(null, {
+      ble: { manager, platform: 'android', connectGranted: async () => true },
+      store: { getItem: async (k) => store.get(k) ?? null, setItem: async (k, v) => void store.set(k, v) },
+    });
+    setPrinterModuleForTests(mod);
+    return manager;
+  }
+
+  async function send(): Promise<Error | null> {
+    let failure: Error | null = null;
+    let done = false;
+    void sendToPrinter({ conn: 'bt', address: MAC }, ticket).then(
+      () => (done = true),
+      (e: Error) => {
+        failure = e;
+        done = true;
+      },
+    );
+    for (let t = 0; !done && t < 30000; t += 20) await advance(20);
+    expect(done).toBe(true);
+    return failure;
+  }
+
+  test('the printer receives exactly the ticket, in order, once', async () => {
+    const manager = phone();
+    expect(await send()).toBeNull();
+    expect(manager.tickets(MAC)).toEqual([bytes]);
+    expect(manager.connectionsOf(MAC)).toHaveLength(1);
+  });
+
+  test('a drop mid-ticket is tried again after 800 ms, and the ticket then prints whole once', async () => {
+    const manager = phone();
+    manager.dropNextAfter(MAC, 200);
+    expect(await send()).toBeNull();
+    expect(manager.connectionsOf(MAC).map((c) => c.dropped)).toEqual([true, false]);
+    expect(manager.tickets(MAC)).toEqual([bytes]);
+  });
+
+  test('a refused permission ends the sending at once, before any connection', async () => {
+    const manager = phone();
+    perms.check.mockResolvedValue(false);
+    perms.request.mockResolvedValue('never_ask_again');
+    expect(await send()).toEqual(new Error(BT_PERMISSION_MISSING));
+    expect(perms.request).toHaveBeenCalledTimes(1);
+    expect(manager.calls).toEqual([]);
+  });
+
+  test('Bluetooth switched off ends the sending at once; switched off mid-ticket, the next attempt stops there', async () => {
+    const off = phone('PoweredOff');
+    await flush();
+    expect(await send()).toEqual(new Error(BT_OFF_PRINT));
+    expect(off.calls).toEqual([]);
+
+    // Small writes, so the ticket takes long enough to be cut.
+    const manager = phone('PoweredOn', 23);
+    await flush();
+    let failure: Error | null = null;
+    void sendToPrinter({ conn: 'bt', address: MAC }, ticket).catch((e: Error) => (failure = e));
+    await advance(40);
+    manager.setState('PoweredOff');
+    for (let t = 0; !failure && t < 5000; t += 20) await advance(20);
+    expect(failure).toEqual(new Error(BT_OFF_PRINT));
+    expect(manager.connectionsOf(MAC)).toHaveLength(1);
+    expect(manager.tickets(MAC)).toEqual([]);
+  });
+
+  test('a printer whose address this phone cannot use: one attempt, its own sentence', async () => {
+    phone();
+    let failure: Error | null = null;
+    void sendToPrinter({ conn: 'bt', address: '66:22' }, ticket).catch((e: Error) => (failure = e));
+    await flush();
+    expect(failure).toEqual(new Error(BLE_TEXTS.badAddress('66:22')));
+  });
+
+  test('finding, pairing and listing: the permission and Bluetooth checks, then the printers', async () => {
+    const manager = phone();
+    perms.requestMultiple.mockResolvedValueOnce({ 'android.permission.BLUETOOTH_SCAN': 'denied', 'android.permission.BLUETOOTH_CONNECT': 'granted' } as Awaited<
+      ReturnType<typeof PermissionsAndroid.requestMultiple>
+    >);
+    await expect(nearbyDevices()).rejects.toThrow(SCAN_PERMISSION);
+    perms.check.mockResolvedValue(false);
+    perms.request.mockResolvedValue('denied');
+    await expect(pairDevice('11:22:33:44:55:66')).rejects.toThrow(BT_PERMISSION_PAIR);
+    expect(manager.calls).toEqual([]);
+    grantAll();
+
+    let near: unknown = null;
+    void nearbyDevices(8).then((d) => (near = d));
+    await advance(8000);
+    expect(near).toEqual([{ name: 'MTP-II', address: '11:22:33:44:55:66', printer: true }]);
+    const pairing = pairDevice('11:22:33:44:55:66');
+    await advance(10);
+    await pairing;
+    expect(await pairedDevices()).toEqual([{ name: 'MTP-II', address: '11:22:33:44:55:66', printer: true }]);
+
+    manager.setState('PoweredOff');
+    await expect(pairedDevices()).rejects.toThrow(BT_OFF);
   });
 });

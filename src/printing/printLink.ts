@@ -4,6 +4,7 @@
 // optional native printer module.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Device from 'expo-device';
+import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import {
@@ -29,6 +30,7 @@ export const BT_OFF = 'Enciende el Bluetooth del teléfono.';
 export const THIS_PHONE = 'Este teléfono';
 
 export const DEVICE_KEY = 'wz_print_device_id';
+export const BLUETOOTH_SETTINGS = 'android.settings.BLUETOOTH_SETTINGS';
 export const DEFAULT_PORT = 9100;
 export const TCP_LIMIT_MS = 6000;
 export const ATTEMPTS = 3;
@@ -188,14 +190,18 @@ export async function askScanPermission(): Promise<boolean> {
 }
 
 export async function openBluetoothSettings(): Promise<void> {
-  try {
-    await Linking.sendIntent('android.settings.BLUETOOTH_SETTINGS');
-  } catch {
+  if (Platform.OS === 'android') {
     try {
-      await Linking.openSettings();
+      await startActivityAsync(BLUETOOTH_SETTINGS);
+      return;
     } catch {
-      // Nothing more to open.
+      // No such page on this phone: its settings for the app instead.
     }
+  }
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing more to open.
   }
 }
 
