@@ -84,6 +84,8 @@ export const bleLimits = {
   /** Never more per write: cheap printers take no more at once, whatever MTU they accept. */
   chunkMax: 180,
   mtuAsk: 512,
+  /** The length of one of the seconds a nearby search is asked to last. */
+  secondMs: 1000,
 };
 
 // --- Texts (a failure that trying again cannot cure carries a stop word) ---
@@ -418,7 +420,7 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
             if (err) reject(err);
             else resolve();
           };
-          const timer = setTimeout(() => end(), Math.max(1, Number(seconds) || 8) * 1000);
+          const timer = setTimeout(() => end(), Math.max(1, Number(seconds) || 8) * bleLimits.secondMs);
           manager
             .startDeviceScan(null, { allowDuplicates: false }, (err, d) => {
               if (done) return;

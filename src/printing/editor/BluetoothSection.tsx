@@ -80,7 +80,7 @@ export function BluetoothSection({ c, e }: { c: Printer; e: PrinterEditorState }
           ¿No aparece tu impresora?
         </T>
         <T size="sm" color={C.muted} style={{ marginVertical: S[1.5] }}>
-          1. Enciende la impresora. 2. Emparéjala en el Bluetooth del teléfono (clave 0000 o 1234). 3. Vuelve aquí y toca ↻.
+          1. Enciende la impresora. 2. Emparéjala en el Bluetooth del teléfono (clave 0000 o 1234). 3. Vuelve aquí y toca ↻; si no sale, búscala en «Impresoras cercanas».
         </T>
         <Button testID="editor.btSettings" small kind="white" title="Abrir Bluetooth del teléfono" onPress={() => openBluetoothSettings()} />
       </View>
