@@ -7,6 +7,7 @@ import { advance, fakeTimers } from '@test/timers';
 import { buildPrinterModule } from './printer';
 import { BLE_TEXTS, bleLimits, blePrinters, PAIRED_KEY, type BlePrinters, type KeyStore } from './printerBle';
 import { fullUuid } from './printerBleServices';
+import { isNotReady } from './printerSend';
 
 const STOP = /permiso|apagado|actualiza|no es válida/i;
 const MAC = '66:22:B8:01:02:03';
@@ -105,6 +106,21 @@ describe('a ticket reaches the printer whole, in order, once', () => {
 
     await expect(settle(ble.printBluetooth(MAC, TICKET.toString('base64')))).resolves.toBe('confirmed');
     expect(manager.tickets(MAC)).toEqual([TICKET]);
+  });
+
+  test('a printer that drops the link after the whole ticket, before its status answer: every byte out, said as dropped', async () => {
+    const { manager, ble } = setup([printer58(MAC)]);
+    manager.dropNextAfter(MAC, TICKET.length);
+    await expect(settle(ble.printBluetooth(MAC, TICKET.toString('base64')))).resolves.toBe('dropped');
+    expect(manager.connectionsOf(MAC)).toMatchObject([{ dropped: true, bytes: [...TICKET] }]);
+  });
+
+  test('a printer whose status answer says it is off line (no paper, cover open): the send stops and says so', async () => {
+    const { manager, ble } = setup([{ ...printer58(MAC), statusByte: 0x1a }]);
+    const err = (await settle(ble.printBluetooth(MAC, TICKET.toString('base64'))).catch((e: Error) => e)) as Error;
+    expect(err.message).toBe(BLE_TEXTS.notReady(MAC));
+    expect(isNotReady(err)).toBe(true);
+    expect(manager.isConnected(MAC)).toBe(false);
   });
 
   test('pairing while a ticket prints waits for it: the ticket is not cut', async () => {

@@ -5,11 +5,13 @@
 // A BLE printer is a device with a writable characteristic in a printer
 // service (printerBleServices.ts). A ticket goes as writes that fit the
 // link's MTU; after the last one, a printer with a notifying characteristic
-// is asked its status (DLE EOT 1): its answer proves it took the ticket.
-// Without an answer, every chunk written is the best proof there is.
+// is asked its status (DLE EOT 1): its answer proves it took the ticket, or
+// says it cannot print. Without an answer, every chunk written is the best
+// proof there is.
 import { fromBase64, toBase64 } from '@/bytes/base64';
 
 import { fullUuid, GENERIC_SERVICES, isPrinterService, looksLikePrinterName, PRINTER_SERVICES } from './printerBleServices';
+import { printerNotReady, type SendOutcome } from './printerSend';
 import { isStatusByte } from './printerTcp';
 
 export type BtDevice = { name: string; address: string; printer: boolean };
@@ -63,8 +65,6 @@ export type KeyStore = {
 export const PAIRED_KEY = 'wz_print_bt_paired';
 const PAIRED_MAX = 20;
 
-/** How a ticket ended: the printer answered the status request, or every chunk was written and no answer came. */
-export type BtPrintResult = 'confirmed' | 'unconfirmed';
 
 /** Limits and pacing in force; tests shorten them. */
 export const bleLimits = {
@@ -105,6 +105,7 @@ const T = {
   write: (a: string) => `La impresora Bluetooth ${a} no aceptó el ticket.`,
   read: (a: string) => `No se pudo leer la impresora Bluetooth ${a}. Apágala y enciéndela, y vuelve a intentar.`,
   notPrinter: (a: string) => `La conexión con el equipo Bluetooth ${a} no es válida para imprimir: no recibe tickets.`,
+  notReady: (a: string) => `La impresora Bluetooth ${a} no está lista: revisa que tenga papel y la tapa cerrada.`,
 };
 
 export const BLE_TEXTS = T;
@@ -199,7 +200,8 @@ export type BlePrinters = {
   getPairedDevices(): Promise<BtDevice[]>;
   discover(seconds: number): Promise<BtDevice[]>;
   pair(address: string): Promise<void>;
-  printBluetooth(address: string, base64: string): Promise<BtPrintResult>;
+  /** Every chunk written: "confirmed" when the printer answered its status, "dropped" when the link fell before its end, else "unconfirmed". */
+  printBluetooth(address: string, base64: string): Promise<SendOutcome>;
 };
 
 export function blePrinters({ manager, platform, connectGranted }: BleParts, store: KeyStore): BlePrinters {
@@ -503,38 +505,48 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
 
           // Listen before writing, so that the answer cannot come before the listener.
           let asked = false;
-          let answered = false;
+          let answer: number | null = null;
           let wake: (() => void) | null = null;
           const monitor = target.notify
             ? manager.monitorCharacteristicForDevice(id, target.service, target.notify, (_err, ch) => {
-                if (!asked || !ch?.value) return;
-                if (Array.from(fromBase64(ch.value)).some(isStatusByte)) {
-                  answered = true;
-                  wake?.();
-                }
+                if (!asked || answer !== null || !ch?.value) return;
+                const b = Array.from(fromBase64(ch.value)).find(isStatusByte);
+                if (b === undefined) return;
+                answer = b;
+                wake?.();
               })
             : null;
+          const name = dev.name || dev.localName || '';
           try {
             for (let at = 0; at < bytes.length; at += size) {
               await step(write(toBase64(bytes.subarray(at, at + size))), 'write', bleLimits.writeMs);
               if (target.noResponse && at + size < bytes.length) await sleep(bleLimits.pauseMs);
             }
-            if (!monitor) {
+            // Every chunk is written from here on: what follows only says how sure that is.
+            if (monitor) {
+              asked = true;
+              try {
+                await step(write(STATUS_REQUEST), 'write', bleLimits.writeMs);
+                if (answer === null) {
+                  await new Promise<void>((resolve) => {
+                    const t = setTimeout(resolve, bleLimits.statusMs);
+                    wake = () => {
+                      clearTimeout(t);
+                      resolve();
+                    };
+                  });
+                }
+              } catch {
+                // No status answer after all: the ticket's own bytes are all out.
+              }
+            } else {
               await sleep(bleLimits.drainMs);
-              return { result: 'unconfirmed' as const, name: dev.name || dev.localName || '' };
             }
-            asked = true;
-            await step(write(STATUS_REQUEST), 'write', bleLimits.writeMs);
-            if (!answered) {
-              await new Promise<void>((resolve) => {
-                const t = setTimeout(resolve, bleLimits.statusMs);
-                wake = () => {
-                  clearTimeout(t);
-                  resolve();
-                };
-              });
-            }
-            return { result: answered ? ('confirmed' as const) : ('unconfirmed' as const), name: dev.name || dev.localName || '' };
+            const got = answer as number | null;
+            // Bit 3 of the status byte: the printer is off line (paper out, cover open, an error).
+            if (got !== null && (got & 0x08) !== 0) throw printerNotReady(T.notReady(id));
+            const result: SendOutcome = got !== null ? 'confirmed' : link.gone() ? 'dropped' : 'unconfirmed';
+            return { result, name };
           } finally {
             monitor?.remove();
           }

@@ -25,6 +25,8 @@ export type FakePrinterSpec = {
   connectMtu?: number;
   /** Answers a status request (DLE EOT) on its notifying characteristic. */
   answersStatus?: boolean;
+  /** The status byte it answers; "online, no error" when not set. */
+  statusByte?: number;
   /** Seen by a nearby search. */
   nearby?: boolean;
   /** Connected to the phone by the system or another app (iOS lists those). */
@@ -312,7 +314,7 @@ export class FakeBleManager implements BleManagerLike {
       if (notify) {
         const key = `${id}|${fullUuid(service)}|${fullUuid(notify.uuid)}`;
         void tick().then(() => {
-          for (const l of [...(this.monitors.get(key) ?? [])]) l(null, { value: Buffer.from([STATUS_OK]).toString('base64') });
+          for (const l of [...(this.monitors.get(key) ?? [])]) l(null, { value: Buffer.from([p.spec.statusByte ?? STATUS_OK]).toString('base64') });
         });
       }
     }
