@@ -15,7 +15,8 @@ export type AnswerKind =
   | { type: 'fail'; failure: FailSpec }
   | { type: 'status'; status: number; body: unknown; headers?: Record<string, string> }
   | { type: 'delay'; ms: number; answer: unknown }
-  | { type: 'drop' };
+  | { type: 'drop' }
+  | { type: 'cut'; status: number; body: unknown };
 
 /** An error answer that can also be thrown from a scripted function. */
 export class FailAnswer extends Error {
@@ -53,6 +54,14 @@ export function delay(ms: number, answer: unknown): Answer {
 
 export function drop(): Answer {
   return new Answer({ type: 'drop' });
+}
+
+/**
+ * A proxy cutting the answer short: the status and headers go out announcing
+ * the whole JSON body, then half of it, then the connection closes.
+ */
+export function cut(code: number, body: unknown): Answer {
+  return new Answer({ type: 'cut', status: code, body });
 }
 
 /** PostgREST's error body for a failure. */

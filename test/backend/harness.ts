@@ -9,6 +9,7 @@
 // Call it at the top of the file; the file's own beforeEach hooks run after
 // its one, so they can script answers on the emptied backend.
 import { resetClientForTests, sb } from '@/backend/client';
+import { resetWritesForTests } from '@/data/write';
 
 import { signIn, useBackend } from './client';
 import { startBackend, type Backend } from './server';
@@ -37,6 +38,8 @@ export function backendForTests(opts: { install?: (be: Backend) => void | Promis
   beforeEach(async () => {
     const be = current();
     be.reset();
+    // A write left pending by the previous test belongs to its backend.
+    resetWritesForTests();
     await opts.install?.(be);
     await useBackend(be);
     if (opts.signIn) await signIn(be, opts.signIn);

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { delay, drop, fail, isAnswer, pgError, status, type AnyAnswer, type FailSpec } from './answers';
+import { cut, delay, drop, fail, isAnswer, pgError, status, type AnyAnswer, type FailSpec } from './answers';
 import { AuthStore, type NewUser, type Session, type User } from './auth';
 import { PgFail, runTable, shapeRows, type Query, type Row } from './postgrest';
 import { Realtime, type ChangeType, type JoinedChannel } from './realtime';
@@ -47,6 +47,7 @@ type Resolved =
   | { type: 'fail'; failure: FailSpec }
   | { type: 'status'; status: number; body: unknown; headers?: Record<string, string> }
   | { type: 'drop' }
+  | { type: 'cut'; status: number; body: unknown }
   | { type: 'crash'; message: string };
 
 const CORS_HEADERS = [
@@ -134,6 +135,7 @@ export class Backend {
   private tableScripts = new Map<string, unknown>();
   private fns = new Map<string, unknown>();
   private paths: { path: string; answer: unknown }[] = [];
+  private faults = new Map<string, { stored: boolean; answer: unknown }[]>();
   private stopHooks: (() => void | Promise<void>)[] = [];
 
   private readonly maxRequests: number;
@@ -218,6 +220,7 @@ export class Backend {
     this.tableScripts.clear();
     this.fns.clear();
     this.paths = [];
+    this.faults.clear();
     this.auth.reset();
     this.store.reset();
     this.realtime.reset();
@@ -265,6 +268,41 @@ export class Backend {
     return this;
   }
 
+  /**
+   * The next write to `target` meets a fault, once. Targets: `rpc:<name>` (a
+   * Postgres function), `table:<name>` (an insert, update or delete of that
+   * table; reads pass), `fn:<name>` (a server function), `storage:<bucket>`
+   * (an upload or removal). With `stored`, the write is carried out first as
+   * usual and the fault replaces its answer (the write stored, its answer
+   * lost); without, the fault comes instead and nothing is written. `answer`
+   * is an Answer (`drop()`, `status(...)`, `cut(...)`, `delay(...)`) or a
+   * value sent as JSON with status 200 (`null`).
+   */
+  faultNext(target: string, stored: boolean, answer: unknown): this {
+    const list = this.faults.get(target) ?? [];
+    list.push({ stored, answer });
+    this.faults.set(target, list);
+    return this;
+  }
+
+  /** The faults still waiting for their write. */
+  pendingFaults(): string[] {
+    return [...this.faults.entries()].flatMap(([t, l]) => l.map(() => t));
+  }
+
+  private takeFault(target: string): { stored: boolean; answer: unknown } | undefined {
+    const list = this.faults.get(target);
+    const f = list?.shift();
+    if (list && list.length === 0) this.faults.delete(target);
+    return f;
+  }
+
+  /** Sends a fault's answer in place of the real one. */
+  private async deliverFault(res: ServerResponse, answer: unknown): Promise<void> {
+    const r = await this.resolve(answer, []);
+    this.deliver(res, r, (v) => this.sendJson(res, 200, v === undefined ? null : v));
+  }
+
   /** What a server function answers now, so a demo module can extend another module's answers. */
   scriptedFn(name: string): Scripted<[unknown, Ctx]> | undefined {
     return this.fns.get(name) as Scripted<[unknown, Ctx]> | undefined;
@@ -299,6 +337,11 @@ export class Backend {
 
   drop(): AnyAnswer {
     return drop();
+  }
+
+  /** An answer cut short after half of its JSON body (200 by default). */
+  cut(body: unknown = {}, code = 200): AnyAnswer {
+    return cut(code, body);
   }
 
   // -------------------------------------------------------------------------
@@ -419,6 +462,7 @@ export class Backend {
     }
     if (k.type === 'fail') return { type: 'fail', failure: k.failure };
     if (k.type === 'status') return { type: 'status', status: k.status, body: k.body, headers: k.headers };
+    if (k.type === 'cut') return { type: 'cut', status: k.status, body: k.body };
     return { type: 'drop' };
   }
 
@@ -437,6 +481,15 @@ export class Backend {
       case 'drop':
         res.socket?.destroy();
         return;
+      case 'cut': {
+        const whole = Buffer.from(JSON.stringify(r.body ?? null));
+        this.cors(res);
+        res.statusCode = r.status;
+        res.setHeader('content-type', 'application/json; charset=utf-8');
+        res.setHeader('content-length', String(whole.length + 8));
+        res.write(whole.subarray(0, Math.max(1, Math.floor(whole.length / 2))), () => res.socket?.destroy());
+        return;
+      }
       case 'crash':
         this.sendJson(res, 500, { code: 'XX000', details: null, hint: null, message: `local backend script failed: ${r.message}` });
     }
@@ -524,6 +577,14 @@ export class Backend {
           this.sendJson(res, 400, { statusCode: '403', error: 'Unauthorized', message: who.reason === 'expired' ? 'jwt expired' : 'invalid signature' });
           return;
         }
+        // Uploads and removals only: signing and listing are reads.
+        const bucket = /^object\/(?!(?:public|sign|authenticated|list|upload|info)\/)([^/]+)/.exec(decodeURIComponent(sub))?.[1] ?? '';
+        const fault = method === 'GET' || method === 'HEAD' || !bucket ? undefined : this.takeFault(`storage:${bucket}`);
+        if (fault) {
+          if (fault.stored) await this.store.handle(method, decodeURIComponent(sub), url.searchParams, headers, raw, body);
+          await this.deliverFault(res, fault.answer);
+          return;
+        }
         const r = await this.store.handle(method, decodeURIComponent(sub), url.searchParams, headers, raw, body);
         if (r.raw) {
           this.cors(res);
@@ -559,6 +620,12 @@ export class Backend {
       });
       return;
     }
+    const fault = this.takeFault(`rpc:${name}`);
+    if (fault) {
+      if (fault.stored) await this.resolve(this.rpcs.get(name), [args, { user, headers, query, be: this }]);
+      await this.deliverFault(res, fault.answer);
+      return;
+    }
     const r = await this.resolve(this.rpcs.get(name), [args, { user, headers, query, be: this }]);
     this.deliver(res, r, (v) => {
       if (v === undefined) this.sendJson(res, 204, undefined);
@@ -576,6 +643,22 @@ export class Backend {
     headers: Record<string, string>,
     user: User | null,
   ): Promise<void> {
+    const fault = method === 'GET' || method === 'HEAD' ? undefined : this.takeFault(`table:${table}`);
+    if (fault) {
+      if (fault.stored) {
+        if (this.tableScripts.has(table)) await this.resolve(this.tableScripts.get(table), [{ method, query, body, headers, user }]);
+        else {
+          try {
+            const { changes } = runTable({ method, table, query, headers, body }, this.rows(table));
+            for (const c of changes) this.realtime.emit(table, c.type, c.record, c.old);
+          } catch (e) {
+            if (!(e instanceof PgFail)) throw e;
+          }
+        }
+      }
+      await this.deliverFault(res, fault.answer);
+      return;
+    }
     try {
       if (this.tableScripts.has(table)) {
         const r = await this.resolve(this.tableScripts.get(table), [{ method, query, body, headers, user }]);
@@ -606,7 +689,14 @@ export class Backend {
 
   private async onFunction(res: ServerResponse, name: string, body: unknown, headers: Record<string, string>, query: Query, user: User | null): Promise<void> {
     if (!this.fns.has(name)) {
-      this.sendJson(res, 404, { error: 'not found' });
+      // What the hosted platform answers for a function that is not deployed.
+      this.sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      return;
+    }
+    const fault = this.takeFault(`fn:${name}`);
+    if (fault) {
+      if (fault.stored) await this.resolve(this.fns.get(name), [body, { user, headers, query, be: this }]);
+      await this.deliverFault(res, fault.answer);
       return;
     }
     const r = await this.resolve(this.fns.get(name), [body, { user, headers, query, be: this }]);

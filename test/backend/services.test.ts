@@ -27,11 +27,11 @@ describe('server functions', () => {
     expect(be.requests[0]!.headers.apikey).toBe(be.key);
   });
 
-  test('unscripted: 404 with {"error":"not found"}; a status answer keeps its body for the caller', async () => {
+  test('unscripted: the platform\'s bare 404; a status answer keeps its body for the caller', async () => {
     const missing = await db.functions.invoke('wz-nope', { body: {} });
     expect(missing.error?.name).toBe('FunctionsHttpError');
     expect(missing.response?.status).toBe(404);
-    expect(await missing.response!.json()).toEqual({ error: 'not found' });
+    expect(await missing.response!.json()).toEqual({ code: 'NOT_FOUND', message: 'Requested function was not found' });
 
     be.fn('wz-wa', be.status(500, { error: 'Token de Meta inválido' }));
     const bad = await db.functions.invoke('wz-wa', { body: {} });
