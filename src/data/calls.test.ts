@@ -95,6 +95,8 @@ type Case = {
   answer?: unknown;
   /** What the operation gives; left out for operations whose answer is ignored. */
   result?: unknown;
+  /** Other functions the operation reads (a write's look at what exists before it sends), with their answers. */
+  reads?: Record<string, unknown>;
 };
 
 const cases: Record<string, Case> = {
@@ -158,7 +160,12 @@ const cases: Record<string, Case> = {
     answer: { declared_amount: '120.75' },
     result: { declared_amount: '120.75' },
   },
-  addExpense: { call: () => data.addExpense('Hielo', 2.5), fn: 'wz_expense_add', args: { p_concept: 'Hielo', p_amount: 2.5 } },
+  addExpense: {
+    call: () => data.addExpense('Hielo', 2.5),
+    fn: 'wz_expense_add',
+    args: { p_concept: 'Hielo', p_amount: 2.5 },
+    reads: { wz_shift_summary: { expense_list: [] } },
+  },
   deleteExpense: { call: () => data.deleteExpense('e1'), fn: 'wz_expense_delete', args: { p_id: 'e1' } },
   'closeReport without a closing gives null': {
     call: () => data.closeReport(),
@@ -661,6 +668,7 @@ const cases: Record<string, Case> = {
 describe('each operation calls its function with the exact arguments', () => {
   test.each(Object.entries(cases))('%s', async (_label, c) => {
     be.rpc(c.fn, c.answer === undefined ? null : c.answer);
+    for (const [fn, answer] of Object.entries(c.reads ?? {})) be.rpc(fn, answer);
     const got = await c.call();
     expect(be.calls(c.fn)).toStrictEqual([c.args]);
     if ('result' in c) expect(got).toEqual(c.result);

@@ -62,13 +62,16 @@ export class BulkSaveError extends Error {
   readonly saved: number;
   readonly cause: unknown;
   readonly code?: string;
-  constructor(cause: unknown, saved: number) {
+  /** The answer's HTTP status (0 when none came), as for any backend failure. */
+  readonly status?: number;
+  constructor(cause: unknown, saved: number, status?: number) {
     const c = cause as { message?: unknown; code?: unknown } | null;
     super(typeof c?.message === 'string' && c.message !== '' ? c.message : String(cause));
     this.name = 'BulkSaveError';
     this.saved = saved;
     this.cause = cause;
     if (typeof c?.code === 'string') this.code = c.code;
+    if (status !== undefined) this.status = status;
   }
 }
 
@@ -84,13 +87,13 @@ export async function saveProductsBulk(restaurantId: string, items: BulkProductI
   let saved = 0;
   for (let i = 0; i < rows.length; i += BULK_BATCH) {
     const batch = rows.slice(i, i + BULK_BATCH);
-    let res: { error: unknown };
+    let res: { error: unknown; status: number };
     try {
       res = await sb().from(TABLE).insert(batch);
     } catch (e) {
       throw new BulkSaveError(e, saved);
     }
-    if (res.error) throw new BulkSaveError(res.error, saved);
+    if (res.error) throw new BulkSaveError(res.error, saved, res.status);
     saved += batch.length;
   }
 }

@@ -179,7 +179,8 @@ describe('server functions', () => {
   const failures: [string, (b: Backend) => unknown, string | 'missing'][] = [
     ['a success reply carrying error', (b) => b.status(200, { error: 'Certificado vencido' }), 'Certificado vencido'],
     ['a success reply whose error says not found keeps it', () => ({ error: 'Pedido not found' }), 'Pedido not found'],
-    ['a failure whose body error says not found', (b) => b.status(400, { error: 'Action not found' }), 'missing'],
+    // Only the function itself missing is "not installed"; its own refusal is told as it came.
+    ['a failure whose body error says not found', (b) => b.status(400, { error: 'Action not found' }), 'Action not found'],
     ['a failure with a body error', (b) => b.status(500, { error: 'Falta el RUC' }), 'Falta el RUC'],
     ['a failure whose body is not JSON', (b) => b.status(502, '<html>bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['the function is not there (this backend)', () => undefined, 'missing'],
@@ -212,8 +213,8 @@ describe('server functions', () => {
     expect(await aiChat(messages)).toBe('');
   });
 
-  test('aiChat has no fixed text: a missing function fails with the transport text', async () => {
-    await expect(aiChat([])).rejects.toThrow(new Error('not found'));
+  test('aiChat has no fixed text: a missing function fails with the status sentence, never the platform English', async () => {
+    await expect(aiChat([])).rejects.toThrow(new Error(badAnswerText(404)));
     be.fn('wz-ia', be.drop());
     await expect(aiChat([])).rejects.toThrow(new Error('Failed to send a request to the Edge Function'));
     be.fn('wz-ia', { error: 'Límite diario alcanzado' });

@@ -6,25 +6,49 @@ import { randomUUID } from 'expo-crypto';
 
 import { settings } from '@/backend/config';
 import { sb } from '@/backend/client';
-import { failureText } from './errorText';
+import { badAnswerText, limitedFetch } from '@/backend/limitedFetch';
+import { failureText, MalformedAnswer } from './errorText';
 
-export { NO_CONNECTION, SESSION_EXPIRED, SERVER_FAILED, errorText, isMissing, outcomeUnknown } from './errorText';
+export {
+  MALFORMED,
+  MalformedAnswer,
+  NO_CONNECTION,
+  SESSION_EXPIRED,
+  SERVER_FAILED,
+  errorText,
+  isMissing,
+  isUnchecked,
+  outcomeUnknown,
+  statusOf,
+} from './errorText';
 
 // ---------------------------------------------------------------------------
 // Postgres functions and table results
 
 export type Args = Record<string, unknown>;
 
+/**
+ * The backend's error as it came, with the answer's HTTP status beside it (0
+ * when no answer came), which tells a refusal from an unknown outcome. The
+ * status is not enumerable, so the record still compares as the backend sent it.
+ */
+function withStatus(error: unknown, status: number | undefined): unknown {
+  if (error && typeof error === 'object' && typeof status === 'number' && !('status' in error)) {
+    Object.defineProperty(error, 'status', { value: status, enumerable: false, configurable: true });
+  }
+  return error;
+}
+
 /** Calls a Postgres function with named arguments; the backend's error is thrown as it came. */
 export async function rpc<T = unknown>(name: string, args: Args = {}): Promise<T> {
-  const { data, error } = await sb().rpc(name, args);
-  if (error) throw error;
+  const { data, error, status } = await sb().rpc(name, args);
+  if (error) throw withStatus(error, status);
   return data as T;
 }
 
 /** The data of a table query, or its error thrown as it came. */
-export function check<T>(res: { data: T; error: unknown }): T {
-  if (res.error) throw res.error;
+export function check<T>(res: { data: T; error: unknown; status?: number }): T {
+  if (res.error) throw withStatus(res.error, res.status);
   return res.data;
 }
 
@@ -75,9 +99,10 @@ export const TRANSFER_FAILED = 'No se pudo completar. Intenta otra vez.';
 
 type Reply = { data?: unknown; error?: unknown } | null;
 
-/** A reply's `error` as text, or null when it carries none. */
+/** A reply's `error` as text, or null when it carries none (or only the client's stand-in for an unreadable body). */
 function replyError(r: unknown): string | null {
   if (!r || typeof r !== 'object') return null;
+  if (/^HTTP_\d{3}$/.test(String((r as { code?: unknown }).code ?? ''))) return null;
   const err = (r as { error?: unknown }).error;
   if (err === null || err === undefined || err === '') return null;
   return typeof err === 'string' ? err : failureText(err);
@@ -97,18 +122,25 @@ async function failedAnswer(err: unknown): Promise<{ status: number | null; erro
   }
 }
 
-// A transport failure ("Failed to send a request ...") is a lost connection,
-// not a missing function.
-const MISSING_RE = /not found|404/i;
-
-/** A failure of the call itself (no answer, or a failure status), as opposed to a reply carrying `error`. */
-class TransportError extends Error {
+/**
+ * A server function's failure. `status` is the answer's (0 when none came);
+ * `ownText` says the text is the function's own `error`; `refused` marks a
+ * success reply carrying `error`, a certain refusal.
+ */
+export class FunctionFailure extends Error {
   constructor(
     message: string,
-    /** The hosted platform answers a function that is not deployed with a bare 404. */
-    readonly bare404: boolean,
+    readonly status: number,
+    readonly ownText: boolean,
+    readonly refused = false,
   ) {
     super(message);
+    this.name = 'FunctionFailure';
+  }
+
+  /** The platform's answer for a function that is not deployed: a 404 with no error of the function's own. */
+  get missing(): boolean {
+    return this.status === 404 && !this.ownText;
   }
 }
 
@@ -116,22 +148,29 @@ class TransportError extends Error {
 async function invokeTyped(fn: string, action: string, data: Args | undefined): Promise<unknown> {
   const { data: reply, error } = await sb().functions.invoke(fn, { body: { action, data: data ?? {} } });
   if (error) {
-    const answer = await failedAnswer(error);
-    throw new TransportError(answer.error ?? failureText(error), answer.status === 404 && answer.error === null);
+    const name = (error as { name?: unknown }).name;
+    if (name === 'FunctionsHttpError') {
+      const answer = await failedAnswer(error);
+      const status = answer.status ?? 0;
+      throw new FunctionFailure(answer.error ?? badAnswerText(status), status, answer.error !== null);
+    }
+    // A success reply whose JSON could not be read.
+    if (error instanceof SyntaxError) throw new MalformedAnswer(fn);
+    // No answer at all (FunctionsFetchError, a relay failure, a body cut short).
+    throw new FunctionFailure(failureText(error), 0, false);
   }
   const replied = replyError(reply);
-  if (replied !== null) throw new Error(replied);
-  const r = reply as Reply;
-  return r && typeof r === 'object' ? r.data : undefined;
+  if (replied !== null) throw new FunctionFailure(replied, 200, true, true);
+  // Anything but a JSON record (a proxy's page with a success status) is not the function's reply.
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new MalformedAnswer(fn);
+  return (reply as { data?: unknown }).data;
 }
 
-// The test covers the body's `error` too, so a failure answer saying "not
-// found" also gets the fixed text; a success reply's own `error` does not.
 async function withMissing(fn: string, action: string, data: Args | undefined, missing: string): Promise<unknown> {
   try {
     return await invokeTyped(fn, action, data);
   } catch (e) {
-    if (e instanceof TransportError) throw new Error(MISSING_RE.test(e.message) || e.bare404 ? missing : e.message);
+    if (e instanceof FunctionFailure && e.missing) throw new FunctionFailure(missing, 404, true, true);
     throw e;
   }
 }
@@ -158,12 +197,7 @@ export type ChatMessage = { role: 'user' | 'assistant'; content: string };
 
 /** `wz-ia` "chat": the assistant's reply to the whole conversation. */
 export async function aiChat(messages: ChatMessage[]): Promise<string> {
-  let d: unknown;
-  try {
-    d = await invokeTyped('wz-ia', 'chat', { messages });
-  } catch (e) {
-    throw new Error(failureText(e));
-  }
+  const d = await invokeTyped('wz-ia', 'chat', { messages });
   const reply = (d as { reply?: unknown } | null)?.reply;
   return reply == null ? '' : String(reply);
 }
@@ -178,11 +212,16 @@ export async function transferEdge<T = unknown>(action: string, rest: string, da
   const { data: s } = await client.auth.getSession();
   const { backendUrl, backendKey } = settings();
   const token = s.session?.access_token ?? backendKey;
-  const res = await fetch(`${backendUrl}/functions/v1/wz-transfer`, {
-    method: 'POST',
-    headers: { apikey: backendKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, rest, data: data ?? {} }),
-  });
+  let res: Response;
+  try {
+    res = await transferFetch(`${backendUrl}/functions/v1/wz-transfer`, {
+      method: 'POST',
+      headers: { apikey: backendKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action, rest, data: data ?? {} }),
+    });
+  } catch (e) {
+    throw new FunctionFailure(failureText(e), 0, false);
+  }
   let body: Reply = {};
   try {
     body = (await res.json()) as Reply;
@@ -190,10 +229,15 @@ export async function transferEdge<T = unknown>(action: string, rest: string, da
     body = {};
   }
   const err = replyError(body);
-  if (res.status === 404 && err === null) throw new Error(TRANSFER_MISSING);
+  if (res.status === 404 && err === null) throw new FunctionFailure(TRANSFER_MISSING, 404, true, true);
   if (res.ok && err === null) return (body && typeof body === 'object' ? body.data : undefined) as T;
-  throw new Error(err ?? TRANSFER_FAILED);
+  if (res.ok) throw new FunctionFailure(err ?? TRANSFER_FAILED, res.status, true, true);
+  // Our own sentence or the function's: either is shown as it is.
+  throw new FunctionFailure(err ?? TRANSFER_FAILED, res.status, true);
 }
+
+// The transfer call goes around the client, so it takes the client's time limits itself.
+const transferFetch = limitedFetch((...args) => fetch(...args));
 
 // ---------------------------------------------------------------------------
 // Realtime feeds

@@ -18,3 +18,4 @@ export * from './menuday';
 export * from './office';
 export * from './photos';
 export * from './riders';
+export { EarlierWriteStored, WRITE_TEXT, WriteNotStored, WriteUnchecked, isPending } from './write';

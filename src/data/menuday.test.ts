@@ -1,4 +1,5 @@
 // The editor's read of the menu of the day tells a server without it from a failed read.
+import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { dailyState } from '@test/factories';
 
@@ -22,7 +23,8 @@ test.each([
 
 test.each([
   ['a lost connection', () => be.drop(), NO_CONNECTION],
-  ['a server failure', () => be.fail({ message: 'canceling statement due to statement timeout', status: 500 }), 'canceling statement due to statement timeout'],
+  // The database's English never reaches the screen.
+  ['a server failure', () => be.fail({ message: 'canceling statement due to statement timeout', status: 500 }), badAnswerText(500)],
   ['an HTML page', () => be.status(502, '<html><body>Bad gateway</body></html>'), null],
 ])('%s is thrown, not taken for a missing update', async (_c, answer, text) => {
   be.rpc('wz_daily_get', answer());

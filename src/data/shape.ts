@@ -1,4 +1,5 @@
 // Small helpers shared by the operations: argument shaping and soft reads.
+import { MalformedAnswer } from './errorText';
 
 /** An optional argument as the backend expects it: null when absent, empty text, 0 or false. */
 export function orNull<T>(v: T | null | undefined): T | null {
@@ -33,4 +34,24 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 /** A list from the answer, or an empty one when the answer holds none. */
 export function listOf<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** The answer as a record, or a malformed answer when it is none (null, a list, a text). */
+export function recordOf<T>(v: unknown, what: string): T {
+  if (!isRecord(v)) throw new MalformedAnswer(what);
+  return v as T;
+}
+
+/** A list where the backend may answer "none" as null or leave it out; anything else but a list is malformed. */
+export function listOrNone<T>(v: unknown, what: string): T[] {
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v)) throw new MalformedAnswer(what);
+  return v as T[];
+}
+
+/** The id a creating call answers: a non-empty text (or a number, as text). */
+export function idOf(v: unknown, what: string): string {
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v !== 'string' || v.trim() === '') throw new MalformedAnswer(what);
+  return v;
 }

@@ -3,9 +3,10 @@ import { sb } from '@/backend/client';
 
 import { check, rpc, toNum } from './core';
 import type { Me } from './types/session';
-import type { CloseReport, ShiftClose, ShiftListItem, ShiftSummary } from './types/shifts';
+import type { CloseReport, Expense, ShiftClose, ShiftListItem, ShiftSummary } from './types/shifts';
 import { checkMe } from './session';
-import { isRecord, orNull } from './shape';
+import { isRecord, listOrNone, orNull } from './shape';
+import { NOT_STORED, write } from './write';
 
 const DAY_MS = 86400000;
 
@@ -23,12 +24,33 @@ export function closeShift(declared: number): Promise<ShiftClose> {
   return rpc<ShiftClose>('wz_shift_close', { p_declared: declared });
 }
 
+/** The expenses of the open shift, as the summary lists them. */
+async function openExpenses(): Promise<Expense[]> {
+  return listOrNone<Expense>((await shiftSummary()).expense_list, 'expense_list');
+}
+
+const cents = (v: unknown) => Math.round(toNum(v) * 100);
+
 export async function addExpense(concept: string, amount: number): Promise<void> {
-  await rpc('wz_expense_add', { p_concept: concept, p_amount: amount });
+  await write({
+    key: 'wz_expense_add',
+    content: [concept, amount],
+    snapshot: async () => new Set((await openExpenses()).map((e) => e.id)),
+    send: () => rpc('wz_expense_add', { p_concept: concept, p_amount: amount }),
+    // Ours: an expense new since the press, with the same detail and amount.
+    readBack: async (before) =>
+      (await openExpenses()).some((e) => !before.has(e.id) && String(e.concept ?? '').trim() === concept.trim() && cents(e.amount) === cents(amount))
+        ? undefined
+        : NOT_STORED,
+  });
 }
 
 export async function deleteExpense(id: string): Promise<void> {
-  await rpc('wz_expense_delete', { p_id: id });
+  await write({
+    key: `wz_expense_delete:${id}`,
+    send: () => rpc('wz_expense_delete', { p_id: id }),
+    readBack: async () => ((await openExpenses()).some((e) => e.id === id) ? NOT_STORED : undefined),
+  });
 }
 
 /** The report of a closed shift (the latest one without a shift), or null when there is none. */

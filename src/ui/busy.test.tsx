@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, Providers, render, renderHook, screen } from '@test/render';
 import { flush } from '@test/timers';
 import { NO_CONNECTION } from '@/data/core';
+import { WRITE_TEXT, WriteUnchecked } from '@/data/write';
 import { useAction, useBusy, useKeyedBusy } from '@/ui/busy';
 import { Button } from '@/ui/Button';
 
@@ -139,6 +140,29 @@ describe('useAction', () => {
     call.resolve();
     await flush();
     expect(result.current.busy).toBe(false);
+  });
+
+  test('a write left unchecked asks for a review until a later press ends well', async () => {
+    let outcome: 'unchecked' | 'refused' | 'done' = 'unchecked';
+    const { result } = renderHook(
+      () =>
+        useAction(async () => {
+          if (outcome === 'unchecked') throw new WriteUnchecked('k');
+          if (outcome === 'refused') throw new Error('La caja está cerrada');
+        }),
+      { wrapper: Providers },
+    );
+    await act(() => result.current.run());
+    expect(result.current.review).toBe(true);
+    expect(screen.getByTestId('toast')).toHaveTextContent(WRITE_TEXT.unchecked);
+    outcome = 'refused';
+    await act(() => result.current.run());
+    expect(result.current.review).toBe(false);
+    outcome = 'unchecked';
+    await act(() => result.current.run());
+    outcome = 'done';
+    await act(() => result.current.run());
+    expect(result.current.review).toBe(false);
   });
 });
 

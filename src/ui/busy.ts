@@ -2,7 +2,7 @@
 // taps until it ends: a double tap must never charge or send twice.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/data/errorText';
+import { errorText, isUnchecked } from '@/data/errorText';
 
 import { useAlive } from './alive';
 import { useToast } from './Toast';
@@ -50,6 +50,11 @@ export function useBusy(): Busy {
 
 export type Action<A extends unknown[]> = {
   busy: boolean;
+  /**
+   * True after a write whose outcome could not be checked: the button says
+   * "Revisar", and its next press reads back before anything is sent again.
+   */
+  review: boolean;
   /** Runs the action (ignored while it runs); a failure is shown as a toast and answers undefined. */
   run: (...args: A) => Promise<void>;
 };
@@ -61,6 +66,8 @@ export type Action<A extends unknown[]> = {
 export function useAction<A extends unknown[]>(fn: (...args: A) => unknown): Action<A> {
   const { busy, run } = useBusy();
   const toast = useToast();
+  const aliveRef = useAlive();
+  const [review, setReview] = useState(false);
   const latest = useRef(fn);
   // Set in the same commit that draws the new screen, so a tap on what is
   // drawn never runs the handler of the screen before it.
@@ -71,13 +78,15 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => unknown): Act
     async (...args: A) => {
       try {
         await run(() => latest.current(...args));
+        if (aliveRef.current) setReview(false);
       } catch (e) {
+        if (aliveRef.current) setReview(isUnchecked(e));
         toast(errorText(e));
       }
     },
-    [run, toast],
+    [aliveRef, run, toast],
   );
-  return { busy, run: go };
+  return { busy, review, run: go };
 }
 
 export type KeyedBusy = {

@@ -94,7 +94,7 @@ test('a word and then a blank after it ask once, for the word; an empty answer s
 
 test('a failed request keeps the list shown before and says why', async () => {
   await open();
-  be.rpc('wz_admin_list', be.status(500, { message: 'ERROR:  Solo superadmin' }));
+  be.rpc('wz_admin_list', be.fail({ message: 'ERROR:  Solo superadmin' }));
   fireEvent.changeText(screen.getByTestId('admin.search'), 'x');
   await toastSays('Solo superadmin');
   expect(screen.getByTestId('admin.item.a')).toBeTruthy();
@@ -103,7 +103,7 @@ test('a failed request keeps the list shown before and says why', async () => {
 
 test('each failed request says why, also when the sentence is the same as the last one', async () => {
   await open();
-  be.rpc('wz_admin_list', be.status(500, { message: 'ERROR:  Sin red' }));
+  be.rpc('wz_admin_list', be.fail({ message: 'ERROR:  Sin red' }));
   fireEvent.changeText(screen.getByTestId('admin.search'), 'x');
   await waitFor(() => expect(mockToasts).toEqual(['Sin red']));
   refocus();

@@ -272,7 +272,7 @@ describe('promotion photos', () => {
   });
 
   test('a list that cannot be saved keeps the photo listed and stored', async () => {
-    be.rpc('wz_promos_save', be.status(500, { message: 'Could not find the function public.wz_promos_save' }));
+    be.rpc('wz_promos_save', be.fail({ status: 404, code: 'PGRST202', message: 'Could not find the function public.wz_promos_save' }));
     const mine = publicUrl('r1/promo-5.jpg');
     be.storage('wz-public').set('r1/promo-5.jpg', { bytes: Buffer.from('x'), contentType: 'image/jpeg' } as never);
     await open({ promo_photos: [mine] });
@@ -283,7 +283,7 @@ describe('promotion photos', () => {
   });
 
   test.each([
-    ['storage fails', () => be.path('/storage/v1/object/wz-public/*', be.status(500, { message: 'Storage caído' })), 'Storage caído'],
+    ['storage fails', () => be.path('/storage/v1/object/wz-public/*', be.status(500, { message: 'Storage caído' })), badAnswerText(500)],
     ['storage drops the connection', () => be.path('/storage/v1/object/wz-public/*', be.drop()), NO_CONNECTION],
   ])('%s: the user is told and no list is saved', async (_n, script, text) => {
     script();

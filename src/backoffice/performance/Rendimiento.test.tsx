@@ -1,5 +1,6 @@
 // Staff performance against the local backend: the rows as answered, the
 // period switch with the stale-answer rule, and failures as an empty report.
+import { badAnswerText } from '@/backend/limitedFetch';
 import * as data from '@/data';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
@@ -89,7 +90,7 @@ test('coming back to the screen reads again', async () => {
 });
 
 test.each([
-  ['a server error', () => be.fail({ message: 'Sin permiso', status: 500 }), 'Sin permiso'],
+  ['a server error', () => be.fail({ message: 'Sin permiso', status: 500 }), badAnswerText(500)],
   ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
   ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
 ])('%s: the toast tells why and an empty report stands', async (_name, fault, sentence) => {

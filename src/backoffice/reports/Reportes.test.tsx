@@ -5,7 +5,7 @@ import ExcelJS from 'exceljs';
 
 import * as data from '@/data';
 import type { SalesReport } from '@/data/types';
-import { READ_LIMIT_MS, fetchLimits } from '@/backend/limitedFetch';
+import { badAnswerText, READ_LIMIT_MS, fetchLimits } from '@/backend/limitedFetch';
 import { CANNOT_SHARE, fromBase64, shareBase64, shareHtmlAsPdf } from '@/share';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
@@ -135,7 +135,7 @@ describe('a month', () => {
 
 describe('a failed report read', () => {
   test.each([
-    ['a server error', () => be.fail({ message: 'Sin permiso para ver reportes', status: 500 }), 'Sin permiso para ver reportes'],
+    ['a server error', () => be.fail({ message: 'Sin permiso para ver reportes', status: 500 }), badAnswerText(500)],
     ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['an empty body', () => be.status(503, ''), 'El servidor no respondió bien (error 503). Inténtalo otra vez en un momento.'],
     ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
@@ -171,7 +171,7 @@ describe('a failed report read', () => {
 });
 
 test('a missing invoice function leaves the other tables standing and says why', async () => {
-  be.fn('wz-sri', be.status(404, { error: 'not found' }));
+  be.fn('wz-sri', be.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));
   await open();
   expect(text('reports.sriError')).toBe('Facturas SRI: La facturación electrónica aún no está instalada en el servidor (función wz-sri).');
   expect(text('reports.table.facturas.rows')).toBe('0 filas');
@@ -313,7 +313,7 @@ describe('a cash shift', () => {
 
   test.each([
     ['no shift in 60 days', () => be.rows('wz_shifts', []), null],
-    ['the list fails', () => be.table('wz_shifts', () => be.fail({ message: 'Sin permiso para ver turnos', status: 500 })), 'Sin permiso para ver turnos'],
+    ['the list fails', () => be.table('wz_shifts', () => be.fail({ message: 'Sin permiso para ver turnos', status: 500 })), badAnswerText(500)],
   ])('%s: "Aún no hay turnos", nothing read and a blank area', async (_name, setup, sentence) => {
     setup();
     await open();

@@ -138,7 +138,7 @@ test('a list that cannot be read tells why and shows the empty state; without ru
   be.rpc('wz_features_get', null);
   be.rpc('wz_loyalty_list', be.status(500, { message: 'Sin permiso' }));
   await open();
-  await toastSays('Sin permiso');
+  await toastSays(badAnswerText(500));
   expect(screen.getByText(SELLOS.emptyTitle)).toBeTruthy();
   expect(screen.getByText('10 sellos = premio')).toBeTruthy();
 });

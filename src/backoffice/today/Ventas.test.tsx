@@ -2,6 +2,7 @@
 // answered, the channel breakdowns, failures of each read, and the live
 // refresh when a bill is charged on another phone (also after the socket
 // dropped); a burst of changes gives one refresh 700 ms after the last.
+import { badAnswerText } from '@/backend/limitedFetch';
 import * as data from '@/data';
 import type { TodayChannels, TodaySales } from '@/data/types';
 import { backendForTests } from '@test/backend/harness';
@@ -181,7 +182,7 @@ describe('channel breakdowns', () => {
 
 describe('failures', () => {
   test.each([
-    ['a server error', () => be.fail({ message: 'Sin permiso para ver ventas', status: 500 }), 'Sin permiso para ver ventas'],
+    ['a server error', () => be.fail({ message: 'Sin permiso para ver ventas', status: 500 }), badAnswerText(500)],
     ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
   ])('%s before the first figures: "No se pudo cargar" with the sentence, and a retry', async (_name, fault, sentence) => {

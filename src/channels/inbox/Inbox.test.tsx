@@ -243,7 +243,7 @@ describe('accepting when the way back fails', () => {
   test.each([
     ['stored, answer lost', stored, NO_CONNECTION, true],
     ['not stored, connection dropped', () => be.rpc('wz_rs_accept', be.drop()), NO_CONNECTION, false],
-    ['a 5xx', () => be.rpc('wz_rs_accept', be.status(503, { message: 'ERROR:  El servidor está ocupado' })), 'El servidor está ocupado', false],
+    ['a 5xx', () => be.rpc('wz_rs_accept', be.status(503, { message: 'ERROR:  El servidor está ocupado' })), badAnswerText(503), false],
     ['an HTML page', () => be.rpc('wz_rs_accept', be.status(502, '<html><body>502</body></html>')), badAnswerText(502), false],
     ['an empty body', () => be.rpc('wz_rs_accept', be.status(500, '')), badAnswerText(500), false],
     [
@@ -332,7 +332,7 @@ describe('accepting when the way back fails', () => {
     await screen.findByTestId(`rider.item.${DEMO_RIDER.id}`);
     fireEvent.changeText(screen.getByTestId('rider.fee'), '2');
     fireEvent.press(screen.getByTestId('rider.ok'));
-    expect(await screen.findByText('Sin cocina')).toBeTruthy();
+    expect(await screen.findByText(badAnswerText(500))).toBeTruthy();
     await waitFor(() => expect(be.calls('wz_rs_orders').length).toBeGreaterThanOrEqual(2));
     expect(screen.getByTestId('rider.ok')).toBeTruthy();
   });
@@ -380,7 +380,7 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
   };
   const cases = Object.keys(writes).flatMap((w) => [
     [w, 'stored, its answer lost', true, NO_CONNECTION],
-    [w, 'a 5xx', false, 'El servidor está ocupado'],
+    [w, 'a 5xx', false, badAnswerText(503)],
   ]) as [string, string, boolean, string][];
 
   test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the card shows what the server kept', async (w, _n, stored, text) => {
@@ -407,7 +407,7 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
 
 test.each([
   ['stored, its answer lost', true, NO_CONNECTION],
-  ['a 5xx', false, 'El servidor está ocupado'],
+  ['a 5xx', false, badAnswerText(503)],
 ])('assigning a rider, %s: the picker stays for another try, the card shows what the server kept, and nothing goes twice', async (_n, stored, text) => {
   seedLink();
   be.rpc('wz_order_assign', (a) => {
@@ -459,7 +459,7 @@ describe('WhatsApp', () => {
 
   test('a failed notice says why and still reads the list again', async () => {
     seedWa();
-    be.fn('wz-wa', be.status(404, { error: 'not found' }));
+    be.fn('wz-wa', be.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));
     render(<PedidosWhatsApp />);
     fireEvent.press(await screen.findByTestId('inbox.item.w2.notify'));
     expect(await screen.findByText('No se pudo avisar: El WhatsApp automático aún no está instalado en el servidor (función wz-wa).')).toBeTruthy();

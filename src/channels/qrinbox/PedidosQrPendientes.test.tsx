@@ -201,7 +201,7 @@ describe('confirming a payment when the way back fails', () => {
   test.each([
     ['stored, answer lost', storedThenLost, NO_CONNECTION, true],
     ['not stored, dropped', () => be.rpc('wz_qr_pay_confirm', be.drop()), NO_CONNECTION, false],
-    ['a 5xx', () => be.rpc('wz_qr_pay_confirm', be.status(500, { message: 'ERROR:  La caja está cerrada' })), 'La caja está cerrada', false],
+    ['a 5xx', () => be.rpc('wz_qr_pay_confirm', be.status(500, { message: 'ERROR:  La caja está cerrada' })), badAnswerText(500), false],
     ['an HTML page', () => be.rpc('wz_qr_pay_confirm', be.status(502, '<html>Bad gateway</html>')), badAnswerText(502), false],
   ] as const)('%s: the user reads why and the payment is never confirmed twice', async (_n, script, text, stored) => {
     const p = arrive(be, 'qr-efectivo', { amount: 5 });
@@ -250,7 +250,7 @@ describe('the other writes when the way back fails', () => {
   };
   const cases = Object.keys(writes).flatMap((w) => [
     [w, 'stored, its answer lost', true, NO_CONNECTION],
-    [w, 'a 5xx', false, 'El servidor está ocupado'],
+    [w, 'a 5xx', false, badAnswerText(503)],
   ]) as [string, string, boolean, string][];
 
   test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the list shows what the server kept', async (w, _n, stored, text) => {

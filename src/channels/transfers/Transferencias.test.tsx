@@ -1,6 +1,7 @@
 // Transfer receipts against the demo backend: the shift's receipts and
 // photos, adding a photo (never twice after a lost answer), the closed
 // shifts, and the PDF with the rules for deleting the photos afterwards.
+import { badAnswerText } from '@/backend/limitedFetch';
 import * as share from '@/share';
 import * as photos from '@/platform/photos';
 import { backendForTests } from '@test/backend/harness';
@@ -200,7 +201,7 @@ describe('the photos of a closed shift stay on the server when', () => {
 describe('the record of the PDF fails', () => {
   test.each([
     ['stored, its answer lost', true, () => be.drop(), NO_CONNECTION],
-    ['a 5xx', false, () => be.status(503, { message: 'ERROR:  El servidor está ocupado' }), 'El servidor está ocupado'],
+    ['a 5xx', false, () => be.status(503, { message: 'ERROR:  El servidor está ocupado' }), badAnswerText(503)],
   ])('%s: no photo is deleted, the cashier reads why, and a second try deletes them once', async (_n, stores, answer, text) => {
     let failing = true;
     be.rpc('wz_transfers', (a) => {

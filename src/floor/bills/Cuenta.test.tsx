@@ -1,6 +1,7 @@
 // The bill detail against the local backend: what a bill shows in each
 // state, the kitchen, cancel, print and rider actions, the receipts of a
 // charged bill and the invoice that a bill charged in parts only gets per part.
+import { badAnswerText } from '@/backend/limitedFetch';
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
 import { installBilling } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
@@ -272,7 +273,7 @@ test('a failed load keeps the spinner and toasts; a later focus loads it', async
   be.table('wz_payments', () => be.fail({ message: 'sin red interna', status: 500 }));
   render(<Cuenta id="o1" />);
   expect(await toast()).toBeTruthy();
-  expect(screen.getByText('sin red interna')).toBeTruthy();
+  expect(screen.getByText(badAnswerText(500))).toBeTruthy();
   expect(screen.getByTestId('bill.loading')).toBeTruthy();
   be.table('wz_payments', () => []);
   refocus();

@@ -217,7 +217,7 @@ describe('a new product', () => {
   });
 
   test.each([
-    ['a 5xx', () => be.fail({ message: 'ERROR:  límite de productos del plan', status: 500 }), 'límite de productos del plan'],
+    ['a 5xx', () => be.fail({ message: 'ERROR:  límite de productos del plan', status: 500 }), badAnswerText(500)],
     ['an empty body', () => be.status(503, ''), badAnswerText(503)],
   ])('%s keeps the sheet open with the sentence; the next press saves once', async (_l, answer, text) => {
     let fail = true;

@@ -11,7 +11,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav } from '@test/router';
 
 import { NO_CONNECTION } from '@/data';
-import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 
 import { DAY } from './dayTexts';
 import { MenuDelDia } from './MenuDelDia';
@@ -291,7 +291,7 @@ describe('faults on every write', () => {
   const cases = (write: 'save' | 'toggle' | 'publish'): Case[] => [
     ['stored, the answer lost', (a) => lost(a[write] as never) as never, true, NO_CONNECTION],
     ['stored, past the time limit', (a) => late(a[write] as never) as never, true, NO_CONNECTION],
-    ['a server failure', () => be.fail({ message: 'ERROR: canceling statement due to statement timeout', status: 500 }), false, 'canceling statement due to statement timeout'],
+    ['a server failure', () => be.fail({ message: 'ERROR: canceling statement due to statement timeout', status: 500 }), false, badAnswerText(500)],
     ['an HTML page', () => be.status(502, '<html><body>Bad gateway</body></html>'), false, 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['an empty body', () => be.status(503, ''), false, 'El servidor no respondió bien (error 503). Inténtalo otra vez en un momento.'],
   ];

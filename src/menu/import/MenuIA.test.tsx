@@ -4,6 +4,8 @@
 // after the rows were stored) that never insert a product twice.
 import * as ImagePicker from 'expo-image-picker';
 
+import { badAnswerText } from '@/backend/limitedFetch';
+
 import { DEMO_MENU_READING, installCatalogue } from '@test/backend/demo/catalogue';
 import { backendForTests } from '@test/backend/harness';
 import { makeMe, meBox, nav, resetNav } from '@test/bills';
@@ -159,7 +161,7 @@ describe('reading', () => {
     ['the connection drops', () => be.drop(), NO_CONNECTION],
   ])('%s: the sentence, and the photo step stays with its photos', async (_l, answer, text) => {
     const a = answer();
-    be.fn('wz-ia', a === undefined ? be.status(404, { error: 'not found' }) : (a as never));
+    be.fn('wz-ia', a === undefined ? be.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }) : (a as never));
     await withPhoto();
     fireEvent.press(screen.getByTestId('ai.read'));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -227,7 +229,7 @@ describe('correcting and inserting', () => {
     failingPost(2);
     await readMenu();
     fireEvent.press(screen.getByTestId('ai.insert'));
-    expect(await screen.findByText('Se agregaron 50 productos; quedan marcados los que faltan. el servidor está ocupado')).toBeTruthy();
+    expect(await screen.findByText(`Se agregaron 50 productos; quedan marcados los que faltan. ${badAnswerText(500)}`)).toBeTruthy();
     expect(screen.getByTestId(`${item(0, 'Plato 1')}.added`)).toBeTruthy();
     expect(screen.getByTestId('ai.insert').props.accessibilityLabel).toBe('Agregar 10 productos al menú');
     expect(nav.back).not.toHaveBeenCalled();

@@ -98,7 +98,7 @@ test('an empty field is refused; "No controlar este producto" saves null', async
 
 test.each([
   ['stored but the answer lost', (store: () => void) => (store(), be.drop()), NO_CONNECTION],
-  ['a 5xx', () => be.fail({ message: 'ERROR:  Producto no encontrado', status: 500 }), 'Producto no encontrado'],
+  ['a 5xx', () => be.fail({ message: 'ERROR:  Producto no encontrado', status: 500 }), badAnswerText(500)],
   ['an HTML page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
 ])('%s: the sheet stays open with the sentence; pressing again sets the same count', async (_l, answer, text) => {
   let first = true;

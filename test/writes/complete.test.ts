@@ -1,0 +1,56 @@
+// Every operation of the data layer is either a read (or a plain helper) or a
+// write with its row in the fault matrix: a new write cannot slip in without
+// being run under every fault.
+import * as data from '@/data';
+
+import { SHIFT_WRITES } from './shifts';
+
+const WRITES = [...SHIFT_WRITES];
+
+/**
+ * Operations that change nothing in the backend, and plain helpers. `sri`,
+ * `wa`, `rpc` and `transferEdge` are the generic calls: every write made
+ * through them has an operation of its own with its row.
+ */
+const NOT_WRITES = new Set<string>([
+  'adminDetail', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
+  'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyRead', 'errorText', 'esBebida', 'featuresGet',
+  'fixOrder', 'getBranches', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
+  'getToday', 'iaLeerMenu', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
+  'listOpenOrders', 'listPrinters', 'listProducts', 'listShifts', 'listTables', 'listTeam', 'loyaltyList',
+  'menuBranches', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
+  'packShape', 'photoPath', 'printPending', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
+  'qrSplitStatus', 'ratingsList', 'readHasBar', 'regularsTop', 'rpc', 'rsAdmin', 'rsCount', 'rsOrders',
+  'searchCustomers', 'shiftSummary', 'sri', 'staffReport', 'statusOf', 'subscribeOrders', 'subscribeQr',
+  'subscribeQrPayments', 'subscribeTables', 'subscribeWa', 'toNum', 'toNumOrNull', 'todayCanales',
+  'transferEdge', 'transfersList', 'wa', 'waChat', 'waChats', 'waFeedback', 'waGet', 'waMediaUrl',
+  'waMessages', 'waOrders',
+]);
+
+/** Writes whose rows are still being written. */
+const NOT_YET = new Set<string>([
+  'assignOrder', 'attMark', 'barSetting', 'bindPrinter', 'branchState', 'branchesEnable', 'cancelOrder',
+  'closeShift', 'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter', 'deleteProduct',
+  'deleteTable', 'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
+  'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'menuPush', 'newsDelete',
+  'newsMarkSeen', 'newsSave', 'openShift', 'packProduct', 'packSave', 'payOrder', 'printDone', 'printEnable',
+  'printRequest', 'productSoldOut', 'productSoldOutMode', 'productStock', 'promosSave', 'pushForget',
+  'pushRegister', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject', 'qrRegen', 'qrReject', 'qrSettings',
+  'registerRestaurant', 'regularNote', 'removeMember', 'removeOfficeFiles', 'rsAccept', 'rsPayCheck',
+  'rsReject', 'rsSave', 'saveBranch', 'saveCustomer', 'saveOrder', 'savePhone', 'savePrinter', 'saveProduct',
+  'saveProductsBulk', 'saveTable', 'scheduleSave', 'setKitchen', 'setMemberCajero', 'setOrderCustomer',
+  'setPaymentCustomer', 'switchBranch', 'transfersPdfOk', 'updateRestaurant', 'uploadOfficeJpeg',
+  'uploadPublicJpeg', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject', 'waSaveSettings', 'webLinks',
+  'webLock',
+]);
+
+test('every write of the data layer has its row in the fault matrix', () => {
+  const functions = Object.entries(data)
+    .filter(([, v]) => typeof v === 'function' && !/^class\b/.test(Function.prototype.toString.call(v)))
+    .map(([k]) => k);
+  const covered = new Set(WRITES.map((r) => r.op));
+  const missing = functions.filter((f) => !covered.has(f) && !NOT_WRITES.has(f) && !NOT_YET.has(f)).sort();
+  expect(missing).toEqual([]);
+  // A write with its row is no longer waiting for one.
+  expect(WRITES.map((r) => r.op).filter((op) => NOT_YET.has(op) || NOT_WRITES.has(op))).toEqual([]);
+});
