@@ -668,7 +668,7 @@ const cases: Record<string, Case> = {
 describe('each operation calls its function with the exact arguments', () => {
   test.each(Object.entries(cases))('%s', async (_label, c) => {
     be.rpc(c.fn, c.answer === undefined ? null : c.answer);
-    for (const [fn, answer] of Object.entries(c.reads ?? {})) be.rpc(fn, answer);
+    for (const [fn, answer] of Object.entries(c.reads ?? {})) be.rpc(fn, answer as never);
     const got = await c.call();
     expect(be.calls(c.fn)).toStrictEqual([c.args]);
     if ('result' in c) expect(got).toEqual(c.result);
