@@ -271,7 +271,8 @@ export class Backend {
   /**
    * The next write to `target` meets a fault, once. Targets: `rpc:<name>` (a
    * Postgres function), `table:<name>` (an insert, update or delete of that
-   * table; reads pass), `fn:<name>` (a server function), `storage:<bucket>`
+   * table; reads pass), `fn:<name>` (a server function; `fn:<name>:<action>`
+   * for one action of it, other actions pass), `storage:<bucket>`
    * (an upload or removal). With `stored`, the write is carried out first as
    * usual and the fault replaces its answer (the write stored, its answer
    * lost); without, the fault comes instead and nothing is written. `answer`
@@ -693,7 +694,9 @@ export class Backend {
       this.sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
       return;
     }
-    const fault = this.takeFault(`fn:${name}`);
+    // A fault may name the action (`fn:wz-sri:saveConfig`), so a read of the same function passes.
+    const action = body && typeof body === 'object' ? (body as { action?: unknown }).action : undefined;
+    const fault = (typeof action === 'string' ? this.takeFault(`fn:${name}:${action}`) : undefined) ?? this.takeFault(`fn:${name}`);
     if (fault) {
       if (fault.stored) await this.resolve(this.fns.get(name), [body, { user, headers, query, be: this }]);
       await this.deliverFault(res, fault.answer);

@@ -38,6 +38,22 @@ describe('server functions', () => {
     expect(await bad.response!.json()).toEqual({ error: 'Token de Meta inválido' });
   });
 
+  test('a fault for one action lets the function\'s other actions pass', async () => {
+    const seen: string[] = [];
+    be.fn('wz-sri', (body) => {
+      seen.push((body as { action: string }).action);
+      return { data: { ok: true } };
+    });
+    be.faultNext('fn:wz-sri:saveConfig', true, be.status(502, 'Bad Gateway'));
+    const read = await db.functions.invoke('wz-sri', { body: { action: 'getConfig', data: {} } });
+    expect(read.data).toEqual({ data: { ok: true } });
+    expect(be.pendingFaults()).toEqual(['fn:wz-sri:saveConfig']);
+    const save = await db.functions.invoke('wz-sri', { body: { action: 'saveConfig', data: {} } });
+    expect(save.response?.status).toBe(502);
+    expect(seen).toEqual(['getConfig', 'saveConfig']);
+    expect(be.pendingFaults()).toEqual([]);
+  });
+
   test('a dropped call fails to send', async () => {
     be.fn('wz-ia', be.drop());
     const r = await db.functions.invoke('wz-ia', { body: {} });

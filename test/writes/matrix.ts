@@ -22,7 +22,11 @@ export type WriteRow = {
   op: string;
   /** A few words when one operation has several rows. */
   case?: string;
-  /** Where the write lands: `rpc:<fn>`, `table:<name>`, `fn:<server function>` or `storage:<bucket>`. */
+  /**
+   * Where the write lands: `rpc:<fn>`, `table:<name>`, `fn:<server function>`
+   * (`fn:<server function>:<action>` when its reads go to the same function)
+   * or `storage:<bucket>`.
+   */
   target: string;
   /** Who calls (the demo owner when not given). */
   as?: string;
@@ -79,12 +83,13 @@ async function settle(p: Promise<unknown>): Promise<Settled> {
 
 /** How many requests carried a write to the target. */
 export function writesTo(be: Backend, target: string): number {
-  const [kind, name] = target.split(':') as [string, string];
+  const [kind, name, action] = target.split(':') as [string, string, string | undefined];
   const kinds: Record<string, string> = { rpc: 'rpc', table: 'table', fn: 'function', storage: 'storage' };
   return be.requests.filter((r) => {
     if (r.kind !== kinds[kind]) return false;
     if (kind === 'storage') return r.method !== 'GET' && r.method !== 'HEAD' && r.path.includes(`/object/${name}/`);
     if (r.name !== name) return false;
+    if (action !== undefined) return (r.body as { action?: unknown } | null)?.action === action;
     return kind !== 'table' || (r.method !== 'GET' && r.method !== 'HEAD');
   }).length;
 }
