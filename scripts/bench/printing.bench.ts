@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import writeXlsxFile from 'write-excel-file/node';
 
 import { buildTicket, type TicketPayload } from '@/printing/layouts';
-import { qrMatrix } from '@/printing/qr';
+import { qrMatrix, qrSvg } from '@/printing/qr';
 import { crearXlsx, type Cell } from '@/printing/xlsx';
 
 import { compare } from './harness';
@@ -155,17 +155,30 @@ export default async function run(): Promise<void> {
     { target: 3 },
   );
 
+  // Byte mode like ours; qrcode is handed the UTF-8 bytes, ours makes them itself.
+  const segments = (t: string) => [{ data: utf8.encode(t), mode: 'byte' as const }];
   await compare(
-    `QR: ${QR_TEXTS.length} texts (32 to 213 bytes), byte mode, level M`,
+    `QR matrix: ${QR_TEXTS.length} texts (32 to 213 bytes), byte mode, level M`,
     { name: 'qrMatrix', run: () => QR_TEXTS.forEach((t) => qrMatrix(t)) },
+    [{ name: 'qrcode (create)', run: () => QR_TEXTS.forEach((t) => QRCode.create(segments(t), { errorCorrectionLevel: 'M' })) }],
+    { target: 3 },
+  );
+
+  await compare(
+    `QR as SVG text: the same ${QR_TEXTS.length} texts`,
+    { name: 'qrSvg', run: () => QR_TEXTS.forEach((t) => qrSvg(t)) },
     [
       {
-        name: 'qrcode',
-        // Byte mode like ours; it is handed the UTF-8 bytes, ours makes them itself.
-        run: () => QR_TEXTS.forEach((t) => QRCode.create([{ data: utf8.encode(t), mode: 'byte' }], { errorCorrectionLevel: 'M' })),
+        name: 'qrcode (toString, svg)',
+        run: () =>
+          QR_TEXTS.forEach((t) =>
+            QRCode.toString(segments(t) as unknown as string, { type: 'svg', errorCorrectionLevel: 'M' }, (e) => {
+              if (e) throw e;
+            }),
+          ),
       },
     ],
-    { target: 1 },
+    { target: 3 },
   );
 
   await compare(

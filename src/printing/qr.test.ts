@@ -1,7 +1,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 
-import { QR_BAD_COLOR, QR_BAD_SIZE, QR_TOO_LONG, formatBits, qrMatrix, qrMatrixWithMask, qrSvg, versionBits } from './qr';
+import { QR_BAD_COLOR, QR_BAD_SIZE, QR_TOO_LONG, formatBits, penalty, qrMatrix, qrMatrixWithMask, qrSvg, versionBits } from './qr';
 
 // Level M format words and version words, as tabled in ISO/IEC 18004
 // (Annex C and Annex D), typed in here.
@@ -143,6 +143,31 @@ describe('qrMatrix', () => {
     const scores = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => score(qrMatrixWithMask(text, k)));
     const best = scores.indexOf(Math.min(...scores));
     expect(qrMatrix(text)).toEqual(qrMatrixWithMask(text, best));
+  });
+
+  it('takes the first mask of lowest penalty for texts of every length', () => {
+    for (let n = 0; n <= 213; n += 6) {
+      const text = `${n}:${'https://trovik.app/pedir?s=la-esquina&'.repeat(6)}`.slice(0, n);
+      const scores = [0, 1, 2, 3, 4, 5, 6, 7].map((k) => score(qrMatrixWithMask(text, k)));
+      expect(qrMatrix(text)).toEqual(qrMatrixWithMask(text, scores.indexOf(Math.min(...scores))));
+    }
+  });
+
+  it('scores any grid as the three terms say, long runs across the middle included', () => {
+    let x = 7;
+    const next = () => (x = (Math.imul(x, 1103515245) + 12345) >>> 0);
+    for (const side of [21, 25, 29, 31, 32, 33, 45, 57]) {
+      for (let k = 0; k < 6; k++) {
+        // Long runs in places: each module repeats the one before with a chance that grows with k.
+        const m = Array.from({ length: side }, () => Array.from({ length: side }, () => false));
+        for (let r = 0; r < side; r++) for (let c = 0; c < side; c++) m[r]![c] = next() % 10 < k + 3 ? (c > 0 ? m[r]![c - 1]! : r > 0 && m[r - 1]![c]!) : next() % 2 === 0;
+        const flat = Uint8Array.from(m.flat().map(Number));
+        expect(penalty(flat, side)).toBe(score(m));
+      }
+    }
+    const dark = Array.from({ length: 57 }, () => Array.from({ length: 57 }, () => true));
+    expect(penalty(new Uint8Array(57 * 57).fill(1), 57)).toBe(score(dark));
+    expect(penalty(new Uint8Array(21 * 21), 21)).toBe(score(Array.from({ length: 21 }, () => Array.from({ length: 21 }, () => false))));
   });
 
   it('on equal penalties takes the lower mask', () => {

@@ -81,17 +81,28 @@ export function rsDivisor(degree: number): Uint8Array {
 export function rsRemainder(data: ArrayLike<number>, divisor: Uint8Array): Uint8Array {
   const d = divisor.length;
   const out = new Uint8Array(d);
-  const logs = new Int16Array(d);
-  for (let j = 0; j < d; j++) logs[j] = divisor[j] === 0 ? -1 : LOG[divisor[j]!]!;
+  const times = productsOf(divisor);
   for (let i = 0; i < data.length; i++) {
-    const factor = data[i]! ^ out[0]!;
-    out.copyWithin(0, 1);
-    out[d - 1] = 0;
-    if (factor === 0) continue;
-    const lf = LOG[factor]!;
-    for (let j = 0; j < d; j++) if (logs[j]! >= 0) out[j] = out[j]! ^ EXP[logs[j]! + lf]!;
+    // Shift the register by one and add the divisor times the factor.
+    const row = (data[i]! ^ out[0]!) * d;
+    for (let j = 0; j < d - 1; j++) out[j] = out[j + 1]! ^ times[row + j]!;
+    out[d - 1] = times[row + d - 1]!;
   }
   return out;
+}
+
+// For each divisor: every byte times each of its coefficients, so the
+// remainder's inner loop is one table read per codeword.
+const PRODUCTS = new WeakMap<Uint8Array, Uint8Array>();
+function productsOf(divisor: Uint8Array): Uint8Array {
+  let t = PRODUCTS.get(divisor);
+  if (!t) {
+    const d = divisor.length;
+    t = new Uint8Array(256 * d);
+    for (let f = 1; f < 256; f++) for (let j = 0; j < d; j++) t[f * d + j] = gfMul(f, divisor[j]!);
+    PRODUCTS.set(divisor, t);
+  }
+  return t;
 }
 
 const DIVISORS = new Map<number, Uint8Array>();
@@ -117,7 +128,15 @@ function dataStream(bytes: Uint8Array, v: number): Uint8Array {
   };
   put(4, 4);
   put(bytes.length, countBits);
-  for (let i = 0; i < bytes.length; i++) put(bytes[i]!, 8);
+  // After 12 or 20 bits every byte straddles two codewords: its top half
+  // ends the one begun, its bottom half begins the next.
+  let o = bitLen >> 3;
+  for (let i = 0; i < bytes.length; i++, o++) {
+    const b = bytes[i]!;
+    out[o] = out[o]! | (b >> 4);
+    out[o + 1] = (b & 15) << 4;
+  }
+  bitLen += 8 * bytes.length;
   bitLen += Math.min(4, cap * 8 - bitLen); // terminator: zero bits already
   bitLen = (bitLen + 7) & ~7;
   for (let i = bitLen >> 3, pad = 0xec; i < cap; i++, pad ^= 0xec ^ 0x11) out[i] = pad;
@@ -178,17 +197,24 @@ function setFn(g: Grid, row: number, col: number, on: boolean): void {
   g.fn[i] = 1;
 }
 
-function drawFormat(g: Grid, mask: number): void {
+/** Where bit i of the format information goes: two modules per bit (row-major indices). */
+function formatCells(n: number): Int32Array {
+  const at = new Int32Array(30);
+  const put = (k: number, row: number, col: number) => (at[k] = row * n + col);
+  for (let i = 0; i <= 5; i++) put(i, i, 8);
+  put(6, 7, 8);
+  put(7, 8, 8);
+  put(8, 8, 7);
+  for (let i = 9; i < 15; i++) put(i, 8, 14 - i);
+  for (let i = 0; i < 8; i++) put(15 + i, 8, n - 1 - i);
+  for (let i = 8; i < 15; i++) put(15 + i, n - 15 + i, 8);
+  return at;
+}
+
+/** The format information of a mask into a grid whose format cells are known. */
+function writeFormat(dark: Uint8Array, cells: Int32Array, mask: number): void {
   const bits = formatBits(mask);
-  const n = g.side;
-  const bit = (i: number) => ((bits >>> i) & 1) === 1;
-  for (let i = 0; i <= 5; i++) setFn(g, i, 8, bit(i));
-  setFn(g, 7, 8, bit(6));
-  setFn(g, 8, 8, bit(7));
-  setFn(g, 8, 7, bit(8));
-  for (let i = 9; i < 15; i++) setFn(g, 8, 14 - i, bit(i));
-  for (let i = 0; i < 8; i++) setFn(g, 8, n - 1 - i, bit(i));
-  for (let i = 8; i < 15; i++) setFn(g, n - 15 + i, 8, bit(i));
+  for (let k = 0; k < 30; k++) dark[cells[k]!] = (bits >>> (k < 15 ? k : k - 15)) & 1;
 }
 
 function drawFunctionPatterns(g: Grid, v: number): void {
@@ -224,7 +250,9 @@ function drawFunctionPatterns(g: Grid, v: number): void {
       }
     }
   }
-  drawFormat(g, 0);
+  // The format areas, reserved with mask 0's information.
+  for (const i of formatCells(n)) g.fn[i] = 1;
+  writeFormat(g.dark, formatCells(n), 0);
   if (v >= 7) {
     const bits = versionBits(v);
     for (let i = 0; i < 18; i++) {
@@ -238,10 +266,10 @@ function drawFunctionPatterns(g: Grid, v: number): void {
   setFn(g, n - 8, 8, true);
 }
 
-function placeCodewords(g: Grid, data: Uint8Array): void {
+/** The data modules in the order the codewords' bits fill them: the zigzag from the bottom right. */
+function zigzag(g: Grid): Int32Array {
   const n = g.side;
-  const total = data.length * 8;
-  let k = 0;
+  const out: number[] = [];
   for (let right = n - 1; right >= 1; right -= 2) {
     if (right === 6) right = 5;
     const upward = ((right + 1) & 2) === 0;
@@ -249,12 +277,11 @@ function placeCodewords(g: Grid, data: Uint8Array): void {
       const row = upward ? n - 1 - vert : vert;
       for (let j = 0; j < 2; j++) {
         const i = row * n + right - j;
-        if (g.fn[i] || k >= total) continue;
-        g.dark[i] = (data[k >> 3]! >> (7 - (k & 7))) & 1;
-        k++;
+        if (!g.fn[i]) out.push(i);
       }
     }
   }
+  return Int32Array.from(out);
 }
 
 function maskHit(m: number, i: number, j: number): boolean {
@@ -278,71 +305,135 @@ function maskHit(m: number, i: number, j: number): boolean {
   }
 }
 
-// The modules each mask inverts, per side, built once (function modules aside).
-const MASKS = new Map<number, Uint8Array[]>();
-function masksFor(side: number): Uint8Array[] {
-  let list = MASKS.get(side);
-  if (!list) {
-    list = [];
-    for (let m = 0; m < 8; m++) {
-      const a = new Uint8Array(side * side);
-      for (let i = 0; i < side; i++) for (let j = 0; j < side; j++) if (maskHit(m, i, j)) a[i * side + j] = 1;
-      list.push(a);
-    }
-    MASKS.set(side, list);
-  }
-  return list;
+// The penalty is worked out on the symbol as bits: each row and each column
+// as a pair of 32-bit words (modules 0 to 31, then 32 on), so a shift and a
+// mask compare a whole line with itself one module on.
+type Lines = { rowLo: Int32Array; rowHi: Int32Array; colLo: Int32Array; colHi: Int32Array };
+
+function lines(side: number): Lines {
+  return { rowLo: new Int32Array(side), rowHi: new Int32Array(side), colLo: new Int32Array(side), colHi: new Int32Array(side) };
 }
 
-function applyMask(g: Grid, m: number): void {
-  const bits = masksFor(g.side)[m]!;
-  const { dark, fn } = g;
-  for (let i = 0; i < dark.length; i++) if (bits[i] && !fn[i]) dark[i] = dark[i]! ^ 1;
+/** The modules (0 or 1, row-major) as row and column bits. */
+function pack(dark: Uint8Array, side: number): Lines {
+  const l = lines(side);
+  const { rowLo, rowHi, colLo, colHi } = l;
+  for (let r = 0; r < side; r++) {
+    const rb = 1 << (r & 31);
+    const cols = r < 32 ? colLo : colHi;
+    let lo = 0;
+    let hi = 0;
+    for (let c = 0; c < side; c++) {
+      if (!dark[r * side + c]) continue;
+      if (c < 32) lo |= 1 << c;
+      else hi |= 1 << (c - 32);
+      cols[c] = cols[c]! | rb;
+    }
+    rowLo[r] = lo;
+    rowHi[r] = hi;
+  }
+  return l;
+}
+
+/** Set bits of a 32-bit word. */
+function pop(v: number): number {
+  v -= (v >>> 1) & 0x55555555;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return Math.imul((v + (v >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24;
+}
+
+/** The lowest n bits of a line, as its two words. */
+function lowBits(n: number): [number, number] {
+  return [n >= 32 ? -1 : n <= 0 ? 0 : (1 << n) - 1, n > 32 ? (1 << (n - 32)) - 1 : 0];
+}
+
+/**
+ * Runs of five or more in one line: a run of n counts n - 2, which is its
+ * windows of five alike modules (n - 4) and 2 for the run.
+ */
+function runScore(lo: number, hi: number, eqLo: number, eqHi: number): number {
+  // Bit c: modules c and c + 1 are alike.
+  const aLo = ~(lo ^ ((lo >>> 1) | (hi << 31))) & eqLo;
+  const aHi = ~(hi ^ (hi >>> 1)) & eqHi;
+  // Bit c: modules c to c + 4 are alike.
+  const wLo = aLo & ((aLo >>> 1) | (aHi << 31)) & ((aLo >>> 2) | (aHi << 30)) & ((aLo >>> 3) | (aHi << 29));
+  const wHi = aHi & (aHi >>> 1) & (aHi >>> 2) & (aHi >>> 3);
+  // The first window of each run.
+  const fLo = wLo & ~(wLo << 1);
+  const fHi = wHi & ~((wHi << 1) | (wLo >>> 31));
+  return pop(wLo) + pop(wHi) + 2 * (pop(fLo) + pop(fHi));
+}
+
+function packedPenalty(l: Lines, side: number): number {
+  const { rowLo, rowHi, colLo, colHi } = l;
+  const [eqLo, eqHi] = lowBits(side - 1);
+  let score = 0;
+  let blocks = 0;
+  let darkCount = 0;
+  for (let i = 0; i < side; i++) {
+    const lo = rowLo[i]!;
+    const hi = rowHi[i]!;
+    darkCount += pop(lo) + pop(hi);
+    score += runScore(lo, hi, eqLo, eqHi) + runScore(colLo[i]!, colHi[i]!, eqLo, eqHi);
+    if (i > 0) {
+      // Bit c: the 2 x 2 square at columns c and c + 1 of this row and the one above is of one colour.
+      const vLo = ~(lo ^ rowLo[i - 1]!);
+      const vHi = ~(hi ^ rowHi[i - 1]!);
+      const hLo = ~(lo ^ ((lo >>> 1) | (hi << 31)));
+      const hHi = ~(hi ^ (hi >>> 1));
+      blocks += pop(vLo & ((vLo >>> 1) | (vHi << 31)) & hLo & eqLo) + pop(vHi & (vHi >>> 1) & hHi & eqHi);
+    }
+  }
+  const total = side * side;
+  return score + 3 * blocks + Math.floor(Math.abs(20 * darkCount - 10 * total) / total) * 10;
 }
 
 /** Runs of five or more, 2 x 2 blocks and the dark/light balance. */
 export function penalty(dark: Uint8Array, side: number): number {
-  let score = 0;
-  let darkCount = 0;
-  for (let r = 0; r < side; r++) {
-    const row = r * side;
-    let runColor = dark[row]!;
-    let runLen = 0;
-    for (let c = 0; c < side; c++) {
-      const x = dark[row + c]!;
-      darkCount += x;
-      if (x === runColor) runLen++;
-      else {
-        if (runLen >= 5) score += runLen - 2;
-        runColor = x;
-        runLen = 1;
-      }
-      if (r > 0 && c > 0 && x === dark[row + c - 1] && x === dark[row - side + c] && x === dark[row - side + c - 1]) {
-        score += 3;
-      }
-    }
-    if (runLen >= 5) score += runLen - 2;
-  }
-  for (let c = 0; c < side; c++) {
-    let runColor = dark[c]!;
-    let runLen = 0;
-    for (let r = 0; r < side; r++) {
-      const x = dark[r * side + c]!;
-      if (x === runColor) runLen++;
-      else {
-        if (runLen >= 5) score += runLen - 2;
-        runColor = x;
-        runLen = 1;
-      }
-    }
-    if (runLen >= 5) score += runLen - 2;
-  }
-  const total = side * side;
-  score += Math.floor(Math.abs(20 * darkCount - 10 * total) / total) * 10;
-  return score;
+  return packedPenalty(pack(dark, side), side);
 }
 
-function prepare(text: string): Grid {
+/**
+ * What does not depend on the text, per version, built once: the function
+ * patterns (with mask 0's format information), the data modules in filling
+ * order, the format cells, and for each mask the modules it inverts (1 for
+ * an inverted data module, 0 elsewhere, padded to whole 32-bit words). As
+ * bits: the modules that are not format cells (`keep`), and for each mask
+ * its inverted modules with its format information (`apply`), so that a
+ * mask's symbol is (unmasked & keep) ^ apply.
+ */
+type Layout = { side: number; base: Uint8Array; order: Int32Array; format: Int32Array; flips: Uint32Array[]; keep: Lines; apply: Lines[] };
+
+const LAYOUTS: Layout[] = [];
+function layoutOf(v: number): Layout {
+  let l = LAYOUTS[v];
+  if (!l) {
+    const side = 4 * v + 17;
+    const cells = side * side;
+    const words = Math.ceil(cells / 4);
+    const g: Grid = { side, dark: new Uint8Array(words * 4), fn: new Uint8Array(cells) };
+    drawFunctionPatterns(g, v);
+    const format = formatCells(side);
+    const flips: Uint32Array[] = [];
+    const apply: Lines[] = [];
+    for (let m = 0; m < 8; m++) {
+      const bytes = new Uint8Array(words * 4);
+      for (let i = 0; i < side; i++) for (let j = 0; j < side; j++) if (!g.fn[i * side + j] && maskHit(m, i, j)) bytes[i * side + j] = 1;
+      flips.push(new Uint32Array(bytes.buffer));
+      const withFormat = bytes.slice();
+      writeFormat(withFormat, format, m);
+      apply.push(pack(withFormat, side));
+    }
+    const notFormat = new Uint8Array(cells).fill(1);
+    for (const i of format) notFormat[i] = 0;
+    l = { side, base: g.dark, order: zigzag(g), format, flips, keep: pack(notFormat, side), apply };
+    LAYOUTS[v] = l;
+  }
+  return l;
+}
+
+/** The unmasked symbol of a text: its version's layout with the codewords placed. */
+function prepare(text: string): { layout: Layout; dark: Uint8Array } {
   const bytes = utf8(String(text ?? ''));
   let v = 1;
   for (; v <= MAX_VERSION; v++) {
@@ -350,18 +441,56 @@ function prepare(text: string): Grid {
     if (4 + countBits + 8 * bytes.length <= 8 * dataCodewords(v)) break;
   }
   if (v > MAX_VERSION) throw new Error(QR_TOO_LONG);
-  const side = 4 * v + 17;
-  const g: Grid = { side, dark: new Uint8Array(side * side), fn: new Uint8Array(side * side) };
-  drawFunctionPatterns(g, v);
-  placeCodewords(g, interleave(dataStream(bytes, v), v));
-  return g;
+  const layout = layoutOf(v);
+  const dark = layout.base.slice();
+  const data = interleave(dataStream(bytes, v), v);
+  // Modules left over after the last bit stay light.
+  const { order } = layout;
+  const bits = Math.min(order.length, data.length * 8);
+  for (let k = 0; k < bits; k++) dark[order[k]!] = (data[k >> 3]! >> (7 - (k & 7))) & 1;
+  return { layout, dark };
 }
 
-function toRows(g: Grid): boolean[][] {
+/** The symbol with a mask: `into` gets the masked modules and the mask's format information. */
+function masked(layout: Layout, dark: Uint8Array, mask: number, into: Uint8Array): Uint8Array {
+  const from = new Uint32Array(dark.buffer, dark.byteOffset, dark.length >> 2);
+  const to = new Uint32Array(into.buffer, into.byteOffset, into.length >> 2);
+  const flips = layout.flips[mask]!;
+  for (let i = 0; i < to.length; i++) to[i] = from[i]! ^ flips[i]!;
+  writeFormat(into, layout.format, mask);
+  return into;
+}
+
+/** The chosen symbol: of the eight masks, the first of lowest penalty. */
+function symbol(text: string): { side: number; dark: Uint8Array } {
+  const { layout, dark } = prepare(text);
+  const { side, keep, apply } = layout;
+  const plain = pack(dark, side);
+  const trial = lines(side);
+  let best = 0;
+  let bestScore = Infinity;
+  for (let m = 0; m < 8; m++) {
+    const a = apply[m]!;
+    for (let i = 0; i < side; i++) {
+      trial.rowLo[i] = (plain.rowLo[i]! & keep.rowLo[i]!) ^ a.rowLo[i]!;
+      trial.rowHi[i] = (plain.rowHi[i]! & keep.rowHi[i]!) ^ a.rowHi[i]!;
+      trial.colLo[i] = (plain.colLo[i]! & keep.colLo[i]!) ^ a.colLo[i]!;
+      trial.colHi[i] = (plain.colHi[i]! & keep.colHi[i]!) ^ a.colHi[i]!;
+    }
+    const score = packedPenalty(trial, side);
+    if (score < bestScore) {
+      best = m;
+      bestScore = score;
+    }
+  }
+  return { side, dark: masked(layout, dark, best, new Uint8Array(dark.length)) };
+}
+
+function toRows({ side, dark }: { side: number; dark: Uint8Array }): boolean[][] {
   const rows: boolean[][] = [];
-  for (let r = 0; r < g.side; r++) {
-    const row: boolean[] = new Array(g.side);
-    for (let c = 0; c < g.side; c++) row[c] = g.dark[r * g.side + c] === 1;
+  for (let r = 0; r < side; r++) {
+    const row: boolean[] = new Array(side);
+    for (let c = 0; c < side; c++) row[c] = dark[r * side + c] === 1;
     rows.push(row);
   }
   return rows;
@@ -369,30 +498,25 @@ function toRows(g: Grid): boolean[][] {
 
 /** The symbol built with a given mask, whatever its penalty. */
 export function qrMatrixWithMask(text: string, mask: number): boolean[][] {
-  const g = prepare(text);
-  applyMask(g, mask);
-  drawFormat(g, mask);
-  return toRows(g);
+  const { layout, dark } = prepare(text);
+  return toRows({ side: layout.side, dark: masked(layout, dark, mask, new Uint8Array(dark.length)) });
 }
 
 /** The module grid, rows from the top, true for dark. */
 export function qrMatrix(text: string): boolean[][] {
-  const g = prepare(text);
-  let best = 0;
-  let bestScore = Infinity;
-  for (let m = 0; m < 8; m++) {
-    applyMask(g, m);
-    drawFormat(g, m);
-    const score = penalty(g.dark, g.side);
-    if (score < bestScore) {
-      best = m;
-      bestScore = score;
-    }
-    applyMask(g, m);
+  return toRows(symbol(text));
+}
+
+// The path piece of each module ("M{col+4} {row+4}h1v1h-1z"), per side, made once.
+const PIECES = new Map<number, string[]>();
+function piecesFor(side: number): string[] {
+  let p = PIECES.get(side);
+  if (!p) {
+    p = [];
+    for (let r = 0; r < side; r++) for (let c = 0; c < side; c++) p.push(`M${c + 4} ${r + 4}h1v1h-1z`);
+    PIECES.set(side, p);
   }
-  applyMask(g, best);
-  drawFormat(g, best);
-  return toRows(g);
+  return p;
 }
 
 const HEX_COLOR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -402,13 +526,12 @@ export function qrSvg(text: string, size: number = 320, color: string = QR_COLOR
   // Both go into attributes of the document: only a real size and a hex colour.
   if (typeof size !== 'number' || !Number.isFinite(size) || size <= 0) throw new RangeError(QR_BAD_SIZE);
   if (typeof color !== 'string' || !HEX_COLOR.test(color)) throw new RangeError(QR_BAD_COLOR);
-  const m = qrMatrix(text);
-  const n = m.length + 8;
-  let d = '';
-  for (let r = 0; r < m.length; r++) {
-    const row = m[r]!;
-    for (let c = 0; c < row.length; c++) if (row[c]) d += `M${c + 4} ${r + 4}h1v1h-1z`;
-  }
+  const { side, dark } = symbol(text);
+  const n = side + 8;
+  const piece = piecesFor(side);
+  const parts: string[] = [];
+  for (let i = 0; i < side * side; i++) if (dark[i]) parts.push(piece[i]!);
+  const d = parts.join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${n} ${n}" width="${size}" height="${size}" shape-rendering="crispEdges">` +
     `<rect width="${n}" height="${n}" fill="${QR_COLORS.paper}"/><path d="${d}" fill="${color}"/></svg>`
