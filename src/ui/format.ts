@@ -56,14 +56,15 @@ function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+let cents: Intl.NumberFormat | undefined;
+
 /** Two decimals with halves away from zero on the shortest decimal form, as ICU rounds. */
 function fixed2(n: number): string {
   try {
-    const t = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-      useGrouping: false,
-    }).format(n);
+    // Made once: building a formatter costs far more than using one, and
+    // lists draw hundreds of amounts.
+    cents ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
+    const t = cents.format(n);
     if (/^-?\d+\.\d{2}$/.test(t)) return t;
   } catch {
     // an engine without Intl: fall through
