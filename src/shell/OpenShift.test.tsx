@@ -4,7 +4,7 @@ import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import type { Me } from '@/data/types';
-import { AMOUNT_INVALID } from '@/ui';
+import { AMOUNT_CENTS, AMOUNT_INVALID } from '@/ui';
 
 import { greetingLine } from './openShift';
 import { OpenShiftScreen } from './OpenShiftScreen';
@@ -42,20 +42,26 @@ test.each<[string, string | null, number | undefined, number]>([
   ['a decimal comma', '12,50', undefined, 12.5],
   ['a decimal point', '7.25', undefined, 7.25],
   ['thousands with a point and a decimal comma', '1.234,50', undefined, 1234.5],
-  ['a point before three digits groups thousands', '1.500', undefined, 1500],
+  ['points grouping thousands', '1.234.500', undefined, 1234500],
   ['an empty field', null, undefined, 0],
   ['a quick amount over what was typed', '33', 20, 20],
 ])('%s opens with the amount read as a number', async (_name, typed, quick, amount) => {
   expect(await openWith(typed, quick)).toBe(amount);
 });
 
-test.each(['veinte', '12,5,0', '-5'])('%p is not an amount: the till stays closed and the field says why', async (typed) => {
+test.each([
+  ['veinte', AMOUNT_INVALID],
+  ['12,5,0', AMOUNT_INVALID],
+  ['-5', AMOUNT_INVALID],
+  ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ['20,005', AMOUNT_CENTS],
+])('%p is not an amount: the till stays closed and the field says why', async (typed, says) => {
   render(<OpenShiftScreen onLater={() => {}} />);
   fireEvent.changeText(screen.getByTestId('shift.amount'), typed);
   await act(async () => {
     fireEvent.press(screen.getByTestId('shift.open'));
   });
-  await screen.findByText(AMOUNT_INVALID);
+  await screen.findByText(says);
   expect(be.calls('wz_shift_open')).toEqual([]);
   expect(screen.getByTestId('shift.amount').props.value).toBe(typed);
 });

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { errorText, openShift } from '@/data';
 import { useMe } from '@/session/me';
-import { AMOUNT_INVALID, parseAmount, useToast } from '@/ui';
+import { AMOUNT_INVALID, amountProblem, parseAmount, useToast } from '@/ui';
 
 /**
  * Opens the till with the typed amount (empty text opens with 0; text that is
@@ -17,7 +17,7 @@ export function useOpenShift(success: string): (amountText: string) => Promise<b
     async (amountText: string) => {
       const amount = amountText.trim() === '' ? 0 : parseAmount(amountText);
       if (amount === null) {
-        toast(AMOUNT_INVALID);
+        toast(amountProblem(amountText) ?? AMOUNT_INVALID);
         return false;
       }
       try {

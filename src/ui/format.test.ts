@@ -1,4 +1,8 @@
 import {
+  AMOUNT_CENTS,
+  AMOUNT_INVALID,
+  amountField,
+  amountProblem,
   customerSub,
   dateText,
   hour,
@@ -9,6 +13,8 @@ import {
   money,
   num,
   parseAmount,
+  quantityText,
+  readAmount,
   orderTitle,
   r2,
   since,
@@ -72,17 +78,21 @@ describe('typed amounts', () => {
     ['$ 20', 20],
     ['1.234,50', 1234.5],
     ['1,234.50', 1234.5],
-    ['1.500', 1500],
+    ['1,50', 1.5],
+    ['1,500', 1.5],
     ['1.234.567', 1234567],
     ['1.5', 1.5],
     ['0.75', 0.75],
+    ['0.500', 0.5],
+    ['1500.000', 1500],
     [',5', 0.5],
-    ['1.2345', 1.2345],
     ['3,5,1', null],
     ['1.23.4', null],
     ['12.34,5.6', null],
     ['-5', null],
+    ['-9', null],
     ['abc', null],
+    ['3.50$', null],
     ['12abc', null],
     ['', null],
     [null, null],
@@ -91,9 +101,56 @@ describe('typed amounts', () => {
     expect(parseAmount(text)).toBe(want);
   });
 
-  test('num gives 0 for what is not an amount and keeps numbers', () => {
-    expect([num('1.500'), num('abc'), num(''), num(7), num(Number.NaN)]).toEqual([1500, 0, 0, 7, 0]);
+  // One rule for every typed amount: a point before exactly three digits is
+  // read neither way, and amounts stop at cents.
+  test.each<[string, string]>([
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['12.250', '¿$12.250,00 o $12,25? Escríbelo como 12250 o 12,25.'],
+    ['$ 2.000', '¿$2.000,00 o $2,00? Escríbelo como 2000 o 2,00.'],
+    ['1.505', '¿$1.505,00? Escríbelo como 1505.'],
+    ['0,255', AMOUNT_CENTS],
+    ['1.2345', AMOUNT_CENTS],
+    ['1.234,505', AMOUNT_CENTS],
+    ['abc', AMOUNT_INVALID],
+    ['', AMOUNT_INVALID],
+  ])('%p is refused: %p', (text, sentence) => {
+    expect(parseAmount(text)).toBeNull();
+    expect(readAmount(text).text).toBe(sentence);
+    expect(amountProblem(text, 'Escribe el precio')).toBe(sentence === AMOUNT_INVALID ? 'Escribe el precio' : sentence);
   });
+
+  test('num gives 0 for what is not an amount and keeps numbers', () => {
+    expect([num('1.500'), num('1,50'), num('abc'), num(''), num(7), num(Number.NaN)]).toEqual([0, 1.5, 0, 0, 7, 0]);
+  });
+
+  test.each<[unknown, string]>([
+    [5.5, '5,50'],
+    ['5.5', '5,50'],
+    [12, '12'],
+    [1500, '1500'],
+    [1234.5, '1234,50'],
+    [0.255, '0,26'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('a stored %p refills its field as %p, which reads back', (v, text) => {
+    expect(amountField(v)).toBe(text);
+    if (text !== '') expect(parseAmount(text)).toBe(Number(text.replace(',', '.')));
+  });
+});
+
+test.each<[unknown, string]>([
+  [2, '2'],
+  [0.1 + 0.2, '0,3'],
+  [3.5, '3,5'],
+  [1.25, '1,25'],
+  [0.3333333, '0,33'],
+  ['1.50', '1,5'],
+  [0.999, '1'],
+  [null, '0'],
+])('the quantity %p shows as %p', (v, text) => {
+  expect(quantityText(v)).toBe(text);
 });
 
 describe('dates and times (America/Guayaquil, UTC-5)', () => {

@@ -92,45 +92,119 @@ export function r2(v: unknown): number {
 /** What a field says when its text is not an amount. */
 export const AMOUNT_INVALID = 'Escribe un monto válido, por ejemplo 12,50.';
 
+/** What a field says when an amount carries more than cents. */
+export const AMOUNT_CENTS = 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.';
+
 /**
- * An amount typed by staff, or null when the text is not one. The last of a
- * comma and a point is the decimal mark when both appear ("1.234,50",
- * "1,234.50"); a comma alone is the decimal mark ("12,5"); a point followed by
- * exactly three digits groups thousands ("1.500", "1.234.567"), any other
- * single point is the decimal mark ("3.5"). Spaces and a leading "$" are
- * ignored; empty text, signs and letters are not amounts.
+ * The sentence for a point followed by exactly three digits ("1.500"), which
+ * reads as thousands to some and as a decimal point to others: both readings
+ * and how to write each. A decimal reading with three real decimals is no
+ * amount, so only the thousands one is offered then ("1.505").
  */
-export function parseAmount(text: string | null | undefined): number | null {
+export function ambiguousText(whole: string, group: string): string {
+  const thousands = Number(whole + group);
+  const decimal = Number(`${whole}.${group}`);
+  if (group.endsWith('0')) {
+    const cents = fixed2(decimal).replace('.', ',');
+    return `¿${money(thousands)} o ${money(decimal)}? Escríbelo como ${thousands} o ${cents}.`;
+  }
+  return `¿${money(thousands)}? Escríbelo como ${thousands}.`;
+}
+
+/** A typed amount read: its value, or why it is not one (and the sentence that says so). */
+export type AmountReading =
+  | { value: number; problem?: undefined; text?: undefined }
+  | { value: null; problem: 'empty' | 'invalid' | 'ambiguous' | 'cents'; text: string };
+
+const refused = (problem: 'empty' | 'invalid' | 'ambiguous' | 'cents', text: string): AmountReading => ({ value: null, problem, text });
+
+/**
+ * An amount typed by staff. The last of a comma and a point is the decimal
+ * mark when both appear ("1.234,50", "1,234.50"); a comma alone is the decimal
+ * mark ("12,5", "1,500"); several points group thousands ("1.234.567"); a
+ * single point is the decimal mark ("3.5"), except that a point followed by
+ * exactly three digits after one to three digits ("1.500") is refused as
+ * ambiguous. Amounts are cents: decimals past the second must be zeros.
+ * Spaces and a leading "$" are ignored; empty text, signs and letters are not
+ * amounts.
+ */
+export function readAmount(text: string | null | undefined): AmountReading {
   let t = String(text ?? '').replace(/\s+/g, '').replace(/^\$/, '');
-  if (t === '') return null;
+  if (t === '') return refused('empty', AMOUNT_INVALID);
+  const invalid = refused('invalid', AMOUNT_INVALID);
   const comma = t.lastIndexOf(',');
   const point = t.lastIndexOf('.');
   if (comma >= 0 && point >= 0) {
     const decimal = comma > point ? ',' : '.';
     const group = decimal === ',' ? '.' : ',';
     const [whole, frac, ...rest] = t.split(decimal);
-    if (rest.length || !/^\d{1,3}([.,]\d{3})*$/.test(whole ?? '') || whole!.includes(decimal)) return null;
-    if (!whole!.split(group).slice(1).every((g) => g.length === 3)) return null;
+    if (rest.length || !/^\d{1,3}([.,]\d{3})*$/.test(whole ?? '') || whole!.includes(decimal)) return invalid;
+    if (!whole!.split(group).slice(1).every((g) => g.length === 3)) return invalid;
     t = `${whole!.split(group).join('')}.${frac ?? ''}`;
   } else if (comma >= 0) {
-    if (t.indexOf(',') !== comma) return null;
+    if (t.indexOf(',') !== comma) return invalid;
     t = t.replace(',', '.');
   } else if (point >= 0) {
     const groups = t.split('.');
-    if (groups.length > 2 || (groups.length === 2 && groups[1]!.length === 3)) {
-      if (!/^\d{1,3}$/.test(groups[0]!) || !groups.slice(1).every((g) => /^\d{3}$/.test(g))) return null;
+    if (groups.length > 2) {
+      if (!/^\d{1,3}$/.test(groups[0]!) || !groups.slice(1).every((g) => /^\d{3}$/.test(g))) return invalid;
       t = groups.join('');
+    } else if (/^[1-9]\d{0,2}$/.test(groups[0]!) && /^\d{3}$/.test(groups[1]!)) {
+      return refused('ambiguous', ambiguousText(groups[0]!, groups[1]!));
     }
   }
-  if (!/^\d+(\.\d+)?$/.test(t) && !/^\d*\.\d+$/.test(t)) return null;
+  if (!/^\d+(\.\d+)?$/.test(t) && !/^\d*\.\d+$/.test(t)) return invalid;
+  const decimals = t.split('.')[1] ?? '';
+  if (/[1-9]/.test(decimals.slice(2))) return refused('cents', AMOUNT_CENTS);
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) ? { value: n } : invalid;
 }
 
-/** A typed amount as a number (see parseAmount); text that is not an amount is 0. Check with parseAmount where it matters. */
+/** A typed amount's value, or null when it is not one (see readAmount). */
+export function parseAmount(text: string | null | undefined): number | null {
+  return readAmount(text).value;
+}
+
+/**
+ * Why a typed amount cannot be used, or null when it can: the ambiguity and
+ * cents sentences always; `own` (a field's own sentence, such as "Escribe el
+ * precio") for empty or unreadable text.
+ */
+export function amountProblem(text: string | null | undefined, own: string = AMOUNT_INVALID): string | null {
+  const r = readAmount(text);
+  if (r.value !== null) return null;
+  return r.problem === 'ambiguous' || r.problem === 'cents' ? r.text : own;
+}
+
+/** A typed amount as a number (see readAmount); text that is not an amount is 0. Check with readAmount where it matters. */
 export function num(v: string | number | null | undefined): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   return parseAmount(v) ?? 0;
+}
+
+/**
+ * A stored amount put back into a field, in the form the field reads: whole
+ * amounts bare ("12", "1500"), others with a comma and two decimals ("5,50");
+ * never a thousands point, which would read as ambiguous. No value, or one
+ * that is not a number, gives empty text.
+ */
+export function amountField(v: unknown): string {
+  let n = NaN;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v);
+  if (!Number.isFinite(n)) return '';
+  const c = r2(n);
+  return Number.isInteger(c) ? String(c) : fixed2(c).replace('.', ',');
+}
+
+/**
+ * A quantity or a count of units as the screens write it: rounded to two
+ * decimals (a sum such as 0.1 + 0.2 shows 0,3), whole numbers bare, others with
+ * a decimal comma and no trailing zeros ("1,5", "0,25").
+ */
+export function quantityText(v: unknown): string {
+  const n = r2(v);
+  return Number.isInteger(n) ? String(n) : String(n).replace('.', ',');
 }
 
 // ---------------------------------------------------------------------------

@@ -214,7 +214,19 @@ describe('values', () => {
     await toastSays(FUNCIONES.stampsSaved);
     expect(saves()).toEqual([{ p: { stamps_cfg: { goal: 10, min: 2.5, prize: '1 almuerzo gratis', promo_text: '', promos: [{ days: [1], mult: 3, text: 'Doble sello' }] } } }]);
     refocus();
-    await waitFor(() => expect(screen.getByTestId('features.min').props.value).toBe('2,5'));
+    await waitFor(() => expect(screen.getByTestId('features.min').props.value).toBe('2,50'));
+  });
+
+  test.each([
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['2,505', 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
+    ['dos', 'Escribe un monto válido, por ejemplo 12,50.'],
+  ])('a minimum purchase typed %j is refused: %j', async (typed, says) => {
+    await open({ stamps: true });
+    type('features.min', typed);
+    press('features.stamps.save');
+    await toastSays(says);
+    expect(saves()).toEqual([]);
   });
 
   test('the eighth extra-stamp day cannot be added', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Weekday } from '@/data/types';
 import { Button, C, Chip, Field, Row, S, T } from '@/ui';
 
-import { DAY_LETTERS, FUNCIONES, MULTS, newPromoDay, PROMO_DAYS_MAX, SECTION_LINKS, stampsFrom, toggleDay, type PromoDay } from './featureRules';
+import { DAY_LETTERS, FUNCIONES, MULTS, newPromoDay, PROMO_DAYS_MAX, SECTION_LINKS, stampsFrom, stampsProblem, toggleDay, type PromoDay } from './featureRules';
 import { Section } from './FeatureSections';
 import { LinkRow } from './LinkRow';
 import type { FeaturesState } from './useFeatures';
@@ -99,7 +99,11 @@ export function StampsSection({ f }: { f: FeaturesState }) {
       <Button
         title={FUNCIONES.saveStamps}
         loading={f.busy === 'stamps_cfg'}
-        onPress={() => f.guardar({ stamps_cfg: stampsFrom(fields) }, FUNCIONES.stampsSaved)}
+        onPress={() => {
+          const problem = stampsProblem(fields);
+          if (problem) return void f.say(problem);
+          return f.guardar({ stamps_cfg: stampsFrom(fields) }, FUNCIONES.stampsSaved);
+        }}
         style={{ marginTop: S[3] }}
         testID="features.stamps.save"
       />

@@ -39,7 +39,7 @@ describe('fields from the record', () => {
       att_start: '08:30',
       stamps_cfg: { goal: 8, min: 2.5, prize: 'Postre', promo_text: 'Hola', promos: [{ days: [4, 1], mult: 3, text: 'Jueves' }] },
     });
-    expect(f).toEqual({ bank: 'Banco X', tips: '', goal: '8', min: '2,5', prize: 'Postre', promoText: 'Hola', promos: [{ days: [4, 1], mult: 3, text: 'Jueves' }], stockLow: '0', attStart: '08:30', qrLast: '0' });
+    expect(f).toEqual({ bank: 'Banco X', tips: '', goal: '8', min: '2,50', prize: 'Postre', promoText: 'Hola', promos: [{ days: [4, 1], mult: 3, text: 'Jueves' }], stockLow: '0', attStart: '08:30', qrLast: '0' });
   });
 
   test('a minimum of 0 shows empty', () => {

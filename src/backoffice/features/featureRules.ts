@@ -2,7 +2,7 @@
 // switches, the fields filled from the record, and the values saved from them.
 import { errorText } from '@/data/errorText';
 import type { Features, Weekday } from '@/data/types';
-import { num } from '@/ui/format';
+import { amountField, amountProblem, num } from '@/ui/format';
 
 export const FUNCIONES = {
   title: 'Funciones del local',
@@ -197,7 +197,7 @@ export function fieldsFrom(f: Features): FeatureFields {
     bank: str(f.pay_bank),
     tips: (Array.isArray(f.tip_options) ? f.tip_options : [5, 10]).join(', '),
     goal: String(cfg.goal ?? DEFAULT_GOAL),
-    min: cfg.min === undefined || cfg.min === null || !min ? '' : String(cfg.min).replace('.', ','),
+    min: cfg.min === undefined || cfg.min === null || !min ? '' : amountField(min),
     prize: str(cfg.prize),
     promoText: str(cfg.promo_text),
     promos: promosOf(cfg.promos),
@@ -214,6 +214,11 @@ export function parseTips(text: string): number[] {
     .filter((p) => p !== '')
     .map(Number)
     .filter((n) => Number.isFinite(n) && n > 0);
+}
+
+/** Why the stamp rules cannot be saved, or null: the minimum purchase, when typed, is an amount. */
+export function stampsProblem(fields: Pick<FeatureFields, 'min'>): string | null {
+  return fields.min.trim() === '' ? null : amountProblem(fields.min);
 }
 
 export function stampsFrom(fields: Pick<FeatureFields, 'goal' | 'min' | 'prize' | 'promoText' | 'promos'>): StampsConfig {

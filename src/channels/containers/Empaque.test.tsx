@@ -87,6 +87,8 @@ test.each([
   ['abc', null, 'Escribe un precio válido: 0 o más (ej.: 0,25)'],
   ['-1', null, 'Escribe un precio válido: 0 o más (ej.: 0,25)'],
   ['', null, 'Escribe un precio válido: 0 o más (ej.: 0,25)'],
+  ['0,255', null, 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
+  ['1.500', null, '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
 ])('the price "%s"', async (typed, call, message) => {
   await open();
   fireEvent.changeText(screen.getByTestId('pack.price'), typed);

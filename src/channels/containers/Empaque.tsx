@@ -11,7 +11,7 @@ import { useLoad } from '@/session/useLoad';
 import { Button, C, Card, Field, Header, Loaded, Row, S, Segmented, T, useKeyedBusy, useToast } from '@/ui';
 
 import { PackProducts } from './PackProducts';
-import { payMessage, payText, priceSaved, priceText, typedPrice } from './packRules';
+import { payMessage, payText, priceProblem, priceSaved, priceText, typedPrice } from './packRules';
 import { PACK } from './packTexts';
 
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -69,7 +69,7 @@ export function Empaque() {
     }
     const value = typedPrice(price);
     if (value === null) {
-      toast(PACK.badPrice);
+      toast(priceProblem(price) ?? PACK.badPrice);
       return Promise.resolve();
     }
     return guardar({ tarrina_price: value }, priceSaved(value));

@@ -1,22 +1,22 @@
 // The containers screen's decisions: the price as the field shows it, which
 // typed prices are valid, and how much of the product list shows.
-import { money } from '@/ui/format';
+import { amountField, amountProblem, money, parseAmount } from '@/ui/format';
 
 import { PACK } from './packTexts';
 
-/** A stored price as the field shows it: its first "." turned into ",". */
-export function priceText(price: number): string {
-  return String(price).replace('.', ',');
+/** A stored price as the field shows it, with a decimal comma ("0,75"). */
+export function priceText(price: number | string): string {
+  return amountField(price);
 }
 
-const PRICE = /^\d+([.,]\d+)?$/;
-
-/** The typed price as a number, or null when it is not an amount of 0 or more. */
+/** The typed price as a number, or null when it is not an amount of 0 or more in cents. */
 export function typedPrice(text: string): number | null {
-  const t = text.trim();
-  if (!PRICE.test(t)) return null;
-  const n = Number(t.replace(',', '.'));
-  return Number.isFinite(n) && n >= 0 ? n : null;
+  return parseAmount(text);
+}
+
+/** Why the typed price cannot be saved, or null. */
+export function priceProblem(text: string): string | null {
+  return amountProblem(text, PACK.badPrice);
 }
 
 export const priceSaved = (price: number) => `Tarrina a ${money(price)} ✓`;

@@ -19,6 +19,7 @@ import { nav, resetNav } from '@test/router';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
 
+import { LINK_TXT } from './linkRules';
 import { RedesAjustes } from './RedesAjustes';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
@@ -119,11 +120,18 @@ describe('the delivery fee', () => {
     expect(screen.getByTestId('links.fee').props.value).toBe(typed);
   });
 
-  test.each(['abc', '-1', '', '1,2,3', '2,555'])('%p is refused and nothing is saved', async (typed) => {
+  test.each([
+    ['abc', LINK_TXT.feeInvalid],
+    ['-1', LINK_TXT.feeInvalid],
+    ['', LINK_TXT.feeInvalid],
+    ['1,2,3', LINK_TXT.feeInvalid],
+    ['2,555', 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ])('%p is refused and nothing is saved', async (typed, says) => {
     await open();
     fireEvent.changeText(screen.getByTestId('links.fee'), typed);
     press('links.feeSave');
-    await toastSays('Escribe el valor del envío con números, 0 o más (por ejemplo 1,50)');
+    await toastSays(says);
     expect(be.calls('wz_rs_save')).toEqual([]);
     expect(row().fee).toBe(1.5);
   });

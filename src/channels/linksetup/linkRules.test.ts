@@ -1,6 +1,6 @@
 import { decodeSvg, svgsOf } from '@test/qr';
 
-import { feeText, flyerHtml, maxTitle, parseFee, showsTransfer } from './linkRules';
+import { feeProblem, feeText, flyerHtml, LINK_TXT, maxTitle, parseFee, showsTransfer } from './linkRules';
 
 test.each([
   ['1,50', 1.5],
@@ -12,12 +12,22 @@ test.each([
   ['-1', null],
   ['', null],
   ['$ 2,00', 2],
-  ['1.500', 1500],
+  ['1.234,50', 1234.5],
+  ['1.500', null],
   ['2,555', null],
   ['1,2,3', null],
   ['1e3', null],
 ])('the typed fee %p reads %p', (text, amount) => {
   expect(parseFee(text)).toBe(amount);
+});
+
+test('a refused fee says why: ambiguous, past cents, or the screen\'s own sentence', () => {
+  expect([feeProblem('1.500'), feeProblem('2,555'), feeProblem('abc'), feeProblem('1,50')]).toEqual([
+    '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.',
+    'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.',
+    LINK_TXT.feeInvalid,
+    null,
+  ]);
 });
 
 test.each([

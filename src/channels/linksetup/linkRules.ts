@@ -2,7 +2,7 @@
 // message, the delivery fee as typed, and the printable flyer.
 import { RS_BASE, type FeeMode, type OrderLinkSettings } from '@/data';
 import { esc } from '@/share/html';
-import { money, parseAmount, r2 } from '@/ui/format';
+import { amountProblem, money, parseAmount } from '@/ui/format';
 import { DOC } from '@/ui/theme/palette';
 
 import { channelQr, withoutScheme } from '@/channels/qrsetup/channelQr';
@@ -86,8 +86,12 @@ export function feeText(fee: unknown): string {
 
 /** The typed fee as an amount of 0 or more in whole cents, or null when it is not one. */
 export function parseFee(text: string): number | null {
-  const n = parseAmount(text);
-  return n !== null && r2(n) === n ? n : null;
+  return parseAmount(text);
+}
+
+/** Why the typed fee cannot be saved, or null. */
+export function feeProblem(text: string): string | null {
+  return amountProblem(text, LINK_TXT.feeInvalid);
 }
 
 export const feeSaved = (fee: number) => `Envío ${money(fee)} guardado ✓`;

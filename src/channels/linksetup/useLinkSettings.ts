@@ -11,7 +11,7 @@ import { useLoad } from '@/session/useLoad';
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
 import { useAlive, useToast } from '@/ui';
 
-import { feeSaved, feeText, flyerHtml, flyerTitle, LINK_TXT, orderLink, parseFee, patchKey, shareMessage, type LinkPatch } from './linkRules';
+import { feeProblem, feeSaved, feeText, flyerHtml, flyerTitle, LINK_TXT, orderLink, parseFee, patchKey, shareMessage, type LinkPatch } from './linkRules';
 
 export function useLinkSettings() {
   const { me } = useMe();
@@ -95,7 +95,7 @@ export function useLinkSettings() {
     }
     const n = parseFee(fee);
     if (n === null) {
-      toast(LINK_TXT.feeInvalid);
+      toast(feeProblem(fee) ?? LINK_TXT.feeInvalid);
       return;
     }
     await guardar({ fee: n }, feeSaved(n));

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import type { FixedOrder } from '@/data';
-import { C, Card, hour, money, Row, S, T, Tag } from '@/ui';
+import { C, Card, hour, money, quantityText, Row, S, T, Tag } from '@/ui';
 
 import { doneTag, estadoEntrega, itemCount, pagoTexto, pendiente, placeLine } from './deliveryRules';
 import { RIDER } from './riderTexts';
@@ -14,7 +14,7 @@ export function ActiveCard({ order: o, onPress }: { order: FixedOrder; onPress: 
   const st = estadoEntrega(o);
   const ready = st.step === 1;
   const place = o.address ? placeLine(o) : RIDER.seeLocation;
-  const line = `${itemCount(o.items)} productos · ${pagoTexto(o)}${o.note ? ' · 📝' : ''}`;
+  const line = `${quantityText(itemCount(o.items))} productos · ${pagoTexto(o)}${o.note ? ' · 📝' : ''}`;
   return (
     <Card
       testID={`riders.active.${o.id}`}

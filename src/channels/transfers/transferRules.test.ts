@@ -1,6 +1,6 @@
 import type { TransferList, TransferReceipt } from '@/data/types';
 
-import { cardLine, cardTitle, chunks, fecha, headerSub, headerTitle, offeredShifts, pdfFileName, receiptsHtml, restaurantTitle, sheetDate, shiftCard, statusLabel, toConfirm, total, uploadData } from './transferRules';
+import { cardLine, cardTitle, chunks, fecha, headerSub, headerTitle, offeredShifts, pdfFileName, receiptsHtml, restaurantTitle, sheetDate, shiftCard, statusLabel, toConfirm, total, uploadData, amountTextProblem } from './transferRules';
 
 const rec = (id: string, over: Partial<TransferReceipt> = {}): TransferReceipt => ({ id, label: `Mesa ${id}`, amount: 10, at: '2025-03-05T19:07:00.000Z', source: 'qr', by: 'Ana', status: 'confirmado', ...over });
 
@@ -64,6 +64,16 @@ test.each([
   ['abc', 'x', { amount: null, label: 'x' }],
 ])('an upload typed %p / %p sends %o', (amount, detail, sent) => {
   expect(uploadData('QUJD', amount, detail)).toEqual({ image: 'QUJD', ...sent });
+});
+
+test.each([
+  ['', null],
+  ['12,50', null],
+  ['abc', 'Escribe un monto válido, por ejemplo 12,50.'],
+  ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ['12,505', 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
+])('a receipt amount typed %p: %p', (typed, problem) => {
+  expect(amountTextProblem(typed)).toBe(problem);
 });
 
 test('dates, the file name and the heading title', () => {

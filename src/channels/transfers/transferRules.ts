@@ -5,7 +5,7 @@
 import type { TransferList, TransferReceipt } from '@/data/types';
 import { own } from '@/data/shape';
 import { esc } from '@/share/html';
-import { money, num } from '@/ui/format';
+import { amountProblem, money, num } from '@/ui/format';
 import { DOC, RECEIPT_DOC } from '@/ui/theme/palette';
 
 import { SOURCE_LABEL, STATUS_LABEL, TRF } from './transferTexts';
@@ -64,6 +64,11 @@ export function cardLine(r: TransferReceipt): string {
 
 export function shiftCard(p: TransferList['pending'][number]): string {
   return `🔒 Turno cerrado ${fecha(p.closed_at)} ${hhmm(p.closed_at)} · ${p.count} foto${p.count === 1 ? '' : 's'}`;
+}
+
+/** Why a typed receipt amount cannot be sent, or null (the amount may be left blank). */
+export function amountTextProblem(amountText: string): string | null {
+  return amountText.trim() === '' ? null : amountProblem(amountText);
 }
 
 /** What an upload sends: the amount as a number (null when it reads as 0) and the detail trimmed. */

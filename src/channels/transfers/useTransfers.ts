@@ -13,7 +13,7 @@ import { shareHtmlAsPdf } from '@/share';
 import { useAlive, useConfirm, useKeyedBusy, useToast } from '@/ui';
 
 import { updateText } from '@/channels/inbox/updateText';
-import { EMPTY_LIST, pdfFileName, receiptsHtml, restaurantTitle, sheetDate, uploadData } from './transferRules';
+import { EMPTY_LIST, pdfFileName, receiptsHtml, restaurantTitle, sheetDate, uploadData, amountTextProblem } from './transferRules';
 import { TRF } from './transferTexts';
 
 /** An A4 sheet in points. */
@@ -72,6 +72,11 @@ export function useTransfers() {
     withKey('subir', async () => {
       const p = picked;
       if (!p) return;
+      const problem = amountTextProblem(amount);
+      if (problem) {
+        toast(problem);
+        return;
+      }
       const sent = uploadData(p.base64, amount, detail);
       const before = new Set((q.data?.items ?? []).map((r) => r.id));
       const done = async () => {

@@ -133,6 +133,8 @@ describe('the settings form', () => {
     ['a time in words', { eta: 'media hora' }, WA.badEta],
     ['a fee below zero', { fee: '-1' }, WA.badFee],
     ['a fee in words', { fee: 'gratis' }, WA.badFee],
+    ['an ambiguous fee', { fee: '1.500' }, '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['a fee past cents', { fee: '1,505' }, 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
   ])('refused: %s', (_name, over, text) => {
     expect(formProblem(form(over))).toBe(text);
   });

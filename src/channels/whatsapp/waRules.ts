@@ -3,7 +3,7 @@
 // the manual credentials, the links, and the order and wording of chats.
 import { WA_FREE } from '@/data/channels';
 import type { FeeMode, WaChat, WaMessage, Weekday, WhatsAppSettings, WhatsAppStatus } from '@/data/types';
-import { money, num } from '@/ui/format';
+import { amountProblem, money, num } from '@/ui/format';
 
 import { CHAT, WA } from './waTexts';
 
@@ -104,7 +104,7 @@ export function formProblem(f: WaForm): string | null {
   const eta = f.eta.trim();
   if (eta !== '' && (!NUMBER_RE.test(eta) || Math.round(num(eta)) < 1)) return WA.badEta;
   const fee = f.fee.trim();
-  if (feeShown(f) && fee !== '' && !NUMBER_RE.test(fee)) return WA.badFee;
+  if (feeShown(f) && fee !== '') return NUMBER_RE.test(fee) ? amountProblem(fee, WA.badFee) : WA.badFee;
   return null;
 }
 

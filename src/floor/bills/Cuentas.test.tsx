@@ -40,7 +40,7 @@ test('open bills with their balance and kitchen tags; the switch counts both lis
 
   const first = within(screen.getByTestId('bills.item.o1'));
   expect(first.getByText('Mesa 4')).toBeTruthy();
-  expect(screen.getByTestId('bills.item.o1.line').props.children).toMatch(/^#51 · 3\.5 productos · Ana Torres · /);
+  expect(screen.getByTestId('bills.item.o1.line').props.children).toMatch(/^#51 · 3,5 productos · Ana Torres · /);
   expect(first.getByText('Listo')).toBeTruthy();
   expect(first.getByText('Abonado $2,50')).toBeTruthy();
   expect(first.getByText('$10,00')).toBeTruthy();

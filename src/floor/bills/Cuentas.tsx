@@ -8,7 +8,7 @@ import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 import { chargedBills, listOpenOrders, subscribeOrders, type Order } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { C, Empty, Header, IconBox, money, orderTitle, Row, Segmented, since, T, Tag, S } from '@/ui';
+import { C, Empty, Header, IconBox, money, orderTitle, quantityText, Row, Segmented, since, T, Tag, S } from '@/ui';
 
 import { billsSub, itemCount, listTag, rowAmount, visibleCharged } from './bill';
 import { BILL } from './billTexts';
@@ -111,7 +111,7 @@ function BillRow({ o, charged }: { o: Order; charged: boolean }) {
             {orderTitle(o)}
           </T>
           <T size="sm" color={C.muted} numberOfLines={1} testID={`bills.item.${o.id}.line`}>
-            {`#${o.number} · ${itemCount(o)}${BILL.products} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`}
+            {`#${o.number} · ${quantityText(itemCount(o))}${BILL.products} · ${o.waiter_name ?? ''} · ${since(o.created_at)}`}
           </T>
           <Row gap={6} style={{ marginTop: S[1] }}>
             {tag ? <Tag label={tag.label} tone={tag.tone} /> : null}

@@ -2,11 +2,11 @@
 // quick amounts and the change to give.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Dispatch } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PaymentMethod } from '@/data';
 import { BILL } from '@/floor/bills/billTexts';
-import { Button, C, Field, money, Row, S, T } from '@/ui';
+import { amountProblem, Button, C, Field, money, Row, S, T } from '@/ui';
 
 import { amountText, changeBox, quickAmounts, quickLabel } from './charge';
 import type { ChargeFormAction } from './chargeForm';
@@ -21,6 +21,8 @@ export type ChargeMethodProps = { method: PaymentMethod; recv: string; amount: n
 
 export function ChargeMethod({ method, recv, amount: A, dispatch }: ChargeMethodProps) {
   const box = changeBox(A, recv);
+  // Typed cash that is no amount says so instead of a change figure read from a guess.
+  const problem = recv.trim() !== '' ? amountProblem(recv) : null;
   return (
     <>
     <Row gap={8}>
@@ -59,19 +61,28 @@ export function ChargeMethod({ method, recv, amount: A, dispatch }: ChargeMethod
             <Button key={v} testID={`charge.quick.${v}`} title={quickLabel(v)} kind="white" small onPress={() => dispatch({ k: 'recv', text: amountText(v) })} />
           ))}
         </Row>
-        <View
-          testID="charge.change"
-          style={{ marginTop: S[2.5], borderRadius: 14, padding: S[3], backgroundColor: box.short ? C.redSoft : C.greenSoft, flexDirection: 'row', alignItems: 'center' }}
-        >
-          <T w="semibold" size="base" color={box.short ? C.red : C.greenDark} style={{ flex: 1 }}>
-            {box.short ? BILL.missing : BILL.changeToGive}
-          </T>
-          <T w="bold" size="2xl" color={box.short ? C.red : C.greenDark}>
-            {money(box.value)}
-          </T>
-        </View>
+        {problem ? (
+          <View testID="charge.change" style={[st.box, { backgroundColor: C.redSoft }]}>
+            <T w="semibold" size="base" color={C.red} style={{ flex: 1 }}>
+              {problem}
+            </T>
+          </View>
+        ) : (
+          <View testID="charge.change" style={[st.box, { backgroundColor: box.short ? C.redSoft : C.greenSoft }]}>
+            <T w="semibold" size="base" color={box.short ? C.red : C.greenDark} style={{ flex: 1 }}>
+              {box.short ? BILL.missing : BILL.changeToGive}
+            </T>
+            <T w="bold" size="2xl" color={box.short ? C.red : C.greenDark}>
+              {money(box.value)}
+            </T>
+          </View>
+        )}
       </View>
     ) : null}
     </>
   );
 }
+
+const st = StyleSheet.create({
+  box: { marginTop: S[2.5], borderRadius: 14, padding: S[3], flexDirection: 'row', alignItems: 'center' },
+});

@@ -83,17 +83,23 @@ test('a charge pressed twice sends one payment', async () => {
   expect(pays()[0]).toMatchObject({ p_method: 'tarjeta', p_received: null });
 });
 
-test('cash is compared in whole cents: what shows change is charged, what shows "Falta" is refused', async () => {
+test('cash is compared in whole cents: what shows change is charged, what shows "Falta" is refused, what is no amount says why', async () => {
   seed();
   await open();
-  fireEvent.changeText(screen.getByTestId('charge.received'), '9,998');
-  expect(changeText()).toEqual(['Cambio a entregar', '$0,00']);
-  fireEvent.changeText(screen.getByTestId('charge.received'), '9,994');
+  fireEvent.changeText(screen.getByTestId('charge.received'), '9,99');
   expect(changeText()).toEqual(['Falta', '$0,01']);
   fireEvent.press(payButton());
   expect(await screen.findByText('El valor recibido es menor al cobro')).toBeTruthy();
   expect(pays()).toEqual([]);
-  fireEvent.changeText(screen.getByTestId('charge.received'), '9,998');
+  for (const [typed, says] of [
+    ['9,998', 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.'],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ]) {
+    fireEvent.changeText(screen.getByTestId('charge.received'), typed!);
+    expect(changeText()).toEqual([says]);
+  }
+  fireEvent.changeText(screen.getByTestId('charge.received'), '10,00');
+  expect(changeText()).toEqual(['Cambio a entregar', '$0,00']);
   fireEvent.press(payButton());
   await waitFor(() => expect(nav.replace).toHaveBeenCalled());
   expect(pays()[0]).toMatchObject({ p_amount: 10, p_received: 10 });

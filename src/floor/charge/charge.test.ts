@@ -20,6 +20,7 @@ import {
   type ChargeState,
 } from './charge';
 import { BILL } from '@/floor/bills/billTexts';
+import { AMOUNT_CENTS } from '@/ui/format';
 
 const lines = [
   { product_id: 'seco', name: 'Seco de pollo', price: '3.00', qty: 1 },
@@ -150,9 +151,7 @@ describe('cash', () => {
     ['', 10, false, 0],
     ['15', 10, false, 5],
     ['12,50', 10, false, 2.5],
-    ['9,999', 10, false, 0],
-    ['9,998', 10, false, 0],
-    ['9,994', 10, true, 0.01],
+    ['9,99', 10, true, 0.01],
     ['5', 10, true, 5],
     ['abc', 10, true, 10],
   ])('received %j for %d: short %s by or change of %d', (text, amount, short, value) => {
@@ -161,7 +160,7 @@ describe('cash', () => {
 
   test('the refusal follows the change box: what shows change is charged, what shows "Falta" is refused', () => {
     const base: ChargeState = { mode: 'total', form: 'productos', count: 0, amount: 10, method: 'efectivo', receivedText: '' };
-    for (const text of ['', '10', '9,999', '9,998', '9,995', '9,994', '9.5', '0']) {
+    for (const text of ['', '10', '9,99', '10,01', '9.5', '0']) {
       const shows = changeBox(10, text);
       expect([text, chargeProblem({ ...base, receivedText: text })]).toEqual([text, shows.short ? BILL.receivedShort : null]);
     }
@@ -169,8 +168,8 @@ describe('cash', () => {
 
   test('the cash sent is the received amount in cents; other methods send none', () => {
     expect(receivedToSend('efectivo', 10, '')).toBe(10);
-    expect(receivedToSend('efectivo', 10, '20,004')).toBe(20);
-    expect(receivedToSend('efectivo', 10, '9,998')).toBe(10);
+    expect(receivedToSend('efectivo', 10, '20,5')).toBe(20.5);
+    expect(receivedToSend('efectivo', 0.1 + 0.2, '')).toBe(0.3);
     expect(receivedToSend('tarjeta', 10, '20')).toBeNull();
   });
 });
@@ -186,6 +185,14 @@ describe('checks and the part sent', () => {
     expect(chargeProblem({ ...base, count: 1, amount: 3, receivedText: '2' })).toBeNull();
     expect(chargeProblem({ ...base, count: 1, amount: 3, method: 'efectivo', receivedText: 'diez' })).toBe('Escribe un monto válido, por ejemplo 12,50.');
     expect(chargeProblem({ ...base, count: 1, amount: 1200, method: 'efectivo', receivedText: '1.234,50' })).toBeNull();
+  });
+
+  test.each([
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['9,999', AMOUNT_CENTS],
+    ['20,004', AMOUNT_CENTS],
+  ])('cash received typed %j is refused before anything else about it: %j', (text, says) => {
+    expect(chargeProblem({ ...base, count: 1, amount: 3, method: 'efectivo', receivedText: text })).toBe(says);
   });
 
   test('the part: its products by selection, its customer and "Parte" with the next number', () => {

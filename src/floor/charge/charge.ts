@@ -6,7 +6,7 @@
 // the charge refuses always follow one rule.
 import { toNum } from '@/data/core';
 import type { Customer, PaymentMethod, PaymentSplit } from '@/data/types';
-import { AMOUNT_INVALID, money, num, parseAmount } from '@/ui/format';
+import { amountProblem, money, num } from '@/ui/format';
 
 import { BILL } from '@/floor/bills/billTexts';
 
@@ -186,7 +186,8 @@ export type ChargeState = {
 export function chargeProblem(s: ChargeState): string | null {
   if (s.mode === 'dividir' && s.form === 'productos' && s.count <= 0) return BILL.markProducts;
   if (cents(s.amount) <= 0) return BILL.nothingToCharge;
-  if (s.method === 'efectivo' && s.receivedText.trim() !== '' && parseAmount(s.receivedText) === null) return AMOUNT_INVALID;
+  const received = s.method === 'efectivo' && s.receivedText.trim() !== '' ? amountProblem(s.receivedText) : null;
+  if (received) return received;
   if (s.method === 'efectivo' && changeBox(s.amount, s.receivedText).short) return BILL.receivedShort;
   return null;
 }

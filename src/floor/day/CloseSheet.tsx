@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { toNum, type ShiftClose, type ShiftSummary } from '@/data';
 import { openWhatsApp } from '@/share';
-import { Button, C, Field, money, num, Row, Sheet, T, S } from '@/ui';
+import { Button, C, Field, money, parseAmount, Row, Sheet, T, S } from '@/ui';
 
 import { closingDiff, closingText, CLOSING, openBillsWarning } from './closing';
 
@@ -20,7 +20,9 @@ export type CloseSheetProps = {
 
 /** "Cerrar caja": the counted cash against what should be in the till; this sheet is the confirmation. */
 export function CloseSheet({ visible, onClose, summary, counted, onCounted, onConfirm, busy }: CloseSheetProps) {
-  const diff = summary ? closingDiff(num(counted), summary.expected_cash) : null;
+  // The difference only for an amount that reads ("1.500" shows none rather than a guess); empty counts 0.
+  const value = counted.trim() === '' ? 0 : parseAmount(counted);
+  const diff = summary && value !== null ? closingDiff(value, summary.expected_cash) : null;
   const warning = summary ? openBillsWarning(summary.open_orders) : null;
   return (
     <Sheet visible={visible} onClose={onClose} title={CLOSING.sheetTitle} testID="closing">

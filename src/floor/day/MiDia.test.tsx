@@ -5,7 +5,7 @@ import * as data from '@/data';
 import type { Me, ShiftClose, ShiftSummary } from '@/data/types';
 import { forgetPush } from '@/notify/push';
 import { openWhatsApp } from '@/share';
-import { AMOUNT_INVALID } from '@/ui';
+import { AMOUNT_CENTS, AMOUNT_INVALID } from '@/ui';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { flush } from '@test/timers';
 
@@ -178,18 +178,24 @@ describe('closing the till', () => {
     expect(text('closing.openBills')).toBe('Hay 2 cuentas abiertas: pasarán al siguiente turno.');
     for (const [typed, id, shown] of [
       ['85,51', 'closing.diff.blue', 'Sobra $0,01'],
-      ['85,504', 'closing.diff.green', 'Cuadra exacto'],
       ['80', 'closing.diff.red', 'Falta $5,50'],
       ['', 'closing.diff.red', 'Falta $85,50'],
     ] as const) {
       type('closing.counted', typed);
       expect(text(id)).toBe(shown);
     }
+    // Text that is no amount shows no difference at all.
+    for (const typed of ['1.500', '85,504', 'ochenta']) {
+      type('closing.counted', typed);
+      expect(screen.queryByTestId(/^closing\.diff\./)).toBeNull();
+    }
   });
 
   test.each([
     ['left empty', '', MIDIA.countedRequired],
     ['not an amount', 'ochenta', AMOUNT_INVALID],
+    ['ambiguous', '1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['past cents', '85,504', AMOUNT_CENTS],
   ])('counted cash %s: nothing is closed and the sheet stays', async (_n, typed, says) => {
     await show(baseMe());
     press('midia.closeTill');
@@ -200,13 +206,17 @@ describe('closing the till', () => {
     expect(screen.getByTestId('closing.confirm')).toBeTruthy();
   });
 
-  test('an expense whose amount is not an amount is not sent', async () => {
+  test.each([
+    ['2,5,0', AMOUNT_INVALID],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['0,255', AMOUNT_CENTS],
+  ])('an expense typed %j is not sent: %j', async (typed, says) => {
     await show(baseMe());
     press('midia.addExpense');
     type('expense.concept', 'Hielo');
-    type('expense.amount', '2,5,0');
+    type('expense.amount', typed);
     press('expense.save');
-    await toastSays(AMOUNT_INVALID);
+    await toastSays(says);
     expect(api.addExpense).not.toHaveBeenCalled();
   });
 

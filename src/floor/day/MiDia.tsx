@@ -11,7 +11,7 @@ import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { ONBOARDING_KEY } from '@/shell/OnboardingVideo';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
-import { AMOUNT_INVALID, Button, C, Header, IconBox, Label, parseAmount, Row, S, Screen, T, useBusy, useConfirm, useToast } from '@/ui';
+import { AMOUNT_INVALID, amountProblem, Button, C, Header, IconBox, Label, parseAmount, Row, S, Screen, T, useBusy, useConfirm, useToast } from '@/ui';
 
 import { CloseSheet, ClosedSheet } from './CloseSheet';
 import { prefillCounted } from './closing';
@@ -50,7 +50,7 @@ export function MiDia() {
     run(async () => {
       const value = parseAmount(amount);
       if (value === null) {
-        toast(AMOUNT_INVALID);
+        toast(amountProblem(amount) ?? AMOUNT_INVALID);
         return;
       }
       try {
@@ -70,7 +70,7 @@ export function MiDia() {
     run(async () => {
       const value = parseAmount(counted);
       if (value === null) {
-        toast(counted.trim() === '' ? MIDIA.countedRequired : AMOUNT_INVALID);
+        toast(counted.trim() === '' ? MIDIA.countedRequired : (amountProblem(counted) ?? AMOUNT_INVALID));
         return;
       }
       let r: ShiftClose;

@@ -6,7 +6,7 @@ import { num } from '@/ui/format';
 
 describe('the closing sheet', () => {
   test.each([
-    ['100,004', 100, 'green', 'Cuadra exacto'],
+    ['100,00', 100, 'green', 'Cuadra exacto'],
     ['100,01', 100, 'blue', 'Sobra $0,01'],
     ['99,99', 100, 'red', 'Falta $0,01'],
     // 50.01 − 50 is 0.00999… in floating point: still a cent over.
@@ -17,6 +17,10 @@ describe('the closing sheet', () => {
     ['85.50', '85.5', 'green', 'Cuadra exacto'],
   ])('counted %p against %p', (typed, expected, tone, text) => {
     expect(closingDiff(num(typed), expected)).toEqual({ tone, text });
+  });
+
+  test('a figure past cents still compares in whole cents', () => {
+    expect(closingDiff(100.004, 100)).toEqual({ tone: 'green', text: 'Cuadra exacto' });
   });
 
   test('the field starts with the expected cash, also when it came as text', () => {

@@ -2,6 +2,7 @@
 // the board's order, when to vibrate, and the set-lunch count. Pure; "now"
 // is passed in so that the 30-second redraw and tests decide the time.
 import { toNum } from '@/data/core';
+import { quantityText } from '@/ui/format';
 
 export type KitchenStatus = 'pendiente' | 'enviado' | 'listo' | 'entregado';
 
@@ -69,7 +70,7 @@ export function deliverLabel(t: Ticket): string {
 }
 
 export function qtyText(q: number | string | null | undefined): string {
-  return String(toNum(q));
+  return quantityText(toNum(q));
 }
 
 // ---------------------------------------------------------------------------

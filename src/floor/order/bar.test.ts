@@ -36,7 +36,8 @@ describe('busy tables and bar accounts', () => {
   });
 
   test('account line and balance read numbers given as text', () => {
-    expect(accountSub(open[1]!)).toBe('#2 · 3.5 productos');
+    expect(accountSub(open[1]!)).toBe('#2 · 3,5 productos');
+    expect(accountSub({ id: 'y', number: 3, items: [{ qty: 0.1 }, { qty: 0.2 }] } as never)).toBe('#3 · 0,3 productos');
     expect(balance(open[1]!)).toBe(6);
     expect(balance(open[3]!)).toBe(3);
   });

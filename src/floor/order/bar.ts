@@ -2,6 +2,7 @@
 // the open accounts of a bar counter and how each is named, the chips shown
 // and the name of the chosen table. Pure.
 import { toNum } from '@/data/core';
+import { quantityText } from '@/ui/format';
 
 export type TableRow = { id: string; name: string; kind?: string | null; sort?: number | string | null };
 
@@ -54,7 +55,7 @@ export function itemCount(o: OpenOrderRow): number {
 }
 
 export function accountSub(o: OpenOrderRow): string {
-  return `#${o.number ?? ''} · ${itemCount(o)} productos`;
+  return `#${o.number ?? ''} · ${quantityText(itemCount(o))} productos`;
 }
 
 export function balance(o: OpenOrderRow): number {

@@ -164,6 +164,9 @@ describe('what the cart shows, counts and totals', () => {
     [1, 'mesa', 'Mesa 2', '1 producto · Mesa 2'],
     [3, 'mesa', '', '3 productos'],
     [2, 'llevar', 'Mesa 2', '2 productos'],
+    [0.1 + 0.2, 'llevar', '', '0,3 productos'],
+    [0.5 + 0.5, 'mesa', 'Mesa 1', '1 producto · Mesa 1'],
+    [1.25, 'llevar', '', '1,25 productos'],
   ] as const)('cart bar: %p %p %p', (n, type, table, want) => {
     expect(cartBarSub(n, type, table)).toBe(want);
   });
@@ -197,6 +200,8 @@ describe('checks before saving and the record sent', () => {
     [{ type: 'domicilio', address: 'Av 1' }, null],
     [{ type: 'domicilio', address: 'Av 1', feeText: 'dos' }, { toast: 'Escribe un monto válido, por ejemplo 12,50.', openCart: true }],
     [{ type: 'domicilio', address: 'Av 1', feeText: '1,50' }, null],
+    [{ type: 'domicilio', address: 'Av 1', feeText: '1.500' }, { toast: '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.', openCart: true }],
+    [{ type: 'domicilio', address: 'Av 1', feeText: '1,505' }, { toast: 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.', openCart: true }],
     [{ type: 'mesa', feeText: 'dos' }, null],
     [{ type: 'llevar', tableId: null }, null],
   ] as const)('%o → %o', (change, want) => {

@@ -7,7 +7,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { toNum } from '@/data/core';
 import type { CartLine, DraftItem, LunchLine, OrderDraft, OrderType } from '@/data/types';
-import { AMOUNT_INVALID, num, parseAmount, r2 } from '@/ui/format';
+import { amountProblem, num, quantityText, r2 } from '@/ui/format';
 
 import { TXT } from '@/floor/texts';
 
@@ -213,7 +213,7 @@ export function cartTotal(lines: readonly ShownLine[], lunch: readonly LunchLine
 
 /** "3 productos · Mesa 2" under the cart bar's total. */
 export function cartBarSub(count: number, type: OrderType, tableName: string): string {
-  const base = `${count} ${count === 1 ? 'producto' : 'productos'}`;
+  const base = `${quantityText(count)} ${r2(count) === 1 ? 'producto' : 'productos'}`;
   return type === 'mesa' && tableName ? `${base} · ${tableName}` : base;
 }
 
@@ -252,7 +252,8 @@ export function saveProblem(s: EntryState): SaveProblem | null {
     return { toast: TXT.needBarCustomer, openBar: true };
   }
   if (s.type === 'domicilio' && s.address.trim().length < 4) return { toast: TXT.needAddress, openCart: true };
-  if (s.type === 'domicilio' && s.feeText.trim() !== '' && parseAmount(s.feeText) === null) return { toast: AMOUNT_INVALID, openCart: true };
+  const fee = s.type === 'domicilio' && s.feeText.trim() !== '' ? amountProblem(s.feeText) : null;
+  if (fee) return { toast: fee, openCart: true };
   return null;
 }
 

@@ -85,7 +85,17 @@ test('accepting with a fee to type: the field keeps digits, the total adds up an
   expect(screen.getByText('Ubicación enviada por WhatsApp')).toBeTruthy();
   await waitFor(() => expect(title()).toBe('Aceptar y enviar a Rita Sol'));
   expect(ok().props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByText('Escribe el costo de envío para aceptar (0 si no se cobra).')).toBeTruthy();
+  expect(screen.getByTestId('rider.fee').props.placeholder).toBe('Ej.: 1,50');
+  // While the fee is no amount nothing shows it, and the line says what is wrong.
+  fireEvent.changeText(screen.getByTestId('rider.fee'), '1.505');
+  expect(title()).toBe('Aceptar y enviar a Rita Sol');
+  expect(ok().props.accessibilityState.disabled).toBe(true);
+  expect(screen.getByTestId('rider.products').props.children).toBe('Productos $10,00');
+  expect(screen.getByTestId('rider.total').props.children).toBe('Total $10,00');
+  expect(screen.getByText('¿$1.505,00? Escríbelo como 1505.')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('rider.fee'), '$1,5');
+  expect(screen.queryByText('¿$1.505,00? Escríbelo como 1505.')).toBeNull();
   expect(screen.getByTestId('rider.fee').props.value).toBe('1,5');
   expect(screen.getByTestId('rider.products').props.children).toBe('Productos $10,00 + envío $1,50');
   expect(screen.getByTestId('rider.total').props.children).toBe('Total $11,50');

@@ -8,10 +8,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, View } from 'react-native';
 
 import { deliveryStaff, errorText, type RiderStat } from '@/data';
-import { Button, C, Field, initials, money, num, Row, Sheet, T, useToast, S } from '@/ui';
+import { Button, C, Field, initials, money, Row, Sheet, T, useToast, S } from '@/ui';
 
 import { BILL } from '@/floor/bills/billTexts';
-import { leastBusy, mainButton, mapSearchUrl, placeText, riderLoad, typedFee, type AskFee, type PickMode } from './rider';
+import { feeHint, feeOf, leastBusy, mainButton, mapSearchUrl, placeText, riderLoad, typedFee, type AskFee, type PickMode } from './rider';
 
 export type AssignDeliveryProps = {
   visible: boolean;
@@ -66,14 +66,16 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
   const ask = opened.askFee ?? null;
   const cur = opened.current ?? null;
   const button = mainButton({ mode, askFee: ask, feeText: fee, selection, staff, current: cur });
-  const feeNum = num(fee);
+  // Only a valid fee is shown or handed back; the hint says why the button waits.
+  const feeNum = feeOf(fee);
+  const hint = feeHint(ask, fee);
 
   const press = async () => {
     if (pressing.current || button.disabled) return;
     pressing.current = true;
     setBusy(true);
     try {
-      await onPick(selection, ask ? feeNum : undefined);
+      await onPick(selection, ask ? (feeNum ?? 0) : undefined);
     } catch {
       // The caller reports its own failures.
     } finally {
@@ -120,12 +122,13 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
             keyboard="decimal-pad"
             placeholder={BILL.feePlaceholder}
             maxLength={7}
+            hint={hint ?? undefined}
           />
           <Row style={{ marginBottom: S[3] }}>
             <T size="md" color={C.muted} style={{ flex: 1 }} testID="rider.products">
-              {`Productos ${money(ask.subtotal)}${fee !== '' ? ` + envío ${money(feeNum)}` : ''}`}
+              {`Productos ${money(ask.subtotal)}${feeNum !== null ? ` + envío ${money(feeNum)}` : ''}`}
             </T>
-            <T w="bold" size="base" testID="rider.total">{`Total ${money(ask.subtotal + feeNum)}`}</T>
+            <T w="bold" size="base" testID="rider.total">{`Total ${money(ask.subtotal + (feeNum ?? 0))}`}</T>
           </Row>
           <T w="semibold" size="base" style={{ marginBottom: S[2] }}>
             {BILL.whoTakesIt}

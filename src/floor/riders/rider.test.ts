@@ -1,5 +1,5 @@
 // The rider picker's decisions.
-import { feeValid, leastBusy, mainButton, mapSearchUrl, placeText, riderLoad, typedFee } from './rider';
+import { feeHint, feeOf, feeValid, leastBusy, mainButton, mapSearchUrl, placeText, riderLoad, typedFee } from './rider';
 
 const staff = [
   { user_id: 'u1', name: 'Leo', active_orders: 1 },
@@ -36,6 +36,22 @@ describe('fee', () => {
     expect(feeValid(ask, t)).toBe(ok);
   });
 
+  // The button waits for a valid fee, and the line under the field says why.
+  test.each([
+    ['', 'Escribe el costo de envío para aceptar (0 si no se cobra).', null],
+    ['1.505', '¿$1.505,00? Escríbelo como 1505.', null],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.', null],
+    ['1,555', 'Los montos llevan hasta dos decimales (centavos), por ejemplo 12,50.', null],
+    ['1,', 'Escribe un monto válido, por ejemplo 12,50.', null],
+    ['.5', 'Escribe un monto válido, por ejemplo 12,50.', null],
+    ['1,5', null, 1.5],
+    ['0', null, 0],
+  ])('fee %j: hint %j, value %p', (t, hint, value) => {
+    expect(feeHint(ask, t)).toBe(hint);
+    expect(feeOf(t)).toBe(value);
+    expect(feeHint(null, t)).toBeNull();
+  });
+
   test('any text is valid when no fee is asked; typing keeps digits and separators', () => {
     expect(feeValid(null, '')).toBe(true);
     expect(typedFee('$1.50')).toBe('1.50');
@@ -51,6 +67,8 @@ describe('main button', () => {
     ['accept with a rider', { ...base, mode: 'accept', selection: 'u1' }, 'Aceptar y enviar a Leo', false],
     ['accept for later', { ...base, mode: 'accept', selection: null }, 'Aceptar y a cocina', false],
     ['accept with the fee still empty', { ...base, mode: 'accept', askFee: ask, selection: 'u1' }, 'Aceptar y enviar a Leo', true],
+    ['accept with a fee that is no amount', { ...base, mode: 'accept', askFee: ask, feeText: '1.505', selection: 'u1' }, 'Aceptar y enviar a Leo', true],
+    ['accept with a half-typed fee', { ...base, mode: 'accept', askFee: ask, feeText: '1,', selection: null }, 'Aceptar y a cocina', true],
     ['assign a rider', { ...base, mode: 'assign', selection: 'u3' }, 'Asignar a Max', false],
     ['remove the current rider', { ...base, mode: 'assign', selection: null, current: 'u1' }, 'Quitar repartidor', false],
     ['nothing chosen and no rider set', { ...base, mode: 'assign', selection: null }, 'Elige un repartidor', true],

@@ -2,7 +2,7 @@
 // load reads, the typed delivery fee, the main button and the map search.
 import type { RiderStat } from '@/data/types';
 import { settings } from '@/backend/config';
-import { money, num } from '@/ui/format';
+import { AMOUNT_INVALID, amountProblem, money, parseAmount } from '@/ui/format';
 
 import { BILL } from '@/floor/bills/billTexts';
 
@@ -35,7 +35,23 @@ const FEE = /^\d+([.,]\d{1,2})?$/;
 /** Without a fee to ask for, always valid; otherwise digits with up to two decimals (0 allowed, empty not). */
 export function feeValid(askFee: AskFee | null | undefined, text: string): boolean {
   if (!askFee) return true;
-  return FEE.test(text.trim());
+  return FEE.test(text.trim()) && parseAmount(text) !== null;
+}
+
+/** The typed fee as an amount, or null while the text is not a valid fee. */
+export function feeOf(text: string): number | null {
+  return FEE.test(text.trim()) ? parseAmount(text) : null;
+}
+
+/**
+ * Why the button waits for the fee, said under the field: a fee must be
+ * typed (0 when the delivery is free), and one that is not an amount says
+ * what is wrong with it. Null once the fee is valid, or when none is asked.
+ */
+export function feeHint(askFee: AskFee | null | undefined, text: string): string | null {
+  if (!askFee || feeValid(askFee, text)) return null;
+  if (text.trim() === '') return BILL.feeNeeded;
+  return amountProblem(text) ?? AMOUNT_INVALID;
 }
 
 export type MainButton = { title: string; disabled: boolean };
@@ -58,7 +74,8 @@ export function mainButton(p: {
   const feeOk = feeValid(p.askFee, p.feeText);
   if (p.mode === 'accept') {
     let title: string = BILL.acceptKitchen;
-    if (p.askFee && p.feeText !== '') title = `Aceptar · envío ${money(num(p.feeText))}`;
+    const fee = p.askFee ? feeOf(p.feeText) : null;
+    if (fee !== null) title = `Aceptar · envío ${money(fee)}`;
     else if (rider) title = `Aceptar y enviar a ${rider.name}`;
     return { title, disabled: loading || !feeOk };
   }

@@ -180,11 +180,17 @@ describe('a new product', () => {
     expect(screen.queryByTestId('menu.form.photo')).toBeNull();
   });
 
-  test.each(['2.50$', '-2', 'abc', ''])('the price %j is refused and nothing is saved', async (price) => {
+  test.each([
+    ['2.50$', TXT.needPrice],
+    ['-2', TXT.needPrice],
+    ['abc', TXT.needPrice],
+    ['', TXT.needPrice],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ])('the price %j is refused and nothing is saved', async (price, sentence) => {
     await open();
     await fillNew('Tigrillo', price);
     fireEvent.press(screen.getByTestId('menu.form.save'));
-    expect(await toastSays(TXT.needPrice)).toBeTruthy();
+    expect(await toastSays(sentence)).toBeTruthy();
     expect(inserts()).toEqual([]);
   });
 
@@ -399,6 +405,7 @@ describe('a local manager', () => {
     be.rows('wz_products', [full(product('seco', 'Seco de pollo', 'Platos', 5.5, { base_id: 'main-seco' }))]);
     await open();
     fireEvent.press(screen.getByTestId('menu.item.seco'));
+    expect(screen.getByTestId('menu.form.price').props.value).toBe('5,50');
     expect(screen.getByTestId('menu.form.price').props.editable).toBe(true);
     expect(screen.queryByText(TXT.branchPrice)).toBeNull();
     expect(screen.getByTestId('menu.manager').props.children).toContain(' y cambiar sus precios');

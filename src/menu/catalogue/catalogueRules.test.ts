@@ -1,3 +1,4 @@
+import { AMOUNT_CENTS } from '@/ui/format';
 import { me, product } from '@test/factories';
 
 import {
@@ -49,13 +50,24 @@ describe('typed price', () => {
     [' 3 ', 3],
     ['0', 0],
     ['12,5', 12.5],
+    ['1.234,50', 1234.5],
+    ['1500', 1500],
   ])('%j reads as %d', (text, n) => {
     expect(priceOf(text)).toBe(n);
+    expect(formProblem({ ...newForm([]), name: 'Seco', price: text })).toBeNull();
   });
 
-  test.each(['', '  ', '2.50$', '-2', 'abc', '2,5,0', '1.234,50', '$3'])('%j is refused with the price sentence', (text) => {
+  test.each(['', '  ', '2.50$', '-2', 'abc', '2,5,0'])('%j is refused with the price sentence', (text) => {
     expect(priceOf(text)).toBeNull();
     expect(formProblem({ ...newForm([]), name: 'Seco', price: text })).toBe(TXT.needPrice);
+  });
+
+  test.each([
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['2,555', AMOUNT_CENTS],
+  ])('%j is refused with what is wrong with it', (text, sentence) => {
+    expect(priceOf(text)).toBeNull();
+    expect(formProblem({ ...newForm([]), name: 'Seco', price: text })).toBe(sentence);
   });
 
   test.each([
@@ -87,12 +99,23 @@ describe('the record saved', () => {
     expect(draftOf(f, modern, 'r1')).toEqual({ id: 'x', restaurant_id: 'r1', name: 'Jugo', category: 'Bebidas', price: 2, photo_url: null, active, sold_out: soldOut, station: 'barra' });
   });
 
+  test.each([
+    [5.5, '5,50'],
+    ['5.5', '5,50'],
+    [1500, '1500'],
+    [3, '3'],
+  ])('an opened product priced %p shows %j, which saves the same price', (price, text) => {
+    const f = formOf(product('a', 'Seco', 'Platos', price as number));
+    expect(f.price).toBe(text);
+    expect(draftOf(f, bare, 'r1').price).toBe(Number(price));
+  });
+
   test('opening a row copies its price as text and gives a missing station the kitchen', () => {
     expect(formOf(product('a', 'Agua', 'Bebidas', 0.75, { active: false, sold_out: true, sold_out_fixed: true, base_id: 'b' }))).toEqual({
       id: 'a',
       name: 'Agua',
       category: 'Bebidas',
-      price: '0.75',
+      price: '0,75',
       photo_url: null,
       active: false,
       venta: 'fijo',

@@ -4,7 +4,7 @@
 // every text the screen and its tests share.
 import { errorText, isMissing } from '@/data/errorText';
 import type { Me, Product, ProductDraft, Station } from '@/data/types';
-import { num } from '@/ui/format';
+import { amountField, amountProblem, parseAmount } from '@/ui/format';
 
 export type SaleState = 'si' | 'hoy' | 'fijo' | 'no';
 
@@ -189,7 +189,7 @@ export function formOf(p: Product): ProductForm {
     id: p.id,
     name: p.name ?? '',
     category: p.category ?? '',
-    price: p.price === null || p.price === undefined ? '' : String(p.price),
+    price: amountField(p.price),
     photo_url: p.photo_url ?? null,
     active: !!p.active,
     venta: saleStateOf(p),
@@ -202,23 +202,24 @@ export function newForm(categories: readonly string[]): ProductForm {
   return { name: '', category: categories[0] ?? 'Platos', price: '', photo_url: null, active: true, venta: 'si', station: 'cocina', base_id: null };
 }
 
-const PRICE_RE = /^\d+(?:[.,]\d+)?$/;
-
 /**
- * The typed price as a number, or null when it is not a plain non-negative
- * amount ("2,50" and "2.50" read; "2.50$", "-2" and "abc" do not), so a typo
- * is never saved as a free product.
+ * The typed price as a number, or null when it is not an amount in cents
+ * ("2,50" and "2.50" read; "2.50$", "-2", "abc" and the ambiguous "1.500" do
+ * not), so a typo is never saved as a free product.
  */
 export function priceOf(text: string): number | null {
-  const t = text.trim();
-  return PRICE_RE.test(t) ? num(t) : null;
+  return parseAmount(text);
+}
+
+/** Why a typed price cannot be used: "Escribe el precio", or the sentence of an ambiguous or past-cents amount. */
+export function priceProblem(text: string): string | null {
+  return amountProblem(text, TXT.needPrice);
 }
 
 /** The toast that stops a save, or null when the form can be saved. */
 export function formProblem(f: ProductForm): string | null {
   if (f.name.trim().length < 2) return TXT.needName;
-  if (priceOf(f.price) === null) return TXT.needPrice;
-  return null;
+  return priceProblem(f.price);
 }
 
 /** What `saveProduct` is given for the form, given the listed products (which fields the server has). */

@@ -61,6 +61,9 @@ describe('a first menu of the day', () => {
 
     press('menuday.save');
     await toastSays(DAY.needPrice);
+    type('menuday.price', '1.500');
+    press('menuday.save');
+    await toastSays('¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.');
     type('menuday.price', '3,75');
     press('menuday.save');
     await toastSays('Agrega al menos una opción en Sopa');
@@ -327,7 +330,7 @@ describe('faults on every write', () => {
     await toastSays(text);
     const sw = () => screen.getByTestId('menuday.group.g-segundo.option.o-guatita.on').props.on;
     // The failed switch reloads: the form is rebuilt from the backend.
-    await waitFor(() => expect(screen.getByTestId('menuday.price').props.value).toBe('3,5'));
+    await waitFor(() => expect(screen.getByTestId('menuday.price').props.value).toBe('3,50'));
     expect(sw()).toBe(!storedIt);
     expect(be.calls('wz_daily_toggle')).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { dailyState } from '@test/factories';
 
 import type { DailyMenu } from '@/data/types';
+import { AMOUNT_CENTS, AMOUNT_INVALID } from '@/ui/format';
 
 import { DAY } from './dayTexts';
 import {
@@ -10,6 +11,7 @@ import {
   dayLine,
   defaultForm,
   formFrom,
+  formProblem,
   groupChips,
   holds,
   hourChip,
@@ -41,7 +43,7 @@ describe('form and payload', () => {
     const m = { ...today(), price: 3.5, from: '11:00', to: '15:30' };
     m.groups[1]!.con_bebida = false;
     const f = formFrom(m);
-    expect(f).toMatchObject({ title: 'Almuerzo del día', price: '3,5', from: '11:00', to: '15:30' });
+    expect(f).toMatchObject({ title: 'Almuerzo del día', price: '3,50', from: '11:00', to: '15:30' });
     expect(f.groups.map((g) => [g.id, g.name, g.solo, g.conBeb])).toEqual([
       ['g1', 'Sopa', '', true],
       ['g2', 'Segundo', '3', false],
@@ -203,6 +205,23 @@ describe('checks before saving, first failure wins', () => {
     const f = ok();
     change(f);
     expect(saveProblem(aMenu(f))).toBe(problem);
+  });
+
+  // Typed prices: the one rule for amounts, then the payload's own checks.
+  test.each<[string, (f: DailyMenuForm) => void, string | null]>([
+    ['the full price "1.500"', (f) => (f.price = '1.500'), '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+    ['the full price "3,505"', (f) => (f.price = '3,505'), AMOUNT_CENTS],
+    ['the full price "abc"', (f) => (f.price = 'abc'), DAY.needPrice],
+    ['the full price "1.234,50"', (f) => (f.price = '1.234,50'), null],
+    ['a course alone "2.500"', (f) => (f.groups[0]!.solo = '2.500'), '¿$2.500,00 o $2,50? Escríbelo como 2500 o 2,50.'],
+    ['a course alone "abc"', (f) => (f.groups[0]!.solo = 'abc'), AMOUNT_INVALID],
+    ['a course alone "0"', (f) => (f.groups[0]!.solo = '0'), null],
+    ['a course alone blank', (f) => (f.groups[0]!.solo = ' '), null],
+    ['a valid form with a group without options', (f) => (f.groups[1]!.options = []), 'Agrega al menos una opción en Segundo'],
+  ])('%s', (_c, change, problem) => {
+    const f = ok();
+    change(f);
+    expect(formProblem(f)).toBe(problem);
   });
 
   test('the default form refuses the price first, then the soup without options', () => {

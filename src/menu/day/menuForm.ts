@@ -2,7 +2,7 @@
 // turned into the save payload, checked before saving, and the small texts
 // the editor derives from the state.
 import type { DailyMenu, DailyMenuDraft, DailyMenuState, DailyOption } from '@/data/types';
-import { num } from '@/ui/format';
+import { AMOUNT_INVALID, amountField, amountProblem, num } from '@/ui/format';
 
 import { DAY, GROUP_CHIPS, HOUR_CHIPS, MAX_GROUPS, MAX_SUGGESTIONS, MONTHS, needOption, OPTION_MAX, WEEKDAYS } from './dayTexts';
 
@@ -24,11 +24,11 @@ function amount(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** A stored amount as the editor shows it: empty for 0 or none, else with a decimal comma. */
+/** A stored amount as the editor shows it: empty for 0 or none, else with a decimal comma ("3,50"). */
 export function amountText(v: unknown): string {
   if (v === null || v === undefined || v === '') return '';
   const n = amount(v);
-  return n === 0 ? '' : String(n).replace('.', ',');
+  return n === 0 ? '' : amountField(n);
 }
 
 /** The form of a saved menu; `fresh` (copying an earlier day) puts every option on. */
@@ -129,6 +129,22 @@ const minutes = (t: string) => {
 /** The chip whose hours the form holds, if any. */
 export function hourChip(f: Pick<DailyMenuForm, 'from' | 'to'>): string | null {
   return HOUR_CHIPS.find((c) => c.from === f.from.trim() && c.to === f.to.trim())?.label ?? null;
+}
+
+/**
+ * Why the form cannot be saved (the first reason), or null: the typed prices
+ * first (the full price must be one; a course's own price may be blank), then
+ * what the payload holds.
+ */
+export function formProblem(f: DailyMenuForm): string | null {
+  const price = amountProblem(f.price, DAY.needPrice);
+  if (price) return price;
+  for (const g of f.groups) {
+    if (g.solo.trim() === '') continue;
+    const solo = amountProblem(g.solo, AMOUNT_INVALID);
+    if (solo) return solo;
+  }
+  return saveProblem(aMenu(f));
 }
 
 /** Why the payload cannot be saved (the first reason), or null. */

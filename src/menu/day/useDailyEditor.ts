@@ -14,11 +14,11 @@ import {
   defaultForm,
   dropOption,
   formFrom,
+  formProblem,
   holds,
   isNew,
   patchGroup,
   saveGroup,
-  saveProblem,
   samePayload,
   setOption,
   withOption,
@@ -71,7 +71,7 @@ export function useDailyEditor() {
   const guardar = async (publish: boolean) => {
     if (!form || busyRef.current) return;
     const payload = aMenu(form);
-    const problem = saveProblem(payload);
+    const problem = formProblem(form);
     if (problem) {
       toast(problem);
       return;

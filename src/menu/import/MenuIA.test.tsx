@@ -211,6 +211,21 @@ describe('correcting and inserting', () => {
     ]);
   });
 
+  test.each(['-9', 'abc', '3.50$'])('a price typed as %j is refused in the sheet: the entry stays unpriced and nothing free is inserted', async (typed) => {
+    be.fn('wz-ia', { data: { productos: [{ nombre: 'Cazuela', categoria: 'Mariscos', precio: null }] } });
+    await readMenu();
+    const cazuela = item(0, 'Cazuela');
+    fireEvent.press(screen.getByTestId(`${cazuela}.check`));
+    fireEvent.changeText(screen.getByTestId('ai.fix.price'), typed);
+    fireEvent.press(screen.getByTestId('ai.fix.save'));
+    expect(await screen.findByText('Escribe el precio')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ai.fix.skip'));
+    expect(screen.getByTestId(`${cazuela}.price`).props.children).toBe(TXT.noPrice);
+    expect(screen.getByTestId(`${cazuela}.check`).props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(screen.getByTestId('ai.insert'));
+    expect(inserted()).toEqual([]);
+  });
+
   test('a name shorter than 2 is refused in the sheet; one product toasts the plural wording', async () => {
     be.fn('wz-ia', { data: { productos: [DEMO_MENU_READING[4]] } });
     await readMenu();

@@ -100,8 +100,24 @@ describe('corrections', () => {
       precio: 12.5,
       elegido: true,
     });
-    expect(applyFix({ ...unpriced, precio: 3, elegido: true }, { nombre: 'Cazuela', precio: '', categoria: 'Mariscos' })).toMatchObject({ precio: null, elegido: false });
     expect(applyFix(unpriced, { nombre: ' C ', precio: '3', categoria: '' })).toBe(TXT.needName);
+    expect(fixOf({ ...unpriced, precio: 5.5 }).precio).toBe('5,50');
+  });
+
+  // The product sheet's check: nothing that is not a price can be chosen.
+  test.each([
+    ['-9', 'Escribe el precio'],
+    ['abc', 'Escribe el precio'],
+    ['3.50$', 'Escribe el precio'],
+    ['', 'Escribe el precio'],
+    ['1.500', '¿$1.500,00 o $1,50? Escríbelo como 1500 o 1,50.'],
+  ])('the price %j is refused with %j, and skipping keeps the entry unpriced', (precio, toast) => {
+    const chosen = { ...unpriced, precio: 3, elegido: true };
+    expect(applyFix(chosen, { nombre: 'Cazuela', precio, categoria: 'Mariscos' })).toBe(toast);
+    const skipped = skipFix(chosen, { nombre: 'Cazuela', precio, categoria: 'Mariscos' });
+    expect(skipped).toMatchObject({ precio: null, elegido: false });
+    expect(checkTap(skipped)).toBe('correct');
+    expect(insertProblem([skipped])).toBe(TXT.chooseSome);
   });
 
   test('skipping keeps what was typed and unchooses', () => {

@@ -3,7 +3,8 @@
 // not take), corrections, what gets inserted, and which entries a failed
 // insertion already stored.
 import type { BulkProductItem, MenuReadItem } from '@/data';
-import { num } from '@/ui/format';
+import { priceOf, priceProblem } from '@/menu/catalogue/catalogueRules';
+import { amountField } from '@/ui/format';
 
 export const MAX_PHOTOS = 3;
 export const PHOTO_WIDTH = 1600;
@@ -127,22 +128,24 @@ export function checkTap(e: Entry): 'correct' | 'flip' | 'none' {
 
 export type Fix = { nombre: string; precio: string; categoria: string };
 
-export const fixOf = (e: Entry): Fix => ({ nombre: e.nombre, precio: e.precio === null ? '' : String(e.precio), categoria: e.categoria });
+export const fixOf = (e: Entry): Fix => ({ nombre: e.nombre, precio: e.precio === null ? '' : amountField(e.precio), categoria: e.categoria });
 
-/** The price of the correction sheet's text: its `num`, or none when blank. */
-export const fixPrice = (text: string) => (text.trim() === '' ? null : num(text));
-
-/** "Guardar cambios": the corrected entry, or the toast that stops it. */
+/**
+ * "Guardar cambios": the corrected entry, chosen, or the toast that stops it.
+ * The price passes the product sheet's own check, so a typo ("-9", "abc",
+ * "3.50$") is never inserted as a free product.
+ */
 export function applyFix(e: Entry, f: Fix): Entry | string {
   const nombre = f.nombre.trim();
   if (nombre.length < 2) return TXT.needName;
-  const precio = cleanPrice(fixPrice(f.precio));
-  return { ...e, nombre, categoria: f.categoria.trim() || DEFAULT_CATEGORY, precio, elegido: precio !== null };
+  const problem = priceProblem(f.precio);
+  if (problem) return problem;
+  return { ...e, nombre, categoria: f.categoria.trim() || DEFAULT_CATEGORY, precio: priceOf(f.precio), elegido: true };
 }
 
-/** "No agregar este producto": the values as typed, no longer chosen. */
+/** "No agregar este producto": the values as typed (a price that does not read is none), no longer chosen. */
 export function skipFix(e: Entry, f: Fix): Entry {
-  return { ...e, nombre: f.nombre, categoria: f.categoria, precio: cleanPrice(fixPrice(f.precio)), elegido: false };
+  return { ...e, nombre: f.nombre, categoria: f.categoria, precio: priceOf(f.precio), elegido: false };
 }
 
 export const chosenOf = (entries: readonly Entry[]) => entries.filter((e) => e.elegido && !e.agregado);
