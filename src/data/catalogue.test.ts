@@ -11,8 +11,13 @@ import {
   listProducts,
   saveProduct,
   saveProductsBulk,
+  NO_CONNECTION,
+  WRITE_TEXT,
+  WriteNotStored,
+  WriteUnchecked,
   type DailyMenu,
 } from '@/data';
+import { runTable } from '@test/backend/postgrest';
 
 const { be } = backendForTests();
 
@@ -99,6 +104,26 @@ describe('saveProduct', () => {
     expect(be.rows('wz_products')[1]).toMatchObject({ id: 'p2', name: 'Otro' });
   });
 
+  describe('a new product whose answer is lost, beside a look-alike stored before the press', () => {
+    const twin = { ...existing, id: 'p-old', name: 'Jugo de mora', category: 'Jugos', price: 2, active: true, sold_out: false };
+    const draft = { restaurant_id: R, name: 'Jugo de mora', category: 'Jugos', price: 2 };
+
+    test('stored: the new row is ours, and only it', async () => {
+      be.rows('wz_products', [{ ...twin }]);
+      be.faultNext('table:wz_products', true, be.status(504, { message: 'The upstream server is timing out' }));
+      const id = await saveProduct(draft);
+      expect(id).not.toBe('p-old');
+      expect(be.rows('wz_products').map((p) => p.id)).toEqual(['p-old', id]);
+    });
+
+    test('not stored: the look-alike is not taken for it', async () => {
+      be.rows('wz_products', [{ ...twin }]);
+      be.faultNext('table:wz_products', false, be.drop());
+      await expect(saveProduct(draft)).rejects.toBeInstanceOf(WriteNotStored);
+      expect(be.rows('wz_products')).toHaveLength(1);
+    });
+  });
+
   test('deleteProduct removes that row', async () => {
     be.rows('wz_products', [{ ...existing }, { ...existing, id: 'p2' }]);
     await deleteProduct('p1');
@@ -120,23 +145,58 @@ describe('saveProductsBulk', () => {
     expect(rows[1]).toMatchObject({ category: 'Sopas', price: 0 });
   });
 
-  test('a failing batch stops the rest and says how many rows were saved', async () => {
-    let batch = 0;
-    be.table('wz_products', () => {
-      batch += 1;
-      return batch === 2 ? be.fail({ message: 'ERROR:  límite de productos', code: 'P0001' }) : be.status(201, '');
+  /**
+   * Counts each insertion; `fault(n)` may answer the n-th one instead (after
+   * storing it, when it says so), and `readFails(n)` may drop the n-th read.
+   */
+  function batches(fault: (n: number) => { stored: boolean; answer: unknown } | null, readFails: (n: number) => boolean = () => false) {
+    let n = 0;
+    let reads = 0;
+    be.table('wz_products', (req) => {
+      const r = { method: req.method, table: 'wz_products', query: req.query, headers: req.headers, body: req.body };
+      if (req.method !== 'POST') return readFails(++reads) ? be.drop() : (runTable(r, be.rows('wz_products')).reply.body as object);
+      n += 1;
+      const f = fault(n);
+      if (!f || f.stored) runTable(r, be.rows('wz_products'));
+      return f ? f.answer : be.status(201, '');
     });
+  }
+
+  test('a refused batch stops the rest and says how many rows were saved', async () => {
+    batches((n) => (n === 2 ? { stored: false, answer: be.fail({ message: 'ERROR:  límite de productos', code: 'P0001' }) } : null));
     const err = await saveProductsBulk(R, items(120)).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(BulkSaveError);
     expect(err).toMatchObject({ saved: 50, code: 'P0001' });
     expect(errorText(err)).toBe('límite de productos');
     expect(productRequests('POST')).toHaveLength(2);
+    expect(be.rows('wz_products')).toHaveLength(50);
   });
 
-  test('a connection lost on the first batch reports none saved', async () => {
-    be.table('wz_products', () => be.drop());
+  test('a later batch stored but answered with a gateway page is read back: the rest follows and every row is stored once', async () => {
+    batches((n) => (n === 2 ? { stored: true, answer: be.status(502, '<html>Bad Gateway</html>') } : null));
+    await saveProductsBulk(R, items(120));
+    expect(productRequests('POST')).toHaveLength(3);
+    expect(be.rows('wz_products').map((r) => r.name)).toEqual(Array.from({ length: 120 }, (_, i) => `Plato ${i + 1}`));
+  });
+
+  test('a first batch lost on its way is not stored: its failure says so, with nothing saved', async () => {
+    batches((n) => (n === 1 ? { stored: false, answer: be.drop() } : null));
     const err = await saveProductsBulk(R, items(3)).catch((e: unknown) => e);
-    expect(err).toMatchObject({ saved: 0 });
+    expect(err).toBeInstanceOf(WriteNotStored);
+    expect(errorText(err)).toBe(WRITE_TEXT.notStored(NO_CONNECTION));
+    expect(be.rows('wz_products')).toEqual([]);
+  });
+
+  test('a batch whose read-back fails too stays pending: the next try reads it back first and never inserts it twice', async () => {
+    // Reads: the first batch's look before, the second's, then its read-back, which drops.
+    batches((n) => (n === 2 ? { stored: true, answer: be.drop() } : null), (n) => n === 3);
+    const list = items(60);
+    const err = await saveProductsBulk(R, list).catch((e: unknown) => e);
+    expect(err).toMatchObject({ saved: 50, cause: expect.any(WriteUnchecked) });
+    // The screen sends again what was not saved: the same slice, found stored.
+    await saveProductsBulk(R, list.slice(50));
+    expect(productRequests('POST')).toHaveLength(2);
+    expect(be.rows('wz_products')).toHaveLength(60);
   });
 });
 

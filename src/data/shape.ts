@@ -55,3 +55,10 @@ export function idOf(v: unknown, what: string): string {
   if (typeof v !== 'string' || v.trim() === '') throw new MalformedAnswer(what);
   return v;
 }
+
+/** A list of records where "none" may come as null or be left out; a list holding anything but records is malformed. */
+export function recordsOf<T>(v: unknown, what: string): T[] {
+  const list = listOrNone<unknown>(v, what);
+  if (!list.every(isRecord)) throw new MalformedAnswer(what);
+  return list as T[];
+}

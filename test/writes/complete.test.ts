@@ -3,9 +3,10 @@
 // being run under every fault.
 import * as data from '@/data';
 
+import { CATALOGUE_WRITES } from './menu';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -30,15 +31,15 @@ const NOT_WRITES = new Set<string>([
 /** Writes whose rows are still being written. */
 const NOT_YET = new Set<string>([
   'assignOrder', 'attMark', 'barSetting', 'bindPrinter', 'branchState', 'branchesEnable', 'cancelOrder',
-  'closeShift', 'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter', 'deleteProduct',
+  'closeShift', 'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter',
   'deleteTable', 'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
-  'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'menuPush', 'newsDelete',
+  'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'newsDelete',
   'newsMarkSeen', 'newsSave', 'openShift', 'packProduct', 'packSave', 'payOrder', 'printDone', 'printEnable',
-  'printRequest', 'productSoldOut', 'productSoldOutMode', 'productStock', 'promosSave', 'pushForget',
+  'printRequest', 'promosSave', 'pushForget',
   'pushRegister', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject', 'qrRegen', 'qrReject', 'qrSettings',
   'registerRestaurant', 'regularNote', 'removeMember', 'removeOfficeFiles', 'rsAccept', 'rsPayCheck',
-  'rsReject', 'rsSave', 'saveBranch', 'saveCustomer', 'saveOrder', 'savePhone', 'savePrinter', 'saveProduct',
-  'saveProductsBulk', 'saveTable', 'scheduleSave', 'setKitchen', 'setMemberCajero', 'setOrderCustomer',
+  'rsReject', 'rsSave', 'saveBranch', 'saveCustomer', 'saveOrder', 'savePhone', 'savePrinter',
+  'saveTable', 'scheduleSave', 'setKitchen', 'setMemberCajero', 'setOrderCustomer',
   'setPaymentCustomer', 'switchBranch', 'transfersPdfOk', 'updateRestaurant', 'uploadOfficeJpeg',
   'uploadPublicJpeg', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject', 'waSaveSettings', 'webLinks',
   'webLock',

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Row, S, Sheet, T } from '@/ui';
 
 import { branchesLine, TXT } from './catalogueRules';
@@ -9,13 +10,15 @@ import type { BranchSheetState } from './useCatalogue';
 export type BranchesSheetProps = {
   state: BranchSheetState | null;
   busy: boolean;
+  /** The last copy could not be checked: "Listo" reads "Revisar". */
+  review?: boolean;
   onFlip: (id: string) => void;
   onDone: () => Promise<void>;
   onClose: () => void;
 };
 
 /** After adding a product: the other branches that also sell it. */
-export function BranchesSheet({ state, busy, onFlip, onDone, onClose }: BranchesSheetProps) {
+export function BranchesSheet({ state, busy, review, onFlip, onDone, onClose }: BranchesSheetProps) {
   return (
     <Sheet visible={!!state} onClose={onClose} title={TXT.branchesTitle} testID="menu.branches">
       {state ? (
@@ -46,7 +49,7 @@ export function BranchesSheet({ state, busy, onFlip, onDone, onClose }: Branches
               </Pressable>
             );
           })}
-          <Button title={TXT.branchesDone} loading={busy} onPress={onDone} testID="menu.branches.done" />
+          <Button title={review ? WRITE_TEXT.review : TXT.branchesDone} loading={busy} onPress={onDone} testID="menu.branches.done" />
         </View>
       ) : null}
     </Sheet>

@@ -6,12 +6,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { installCatalogue } from '@test/backend/demo/catalogue';
+import { runTable } from '@test/backend/postgrest';
 import { backendForTests } from '@test/backend/harness';
 import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { act, fireEvent, Providers, render, renderHook, screen, waitFor, within } from '@test/render';
 
-import { NO_CONNECTION, type Product } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT, type Product } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 
 import { TXT } from './catalogueRules';
@@ -223,9 +224,9 @@ describe('a new product', () => {
   });
 
   test.each([
-    ['a 5xx', () => be.fail({ message: 'ERROR:  límite de productos del plan', status: 500 }), badAnswerText(500)],
-    ['an empty body', () => be.status(503, ''), badAnswerText(503)],
-  ])('%s keeps the sheet open with the sentence; the next press saves once', async (_l, answer, text) => {
+    ['a 5xx', () => be.fail({ message: 'ERROR:  límite de productos del plan', status: 500 }), WRITE_TEXT.notStored(badAnswerText(500))],
+    ['an empty body', () => be.status(503, ''), WRITE_TEXT.notStored(badAnswerText(503))],
+  ])('%s, not stored: the sheet stays open saying so; the next press saves once', async (_l, answer, text) => {
     let fail = true;
     be.table('wz_products', (req) => {
       if (req.method !== 'POST') return be.rows('wz_products');
@@ -264,16 +265,12 @@ describe('a new product', () => {
       for (const b of a.p_branches as string[]) be.rows('wz_products').push({ ...stored(String(id))!, id: `${id}-${b}`, restaurant_id: b, base_id: id });
       return be.drop();
     });
+    // Read back: both branches hold it, so the copy counts as done.
     fireEvent.press(sheet);
-    expect(await toastSays(NO_CONNECTION)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('menu.branches.b1').props.accessibilityState).toMatchObject({ disabled: true }));
+    expect(await toastSays('Agregado en 2 sucursales ✓')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('menu.branches.done')).toBeNull());
     expect(be.calls('wz_menu_push')).toEqual([{ p_product: id, p_branches: ['b1', 'b2'] }]);
-    installCatalogue(be, { scoped: false });
-    fireEvent.press(screen.getByTestId('menu.branches.b3'));
-    fireEvent.press(screen.getByTestId('menu.branches.done'));
-    expect(await toastSays('Agregado en 1 sucursal ✓')).toBeTruthy();
-    expect(be.calls('wz_menu_push').at(-1)).toEqual({ p_product: id, p_branches: ['b3'] });
-    expect(be.rows('wz_products').filter((p) => p.base_id === id).map((p) => p.restaurant_id).sort()).toEqual(['b1', 'b2', 'b3']);
+    expect(be.rows('wz_products').filter((p) => p.base_id === id).map((p) => p.restaurant_id).sort()).toEqual(['b1', 'b2']);
   });
 });
 
@@ -322,17 +319,13 @@ describe('sell-outs from the rows', () => {
     await waitFor(() => expect(screen.queryByTestId('menu.item.seco.status')).toBeNull());
   });
 
-  test('stored but the answer lost: the sentence, and the reload shows what the backend holds', async () => {
-    be.rpc('wz_product_soldout_mode', (a) => {
-      stored(String(a.p_id))!.active = false;
-      stored(String(a.p_id))!.sold_out = true;
-      return be.drop();
-    });
+  test('stored but the answer lost: read back, it counts as done', async () => {
+    be.faultNext('rpc:wz_product_soldout_mode', true, be.status(504, { message: 'The upstream server is timing out' }));
     await open();
     fireEvent.press(screen.getByTestId('menu.item.seco.out'));
     fireEvent.press(screen.getByTestId('menu.out.confirm'));
-    expect(await toastSays(NO_CONNECTION)).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('menu.item.seco.back')).toBeTruthy());
+    expect(await toastSays('Seco de pollo: agotado por este turno')).toBeTruthy();
+    expect(screen.getByTestId('menu.item.seco.back')).toBeTruthy();
     expect(be.calls('wz_product_soldout_mode')).toHaveLength(1);
   });
 });
@@ -409,5 +402,72 @@ describe('a local manager', () => {
     expect(screen.getByTestId('menu.form.price').props.editable).toBe(true);
     expect(screen.queryByText(TXT.branchPrice)).toBeNull();
     expect(screen.getByTestId('menu.manager').props.children).toContain(' y cambiar sus precios');
+  });
+});
+
+describe('a write whose answer is lost', () => {
+  /** The products table as the backend keeps it; reads drop while `net.readsDown`, and `net.dropPost` stores an insertion and drops its answer, reads going down with it. */
+  const net = { readsDown: false, dropPost: false };
+  beforeEach(() => {
+    net.readsDown = false;
+    net.dropPost = false;
+    be.table('wz_products', (req) => {
+      if (req.method === 'GET' && net.readsDown) return be.drop();
+      const { reply } = runTable({ method: req.method, table: 'wz_products', query: req.query, headers: req.headers, body: req.body }, be.rows('wz_products'));
+      if (req.method === 'POST' && net.dropPost) {
+        net.dropPost = false;
+        net.readsDown = true;
+        return be.drop();
+      }
+      return be.status(reply.status, reply.body === undefined ? '' : (reply.body as object));
+    });
+  });
+
+  test('an edit stored and answered with a gateway JSON counts as saved: the sheet closes, sent once', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('menu.item.seco'));
+    fireEvent.changeText(screen.getByTestId('menu.form.price'), '6,25');
+    be.faultNext('table:wz_products', true, be.status(504, { message: 'The upstream server is timing out' }));
+    fireEvent.press(screen.getByTestId('menu.form.save'));
+    expect(await toastSays(TXT.updated)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('menu.form.save')).toBeNull());
+    expect(stored('seco')).toMatchObject({ price: 6.25 });
+    expect(be.requests.filter((r) => r.name === 'wz_products' && r.method === 'PATCH')).toHaveLength(1);
+  });
+
+  test('a new product whose check fails too: "Revisar"; its press reads back, finds it and adds nothing twice', async () => {
+    await open();
+    await fillNew('Tigrillo', '4');
+    net.dropPost = true;
+    fireEvent.press(screen.getByTestId('menu.form.save'));
+    expect(await toastSays(WRITE_TEXT.unchecked)).toBeTruthy();
+    expect(within(screen.getByTestId('menu.form.save')).getByText(WRITE_TEXT.review)).toBeTruthy();
+    net.readsDown = false;
+    fireEvent.press(screen.getByTestId('menu.form.save'));
+    expect(await toastSays(TXT.added)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('menu.form.save')).toBeNull());
+    expect(inserts()).toHaveLength(1);
+    expect(be.rows('wz_products').filter((p) => p.name === 'Tigrillo')).toHaveLength(1);
+  });
+
+  test('a sell-out that cannot be checked, nor the list read again: the row goes back to what it showed', async () => {
+    await open();
+    be.faultNext('rpc:wz_product_soldout_mode', false, be.status(503, ''));
+    net.readsDown = true;
+    fireEvent.press(screen.getByTestId('menu.item.seco.out'));
+    fireEvent.press(screen.getByTestId('menu.out.confirm'));
+    expect(screen.getByTestId('menu.item.seco.status').props.children).toBe('⏱️ Agotado por este turno');
+    expect(await toastSays(WRITE_TEXT.unchecked)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('menu.item.seco.out')).toBeTruthy());
+    expect(screen.queryByTestId('menu.item.seco.status')).toBeNull();
+  });
+
+  test('a sell-out not stored: the row shows what the backend holds', async () => {
+    await open();
+    stored('guatita')!.sold_out_fixed = true;
+    be.faultNext('rpc:wz_product_soldout_mode', false, be.drop());
+    fireEvent.press(screen.getByTestId('menu.item.guatita.back'));
+    expect(await toastSays(WRITE_TEXT.notStored(NO_CONNECTION))).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('menu.item.guatita.status').props.children).toBe('⛔ Agotado indefinido'));
   });
 });

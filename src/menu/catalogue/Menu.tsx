@@ -133,7 +133,7 @@ export function Menu() {
       ) : null}
       <ProductSheet c={c} rights={c.rights} stations={stations} />
       <SoldOutSheet ask={c.out} onChoose={c.setOutIndefinite} onCancel={c.cancelOut} onConfirm={c.confirmOut} />
-      <BranchesSheet state={c.branches} busy={c.busy === 'push'} onFlip={c.flipBranch} onDone={c.pushBranches} onClose={c.closeBranches} />
+      <BranchesSheet state={c.branches} busy={c.busy === 'push'} review={c.review.has('push')} onFlip={c.flipBranch} onDone={c.pushBranches} onClose={c.closeBranches} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Chip, Field, Label, Row, S, Segmented, Sheet, T } from '@/ui';
 
 import { categoryChips, stationForChip, TXT, type ProductForm, type Rights } from './catalogueRules';
@@ -8,7 +9,7 @@ import { SaleChoices } from './SaleChoices';
 import type { Catalogue } from './useCatalogue';
 
 export type ProductSheetProps = {
-  c: Pick<Catalogue, 'form' | 'edit' | 'closeForm' | 'pickPhoto' | 'save' | 'remove' | 'busy' | 'categories'>;
+  c: Pick<Catalogue, 'form' | 'edit' | 'closeForm' | 'pickPhoto' | 'save' | 'remove' | 'busy' | 'review' | 'categories'>;
   rights: Rights;
   /** The server's rows carry a station: offer the selector. */
   stations: boolean;
@@ -98,8 +99,10 @@ export function ProductSheet({ c, rights, stations }: ProductSheetProps) {
               {TXT.hiddenEverywhere}
             </T>
           ) : null}
-          <Button title={TXT.save} loading={c.busy === 'save'} onPress={c.save} testID="menu.form.save" />
-          {f.id && !manager ? <Button kind="red" title={TXT.remove} onPress={c.remove} testID="menu.form.remove" /> : null}
+          <Button title={c.review.has('save') ? WRITE_TEXT.review : TXT.save} loading={c.busy === 'save'} onPress={c.save} testID="menu.form.save" />
+          {f.id && !manager ? (
+            <Button kind="red" title={c.review.has('remove') ? WRITE_TEXT.review : TXT.remove} onPress={c.remove} testID="menu.form.remove" />
+          ) : null}
         </View>
       ) : null}
     </Sheet>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   deleteProduct,
   errorText,
+  isUnchecked,
   listProducts,
   menuBranches,
   menuPush,
@@ -63,6 +64,17 @@ export function useCatalogue() {
   const alive = useAlive();
   const q = useLoad(loadCatalogue);
   const { busy, withKey } = useKeyedBusy();
+  // The buttons whose last write could not be checked: they read "Revisar",
+  // and their next press reads back before anything is sent again.
+  const [review, setReview] = useState<ReadonlySet<'save' | 'remove' | 'push'>>(new Set());
+  const mark = useCallback((key: 'save' | 'remove' | 'push', e: unknown) => {
+    setReview((r) => {
+      const next = new Set(r);
+      if (isUnchecked(e)) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
 
   // Row sell-outs change the list at once; several may run side by side, so
   // each works on the latest list rather than the one of its render.
@@ -92,7 +104,15 @@ export function useCatalogue() {
   const list = useMemo(() => q.data ?? [], [q.data]);
   const categories = useMemo(() => categoriesOf(list), [list]);
   // Stable, so the list's rows (memoised) redraw only when their product changes.
-  const openEdit = useCallback((p: Product) => setForm(formOf(p)), [setForm]);
+  // A sheet opened anew starts with its own buttons.
+  const fresh = useCallback(() => setReview((r) => (r.has('save') || r.has('remove') ? new Set([...r].filter((k) => k === 'push')) : r)), []);
+  const openEdit = useCallback(
+    (p: Product) => {
+      fresh();
+      setForm(formOf(p));
+    },
+    [fresh, setForm],
+  );
   const askOut = useCallback((p: Product) => setOut({ product: p, indefinite: false }), []);
 
   const edit = (patch: Partial<ProductForm>) => setForm((f) => (f ? { ...f, ...patch } : f));
@@ -115,12 +135,20 @@ export function useCatalogue() {
         toast(soldOutToast(p.name, on, indefinite));
       } catch (e) {
         toast(soldOutFailure(e));
-        await refetch();
+        // The row shows what the backend holds now; when that cannot be read
+        // either, it goes back to what it showed before the tap.
+        try {
+          const now = await loadCatalogue();
+          listRef.current = now;
+          if (alive.current) setData(now);
+        } catch {
+          patchRow(p.id, (row) => ({ ...row, active: p.active, sold_out: p.sold_out, sold_out_fixed: p.sold_out_fixed }));
+        }
       } finally {
         selling.current.delete(p.id);
       }
     },
-    [patchRow, refetch, toast],
+    [alive, patchRow, setData, toast],
   );
 
   const backOnSale = useCallback((p: Product) => agotar(p, false, false), [agotar]);
@@ -150,23 +178,6 @@ export function useCatalogue() {
     });
 
   // --- save ----------------------------------------------------------------
-  /**
-   * Inserts a new product. When the insert's answer is lost, the list is read
-   * again: a row of that name that was not there before is the one just
-   * stored, so a second press does not add the product twice.
-   */
-  const insertOnce = async (f: ProductForm, before: readonly Product[]): Promise<string> => {
-    const known = new Set(before.map((p) => p.id));
-    try {
-      return await saveProduct(draftOf(f, before, rid));
-    } catch (e) {
-      const now = await loadCatalogue().catch(() => null);
-      const stored = now?.find((p) => !known.has(p.id) && p.name === f.name.trim());
-      if (stored) return stored.id;
-      throw e;
-    }
-  };
-
   const save = () =>
     withKey('save', async () => {
       const f = formRef.current;
@@ -180,8 +191,10 @@ export function useCatalogue() {
       const old = f.id ? (before.find((p) => p.id === f.id) ?? null) : null;
       let id: string;
       try {
-        id = f.id ? await saveProduct(draftOf(f, before, rid)) : await insertOnce(f, before);
+        id = await saveProduct(draftOf(f, before, rid));
+        mark('save', null);
       } catch (e) {
+        mark('save', e);
         toast(errorText(e));
         return;
       }
@@ -202,8 +215,10 @@ export function useCatalogue() {
     if (!(await confirm({ title: removeTitle(f.name), text: TXT.removeText, ok: TXT.removeOk, danger: true }))) return;
     try {
       await deleteProduct(f.id);
+      mark('remove', null);
       if (alive.current) setForm(null);
     } catch (e) {
+      mark('remove', e);
       toast(errorText(e));
     }
     void refetch();
@@ -220,12 +235,15 @@ export function useCatalogue() {
       const ids = b.entries.filter((e) => e.on && !e.has).map((e) => e.id);
       try {
         const n = await menuPush(b.id, ids);
+        mark('push', null);
         toast(pushedToast(n));
         if (alive.current) setBranches(null);
       } catch (e) {
+        mark('push', e);
         toast(errorText(e));
-        // The copy may have reached some branches before the answer was lost:
-        // read which ones hold it now, so a second "Listo" sends only the rest.
+        if (isUnchecked(e)) return;
+        // Some branches may hold it already (another phone, an earlier try):
+        // read which ones do, so a second "Listo" sends only the rest.
         const now = await menuBranches(b.id).catch(() => null);
         if (now && alive.current) {
           const held = new Set(now.filter((x) => x.has).map((x) => x.id));
@@ -240,8 +258,12 @@ export function useCatalogue() {
     rights,
     categories,
     busy,
+    review,
     form,
-    openNew: () => setForm(newForm(categories)),
+    openNew: () => {
+      fresh();
+      setForm(newForm(categories));
+    },
     openEdit,
     closeForm: () => setForm(null),
     edit,

@@ -12,7 +12,7 @@ import { makeMe, meBox, nav, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { act, fireEvent, Providers, render, renderHook, screen, within } from '@test/render';
 
-import { IA_MISSING, NO_CONNECTION } from '@/data';
+import { IA_MISSING, NO_CONNECTION, WRITE_TEXT } from '@/data';
 
 import { TXT } from './importRules';
 import { MenuIA } from './MenuIA';
@@ -244,7 +244,7 @@ describe('correcting and inserting', () => {
     failingPost(2);
     await readMenu();
     fireEvent.press(screen.getByTestId('ai.insert'));
-    expect(await screen.findByText(`Se agregaron 50 productos; quedan marcados los que faltan. ${badAnswerText(500)}`)).toBeTruthy();
+    expect(await screen.findByText(`Se agregaron 50 productos; quedan marcados los que faltan. ${WRITE_TEXT.notStored(badAnswerText(500))}`)).toBeTruthy();
     expect(screen.getByTestId(`${item(0, 'Plato 1')}.added`)).toBeTruthy();
     expect(screen.getByTestId('ai.insert').props.accessibilityLabel).toBe('Agregar 10 productos al menú');
     expect(nav.back).not.toHaveBeenCalled();
@@ -268,6 +268,29 @@ describe('correcting and inserting', () => {
     expect(await screen.findByText('60 productos agregados a tu menú ✓')).toBeTruthy();
     expect(nav.back).toHaveBeenCalledTimes(1);
     expect(inserted()).toHaveLength(60);
+  });
+
+  test('a slice stored whose check fails too: "Revisar"; its press reads back first and inserts nothing twice', async () => {
+    be.fn('wz-ia', { data: { productos: many } });
+    let posts = 0;
+    let readsDown = false;
+    be.table('wz_products', (req) => {
+      if (req.method !== 'POST') return readsDown ? be.drop() : be.rows('wz_products');
+      posts += 1;
+      for (const r of req.body as object[]) be.rows('wz_products').push({ ...r, id: `n${be.rows('wz_products').length}` });
+      if (posts !== 2) return be.status(201, '');
+      readsDown = true;
+      return be.status(504, { message: 'The upstream server is timing out' });
+    });
+    await readMenu();
+    fireEvent.press(screen.getByTestId('ai.insert'));
+    expect(await screen.findByText(`Se agregaron 50 productos; quedan marcados los que faltan. ${WRITE_TEXT.unchecked}`)).toBeTruthy();
+    expect(screen.getByTestId('ai.insert').props.accessibilityLabel).toBe(WRITE_TEXT.review);
+    readsDown = false;
+    fireEvent.press(screen.getByTestId('ai.insert'));
+    expect(await screen.findByText('10 productos agregados a tu menú ✓')).toBeTruthy();
+    expect(posts).toBe(2);
+    expect(inserted().map((p) => p.name)).toEqual(many.map((m) => m.nombre));
   });
 });
 

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Header, S, Screen } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
@@ -33,7 +34,7 @@ export function MenuIA() {
         <ReviewStep m={m} entries={m.review} />
       </Screen>
       <View style={{ padding: S[4], paddingBottom: insets.bottom + S[3], backgroundColor: C.white, borderTopWidth: 1, borderTopColor: C.line }}>
-        <Button title={insertLabel(n)} disabled={n === 0} loading={m.inserting} onPress={m.guardar} testID="ai.insert" />
+        <Button title={m.unchecked ? WRITE_TEXT.review : insertLabel(n)} disabled={n === 0} loading={m.inserting} onPress={m.guardar} testID="ai.insert" />
       </View>
       <FixSheet m={m} />
     </View>

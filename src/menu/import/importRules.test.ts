@@ -12,7 +12,6 @@ import {
   readLabel,
   reviewOf,
   skipFix,
-  storedKeys,
   TXT,
   type Entry,
 } from './importRules';
@@ -143,18 +142,8 @@ describe('inserting', () => {
     expect(itemsOf([e(0, 'Seco', { categoria: '' })])).toEqual([{ name: 'Seco', category: '', price: 5 }]);
   });
 
-  test('after a failed slice the answered ones, and those the catalogue now holds more often, count as stored', () => {
-    const chosen = Array.from({ length: 5 }, (_, i) => e(i, `Plato ${i}`));
-    // Two answered; the third slice was stored but its answer lost.
-    const before = keyCounts([{ name: 'Plato 3' }]);
-    const now = keyCounts([{ name: 'Plato 0' }, { name: 'Plato 1' }, { name: 'Plato 2' }, { name: 'Plato 3' }]);
-    expect([...storedKeys(chosen, 2, before, now)]).toEqual(['0-Plato 0', '1-Plato 1', '2-Plato 2']);
-    expect([...storedKeys(chosen, 2, before, null)]).toEqual(['0-Plato 0', '1-Plato 1']);
-  });
-
-  test('the same name twice is counted once per stored row', () => {
+  test('entries marked added are no longer chosen, and a twin of the same name still is', () => {
     const chosen = [e(0, 'Ceviche'), e(1, 'Ceviche')];
-    expect([...storedKeys(chosen, 0, new Map(), keyCounts([{ name: 'Ceviche' }]))]).toEqual(['0-Ceviche']);
     const marked = markAdded(chosen, new Set(['0-Ceviche']));
     expect(marked.map((x) => [x.agregado ?? false, x.elegido])).toEqual([
       [true, false],

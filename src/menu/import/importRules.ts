@@ -160,26 +160,6 @@ export function insertProblem(entries: readonly Entry[]): string | null {
 
 export const itemsOf = (chosen: readonly Entry[]): BulkProductItem[] => chosen.map((e) => ({ name: e.nombre, category: e.categoria, price: e.precio }));
 
-/**
- * Which chosen entries an insertion that stopped part-way stored: the first
- * `saved` (the slices that answered), and any further ones the catalogue
- * now holds more often than before (a slice stored whose answer was lost).
- * `before` counts the names as the catalogue held them before the insertion.
- */
-export function storedKeys(chosen: readonly Entry[], saved: number, before: ReadonlyMap<string, number>, now: ReadonlyMap<string, number> | null): Set<string> {
-  const out = new Set<string>();
-  const claimed = new Map<string, number>();
-  chosen.forEach((e, i) => {
-    const k = nameKey(e.nombre);
-    const extra = now ? (now.get(k) ?? 0) - (before.get(k) ?? 0) - (claimed.get(k) ?? 0) : 0;
-    if (i < saved || extra > 0) {
-      out.add(e.key);
-      claimed.set(k, (claimed.get(k) ?? 0) + 1);
-    }
-  });
-  return out;
-}
-
 /** The review with the stored entries marked added (and no longer chosen). */
 export function markAdded(entries: readonly Entry[], keys: ReadonlySet<string>): Entry[] {
   return entries.map((e) => (keys.has(e.key) ? { ...e, agregado: true, elegido: false } : e));

@@ -3,7 +3,7 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { BulkSaveError, errorText, iaLeerMenu, listProducts, saveProductsBulk } from '@/data';
+import { BulkSaveError, errorText, iaLeerMenu, isUnchecked, listProducts, saveProductsBulk } from '@/data';
 import { askPhotoPermission, pickImages, reduceJpeg, type PhotoSource } from '@/platform/photos';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
@@ -19,13 +19,11 @@ import {
   keyCounts,
   markAdded,
   MAX_PHOTOS,
-  nameKey,
   partialToast,
   PHOTO_QUALITY,
   PHOTO_WIDTH,
   reviewOf,
   skipFix,
-  storedKeys,
   TXT,
   type Entry,
   type Fix,
@@ -55,9 +53,6 @@ export function useMenuImport() {
     [],
     { focus: false },
   );
-  // How often each name is in the catalogue as of the last insertion; a
-  // failed insertion compares against it to tell which rows it stored.
-  const counts = useRef<Map<string, number> | null>(null);
 
   const [photos, setPhotosState] = useState<Photo[]>([]);
   const [adding, setAdding] = useState(false);
@@ -123,6 +118,10 @@ export function useMenuImport() {
 
   const update = (key: string, fn: (e: Entry) => Entry) => setReview((r) => r && r.map((e) => (e.key === key ? fn(e) : e)));
 
+  // The last insertion could not be checked: the button reads "Revisar",
+  // and its press reads back before anything is sent again.
+  const [unchecked, setUnchecked] = useState(false);
+
   const guardar = () =>
     inserting.run(async () => {
       const list = reviewRef.current ?? [];
@@ -132,26 +131,19 @@ export function useMenuImport() {
         return;
       }
       const chosen = chosenOf(list);
-      const before = counts.current ?? knownRef.current ?? new Map<string, number>();
       try {
         await saveProductsBulk(me?.restaurant?.id ?? '', itemsOf(chosen));
       } catch (e) {
-        // Earlier slices stay stored (and a lost answer may have stored one
-        // more): mark those added so a second press sends only the rest.
+        // The slices before the failed one are stored: marked added, a second
+        // press sends only the rest (a slice whose outcome is not known yet is
+        // read back first, so it is never inserted twice).
         const saved = e instanceof BulkSaveError ? e.saved : 0;
-        const now = await listProducts().then(keyCounts, () => null);
-        const keys = storedKeys(chosen, saved, before, now);
-        if (now) counts.current = now;
-        else {
-          const next = new Map(before);
-          for (const c of chosen) if (keys.has(c.key)) next.set(nameKey(c.nombre), (next.get(nameKey(c.nombre)) ?? 0) + 1);
-          counts.current = next;
-        }
-        if (keys.size < chosen.length) {
-          if (alive.current) setReview((r) => r && markAdded(r, keys));
-          toast(keys.size > 0 ? partialToast(keys.size, errorText(e)) : errorText(e));
-          return;
-        }
+        const cause = e instanceof BulkSaveError ? e.cause : e;
+        if (!alive.current) return;
+        setUnchecked(isUnchecked(cause));
+        if (saved > 0) setReview((r) => r && markAdded(r, new Set(chosen.slice(0, saved).map((c) => c.key))));
+        toast(saved > 0 ? partialToast(saved, errorText(cause)) : errorText(cause));
+        return;
       }
       toast(addedToast(chosen.length));
       router.back();
@@ -162,6 +154,7 @@ export function useMenuImport() {
     adding,
     reading: reading.busy,
     inserting: inserting.busy,
+    unchecked,
     review,
     fixing,
     agregarFoto,

@@ -2,12 +2,13 @@
 // threshold, the units sheet and its steps, stopping the count, and a save
 // whose answer is lost, fails or is slow.
 import { installCatalogue } from '@test/backend/demo/catalogue';
+import { runTable } from '@test/backend/postgrest';
 import { backendForTests } from '@test/backend/harness';
 import { makeMe, meBox, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 
 import { Inventario } from './Inventario';
@@ -96,33 +97,50 @@ test('an empty field is refused; "No controlar este producto" saves null', async
   await waitFor(() => expect(line('fanesca')).toBe('Sin control (ilimitado)'));
 });
 
-test.each([
-  ['stored but the answer lost', (store: () => void) => (store(), be.drop()), NO_CONNECTION],
-  ['a 5xx', () => be.fail({ message: 'ERROR:  Producto no encontrado', status: 500 }), badAnswerText(500)],
-  ['an HTML page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
-])('%s: the sheet stays open with the sentence; pressing again sets the same count', async (_l, answer, text) => {
-  let first = true;
-  be.rpc('wz_product_stock', (a) => {
-    const store = () => {
-      stored(String(a.p_id))!.stock = a.p_stock as number;
-    };
-    if (first) {
-      first = false;
-      return answer(store);
-    }
-    store();
-    return null;
-  });
+test('stored, then the answer lost: read back, the count is saved once and the sheet closes', async () => {
+  be.faultNext('rpc:wz_product_stock', true, be.drop());
   await open();
   fireEvent.press(screen.getByTestId('stock.item.pilsener'));
   fireEvent.press(screen.getByTestId('stock.sheet.plus20'));
   fireEvent.press(screen.getByTestId('stock.sheet.save'));
-  expect(await screen.findByText(text)).toBeTruthy();
+  expect(await screen.findByText('Pilsener: 24 unidades')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('stock.sheet.save')).toBeNull());
+  expect(stored('pilsener')!.stock).toBe(24);
+  expect(be.calls('wz_product_stock')).toHaveLength(1);
+});
+
+test.each([
+  ['a 5xx', () => be.fail({ message: 'ERROR:  Producto no encontrado', status: 500 }), badAnswerText(500)],
+  ['an HTML page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
+])('%s, not stored: the sheet stays open saying so; pressing again sets the count', async (_l, answer, text) => {
+  be.faultNext('rpc:wz_product_stock', false, answer());
+  await open();
+  fireEvent.press(screen.getByTestId('stock.item.pilsener'));
+  fireEvent.press(screen.getByTestId('stock.sheet.plus20'));
+  fireEvent.press(screen.getByTestId('stock.sheet.save'));
+  expect(await screen.findByText(WRITE_TEXT.notStored(text))).toBeTruthy();
   expect(screen.getByTestId('stock.sheet.units').props.value).toBe('24');
   fireEvent.press(screen.getByTestId('stock.sheet.save'));
   expect(await screen.findByText('Pilsener: 24 unidades')).toBeTruthy();
   expect(stored('pilsener')!.stock).toBe(24);
   expect(be.calls('wz_product_stock')).toEqual([{ p_id: 'pilsener', p_stock: 24 }, { p_id: 'pilsener', p_stock: 24 }]);
+});
+
+test('a save that cannot be checked: "Revisar", whose press reads back and sends nothing twice', async () => {
+  let readsDown = false;
+  be.faultNext('rpc:wz_product_stock', true, be.status(504, { message: 'The upstream server is timing out' }));
+  await open();
+  be.table('wz_products', (req) => (readsDown ? be.drop() : (runTable({ method: req.method, table: 'wz_products', query: req.query, headers: req.headers, body: req.body }, be.rows('wz_products')).reply.body as object)));
+  readsDown = true;
+  fireEvent.press(screen.getByTestId('stock.item.pilsener'));
+  fireEvent.press(screen.getByTestId('stock.sheet.plus5'));
+  fireEvent.press(screen.getByTestId('stock.sheet.save'));
+  expect(await screen.findByText(WRITE_TEXT.unchecked)).toBeTruthy();
+  expect(within(screen.getByTestId('stock.sheet.save')).getByText(WRITE_TEXT.review)).toBeTruthy();
+  readsDown = false;
+  fireEvent.press(screen.getByTestId('stock.sheet.save'));
+  expect(await screen.findByText('Pilsener: 9 unidades')).toBeTruthy();
+  expect(be.calls('wz_product_stock')).toHaveLength(1);
 });
 
 test('a slow save takes one press only', async () => {

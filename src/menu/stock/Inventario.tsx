@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { errorText, featuresGet, listProducts, productStock, type Product } from '@/data';
+import { errorText, featuresGet, isUnchecked, listProducts, productStock, type Product } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { Button, C, Empty, Header, Loaded, Row, S, T, useAlive, useBusy, useToast } from '@/ui';
 
@@ -26,9 +26,13 @@ export function Inventario() {
   const { busy, run } = useBusy();
   const [open, setOpen] = useState<Product | null>(null);
   const [text, setText] = useState('');
+  // The last save could not be checked: "Guardar" reads "Revisar", and its
+  // press reads back before sending again.
+  const [review, setReview] = useState(false);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   const show = (p: Product) => {
+    if (p.id !== open?.id) setReview(false);
     setText(unitsText(p));
     setOpen(p);
   };
@@ -43,7 +47,9 @@ export function Inventario() {
       }
       try {
         await productStock(p.id, units);
+        if (alive.current) setReview(false);
       } catch (e) {
+        if (alive.current) setReview(isUnchecked(e));
         toast(errorText(e));
         return;
       }
@@ -104,7 +110,7 @@ export function Inventario() {
           );
         }}
       </Loaded>
-      <UnitsSheet product={open} text={text} onText={setText} busy={busy} onSave={save} onClose={() => setOpen(null)} />
+      <UnitsSheet product={open} text={text} onText={setText} busy={busy} review={review} onSave={save} onClose={() => setOpen(null)} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { Product } from '@/data';
+import { WRITE_TEXT, type Product } from '@/data';
 import { Button, C, Field, Row, S, Sheet, T } from '@/ui';
 
 import { digitsOnly, stepped, STEPS, TXT, unitsOf } from './stockRules';
@@ -10,12 +10,14 @@ export type UnitsSheetProps = {
   text: string;
   onText: (text: string) => void;
   busy: boolean;
+  /** The last save could not be checked: "Guardar" reads "Revisar". */
+  review?: boolean;
   onSave: (units: number | null) => Promise<void>;
   onClose: () => void;
 };
 
 /** How many units there are now, or stop counting them. */
-export function UnitsSheet({ product, text, onText, busy, onSave, onClose }: UnitsSheetProps) {
+export function UnitsSheet({ product, text, onText, busy, review, onSave, onClose }: UnitsSheetProps) {
   const counted = product ? unitsOf(product.stock) !== null : false;
   const step = (n: number) => onText(stepped(text, n));
   return (
@@ -40,7 +42,7 @@ export function UnitsSheet({ product, text, onText, busy, onSave, onClose }: Uni
             <Button key={n} small kind="white" title={`+${n}`} onPress={() => step(n)} style={{ flex: 1 }} testID={`stock.sheet.plus${n}`} />
           ))}
         </Row>
-        <Button title={TXT.save} loading={busy} onPress={() => onSave(text === '' ? Number.NaN : Number(text))} testID="stock.sheet.save" />
+        <Button title={review ? WRITE_TEXT.review : TXT.save} loading={busy} onPress={() => onSave(text === '' ? Number.NaN : Number(text))} testID="stock.sheet.save" />
         {counted ? <Button kind="ghost" title={TXT.stopCounting} onPress={() => onSave(null)} testID="stock.sheet.stop" /> : null}
       </View>
     </Sheet>

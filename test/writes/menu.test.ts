@@ -1,0 +1,4 @@
+import { runMatrix } from './matrix';
+import { CATALOGUE_WRITES } from './menu';
+
+runMatrix(CATALOGUE_WRITES);
