@@ -3,9 +3,9 @@
 // with jest, one file at a time; each file starts the demo backend on the
 // port the build points at. Extra arguments go to jest (a file name, -t ...).
 //
-// Each run builds into its own folder (dist/e2e/<backend port>), so runs side
-// by side in one checkout do not trip over each other, and removes it at the
-// end. E2E_KEEP_BUILD=1 keeps it; E2E_REUSE_BUILD=1 then serves the newest
+// Each run builds into its own folder (dist/e2e/<backend port>), with a Metro
+// cache of its own (see buildWeb), so runs side by side, in one checkout or
+// several, do not trip over each other; the folder is removed at the end. E2E_KEEP_BUILD=1 keeps it; E2E_REUSE_BUILD=1 then serves the newest
 // kept build instead of building again.
 import { spawn } from 'node:child_process';
 import { existsSync, promises as fs } from 'node:fs';

@@ -4,34 +4,64 @@ import { spawn } from 'node:child_process';
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-export type WebBuild = { backendUrl: string; backendKey: string; outDir: string };
+export type WebBuild = {
+  backendUrl: string;
+  backendKey: string;
+  outDir: string;
+  /** The build's own temp folder (Metro's cache goes there); by default a fresh one, removed at the end. */
+  tempDir?: string;
+};
 
 /**
  * Exports the web app with the backend's address and key baked in. Settings
  * are inlined at build time and Metro's cache would keep old ones, hence
- * `--clear`.
+ * `--clear`. That cache lives in the system temp folder, and the settings are
+ * not part of its keys: a build that starts while another one for a different
+ * backend runs (the browser tests, the demo and a benchmark side by side)
+ * would take modules with the other's address. So each build gets a temp
+ * folder of its own, removed when it ends.
  */
-export async function buildWeb({ backendUrl, backendKey, outDir }: WebBuild): Promise<void> {
+export async function buildWeb({ backendUrl, backendKey, outDir, tempDir }: WebBuild): Promise<void> {
+  const tmp = tempDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'trovik-web-build-')));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: tmp,
+    TMP: tmp,
+    TEMP: tmp,
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_BACKEND_URL: backendUrl,
     EXPO_PUBLIC_BACKEND_KEY: backendKey,
   };
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let log = '';
-    child.stdout.on('data', (d: Buffer) => (log += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (log += d.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log.slice(-4000)}`))));
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+      let log = '';
+      child.stdout.on('data', (d: Buffer) => (log += d.toString()));
+      child.stderr.on('data', (d: Buffer) => (log += d.toString()));
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${log.slice(-4000)}`))));
+    });
+  } finally {
+    if (!tempDir) await fs.rm(tmp, { recursive: true, force: true });
+  }
+}
+
+/** The backend addresses (http://127.0.0.1:port) written into a build's scripts. */
+export async function backendAddresses(dir: string): Promise<string[]> {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const found = new Set<string>();
+  for (const f of await fs.readdir(jsDir)) {
+    if (!f.endsWith('.js')) continue;
+    for (const m of (await fs.readFile(path.join(jsDir, f), 'utf8')).matchAll(/http:\/\/127\.0\.0\.1:\d+/g)) found.add(m[0]);
+  }
+  return [...found].sort();
 }
 
 /**
