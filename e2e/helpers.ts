@@ -114,8 +114,17 @@ export async function signInAs(page: Page, email: string, url = webUrl()): Promi
   const popup = page.waitForEvent('popup');
   await byTestId(page, 'login.google').click();
   const google = await popup;
-  await google.getByRole('link', { name: email, exact: true }).click();
-  await google.waitForEvent('close');
+  // The app closes the page as soon as the code is back, which may be before
+  // the click has returned here (or while it still waits on the page): listen
+  // for that first.
+  const closed = google.waitForEvent('close');
+  await google
+    .getByRole('link', { name: email, exact: true })
+    .click()
+    .catch((e: unknown) => {
+      if (!google.isClosed()) throw e;
+    });
+  await closed;
 }
 
 /** Saves a screenshot under e2e/artifacts/ and answers its path. */
