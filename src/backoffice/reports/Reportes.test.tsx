@@ -11,6 +11,7 @@ import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 
 import { makeMe, meBox, resetNav } from '@test/bills';
+import { cutLimit, usualLimits } from '@test/limits';
 import { Reportes } from './Reportes';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
@@ -142,8 +143,12 @@ describe('a failed report read', () => {
     [
       'no answer within the time limit',
       () => {
-        fetchLimits.read = 300;
-        return be.delay(3000, MARCH_REPORT);
+        // Cut for this read alone: the retry after it has the usual limit.
+        cutLimit(300);
+        return () => {
+          usualLimits();
+          return be.delay(3000, MARCH_REPORT);
+        };
       },
       'Sin conexión. Revisa tu internet e inténtalo otra vez.',
     ],

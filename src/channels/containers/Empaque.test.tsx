@@ -10,6 +10,7 @@ import { me } from '@test/factories';
 import { nav, resetNav } from '@test/router';
 import { meStore } from '@test/session';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { Empaque } from './Empaque';
 
@@ -125,10 +126,12 @@ test.each([
   be.rpc('wz_pack_save', (a) => {
     if (kind === 'html') return be.status(502, '<html><body>Bad Gateway</body></html>');
     stored = { ...stored, ...(a.p as object) };
+    // Cut for the save alone: the reads after it have the usual limit.
+    usualLimits();
     return kind === 'lost' ? be.drop() : be.delay(3000, stored);
   });
   await open();
-  fetchLimits.read = 400;
+  cutLimit(400);
   fireEvent.press(screen.getByTestId('pack.pay.carrera'));
   fireEvent.press(screen.getByTestId('pack.pay.carrera'));
   await toastSays(message);

@@ -13,6 +13,7 @@ import { arrive, onlineOrderRow } from '@test/backend/demo/inbox';
 import { DEMO_RESTAURANT_ID, DEMO_RIDER } from '@test/backend/demo/seed';
 import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { PedidosRedes } from './PedidosRedes';
 import { PedidosWhatsApp } from './PedidosWhatsApp';
@@ -249,8 +250,10 @@ describe('accepting when the way back fails', () => {
     [
       'stored, then the time limit passed',
       () => {
-        fetchLimits.read = 250;
+        cutLimit(250);
         be.rpc('wz_rs_accept', (a) => {
+          // Cut for the accept alone: the read-back after it has the usual limit.
+          usualLimits();
           row(String(a.p_order)).wa_status = 'aceptado';
           return be.delay(1500, null);
         });

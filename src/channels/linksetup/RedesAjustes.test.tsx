@@ -18,6 +18,7 @@ import { fireEvent, render, screen, waitFor } from '@test/render';
 import { nav, resetNav } from '@test/router';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { LINK_TXT } from './linkRules';
 import { RedesAjustes } from './RedesAjustes';
@@ -159,11 +160,12 @@ describe('saving a switch', () => {
     ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
     ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
     ['an empty failure', () => be.status(503, ''), false, 0],
-    ['stored but past the time limit', (store) => { store(); return be.delay(1500, { ...row(), fee: String(row().fee) }); }, true, 300],
+    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, { ...row(), fee: String(row().fee) }); }, true, 300],
   ];
   test.each(faults)('%s: the switch shows what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
     await open();
-    if (limit) fetchLimits.read = limit;
+    // Cut for the save alone: the read-back after it has the usual limit.
+    if (limit) cutLimit(limit);
     be.rpc('wz_rs_save', (args) => fault(() => { row().pay_transfer = (args.p as { pay_transfer: boolean }).pay_transfer; }));
     flip('links.pay_transfer', true);
     await waitFor(() => expect(be.calls('wz_rs_admin')).toHaveLength(2));

@@ -17,6 +17,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav } from '@test/router';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { PedidosQr } from './PedidosQr';
 
@@ -148,11 +149,12 @@ describe('the switches', () => {
     ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
     ['a gateway error page', () => be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), false, 0],
     ['an empty failure', () => be.status(503, ''), false, 0],
-    ['stored but past the time limit', (store) => { store(); return be.delay(1500, null); }, true, 300],
+    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, null); }, true, 300],
   ];
   test.each(faults)('%s: the switch settles on what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
     await open();
-    if (limit) fetchLimits.read = limit;
+    // Cut for the save alone: the read-back after it has the usual limit.
+    if (limit) cutLimit(limit);
     be.rpc('wz_qr_settings', (args) => fault(() => { stored().enabled = args.p_enabled; }));
     fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
     await waitFor(() => expect(be.calls('wz_qr_admin').length).toBe(2));

@@ -11,6 +11,7 @@ import { delivery, me } from '@test/factories';
 import { nav, resetNav, setParams } from '@test/router';
 import { meStore } from '@test/session';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { PedidoRepartidor } from './PedidoRepartidor';
 
@@ -146,6 +147,8 @@ test.each([
   be.rpc('wz_delivery_out', () => {
     if (kind === 'lost' || kind === 'slow') row().out_at = '2025-03-05T17:30:00.000Z';
     if (kind === 'lost') return be.drop();
+    // Cut for "Salí" alone: the reads after it have the usual limit.
+    usualLimits();
     if (kind === 'slow') return be.delay(3000, null);
     if (kind === 'html') return be.status(502, '<!DOCTYPE html><html>Bad Gateway</html>');
     if (kind === 'empty') return be.status(500, '');
@@ -153,11 +156,10 @@ test.each([
   });
   await open();
   expect(text('delivery.kitchenHint')).toBe('El pedido aún está en cocina. Puedes salir cuando te lo entreguen.');
-  fetchLimits.read = 400;
+  cutLimit(400);
   fireEvent.press(screen.getByTestId('delivery.out'));
   fireEvent.press(screen.getByTestId('delivery.out'));
   await toastSays(message);
-  fetchLimits.read = READ_LIMIT_MS;
   expect(be.calls('wz_delivery_out')).toHaveLength(1);
   expect(nav.back).not.toHaveBeenCalled();
   // What the backend stored shows on the next read; nothing was sent again.

@@ -10,6 +10,7 @@ import { delivery, me } from '@test/factories';
 import { nav, resetNav } from '@test/router';
 import { meStore } from '@test/session';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { C } from '@/ui';
 
@@ -205,20 +206,21 @@ describe('saving the phone', () => {
       if (kind === 'html') return be.status(502, '<html><body>Bad Gateway</body></html>');
       if (kind === 'empty') return be.status(503, '');
       if (kind === 'slow') {
+        // Cut for the save alone: the reads after it have the usual limit.
+        usualLimits();
         stored.push(a.p_phone);
         return be.delay(3000, null);
       }
       throw be.fail({ message: 'Número no válido', code: 'P0001' });
     });
     await open();
-    fetchLimits.read = kind === 'slow' ? 400 : READ_LIMIT_MS;
+    if (kind === 'slow') cutLimit(400);
     fireEvent.press(screen.getByTestId('riders.header.profile'));
     expect(phoneField().props.value).toBe('0991234567');
     fireEvent.changeText(phoneField(), '0987000111');
     fireEvent.press(screen.getByTestId('riders.profile.save'));
     fireEvent.press(screen.getByTestId('riders.profile.save'));
     await toastSays(text);
-    fetchLimits.read = READ_LIMIT_MS;
     expect(be.calls('wz_delivery_phone')).toEqual([{ p_phone: '0987000111' }]);
     expect(screen.getByTestId('riders.profile')).toBeTruthy();
     expect(phoneField().props.value).toBe('0987000111');

@@ -11,6 +11,7 @@ import { me, riderStat } from '@test/factories';
 import { nav, resetNav } from '@test/router';
 import { meStore } from '@test/session';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { Repartidores } from './Repartidores';
 
@@ -179,14 +180,15 @@ test.each([
   be.rpc('wz_delivery_settle', () => {
     if (kind === 'empty') return be.status(503, '');
     board = { ...board, staff: [{ ...RAFA, pending_orders: 0, pending_cash: 0, pending_fees: 0 }, LEO] };
+    // Cut for the settling alone: the reads after it have the usual limit.
+    usualLimits();
     return kind === 'lost' ? be.drop() : be.delay(3000, { orders: 1, cash: 25, transfer: 0, fees: 3 });
   });
   await open();
   await openSheet();
-  fetchLimits.read = 400;
+  cutLimit(400);
   fireEvent.press(screen.getByTestId('settle.ok'));
   await toastSays(message);
-  fetchLimits.read = READ_LIMIT_MS;
   expect(settles()).toHaveLength(1);
   expect(screen.getByTestId('settle')).toBeTruthy();
   fireEvent.press(screen.getByTestId('settle.ok'));

@@ -20,6 +20,7 @@ import { fireEvent, render, screen, waitFor } from '@test/render';
 import { resetNav } from '@test/router';
 import { me } from '@test/factories';
 import { meStore } from '@test/session';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { Pantallas } from './Pantallas';
 import { SCR_TXT } from './screenRules';
@@ -144,11 +145,12 @@ describe('a PIN', () => {
     ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
     ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
     ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
-    ['stored but past the time limit', (store) => { store(); return be.delay(1500, null); }, true, 300],
+    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, null); }, true, 300],
   ];
   test.each(faults)('%s: the sheet stays open with the reason and the list shows what the backend holds', async (_name, fault, stored, limit) => {
     await open();
-    if (limit) fetchLimits.read = limit;
+    // Cut for the save alone: the read-back after it has the usual limit.
+    if (limit) cutLimit(limit);
     be.rpc('wz_member_pin', () => fault(() => { be.rows(PINS).push({ restaurant_id: DEMO_RESTAURANT_ID, user_id: DEMO_WAITER.id }); }));
     press(`screens.member.${DEMO_WAITER.id}`);
     typePin('2468');

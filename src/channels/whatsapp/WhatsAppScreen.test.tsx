@@ -22,6 +22,7 @@ import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav, setParams } from '@test/router';
 import { meStore } from '@test/session';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { ChatsWhatsApp } from './ChatsWhatsApp';
 import { ChatWhatsApp } from './ChatWhatsApp';
@@ -200,16 +201,17 @@ describe('saving the bot settings', () => {
       if (keep) config().settings = structuredClone(a.p);
       if (!first) return waStatus(be, DEMO_RESTAURANT_ID);
       first = false;
+      // Cut for the first save alone: the reads after it have the usual limit.
+      usualLimits();
       return fault(be);
     });
     await open();
-    fetchLimits.read = limit;
+    cutLimit(limit);
     type('wa.open', '10:00');
     press('wa.save');
     await toastSays(sentence);
     expect(value('wa.open')).toBe('10:00');
     expect((config().settings as { open_time: string }).open_time).toBe(stored ? '10:00' : '11:00:00');
-    fetchLimits.read = READ_LIMIT_MS;
     press('wa.save');
     await toastSays(WA.saved);
     expect((config().settings as { open_time: string }).open_time).toBe('10:00');

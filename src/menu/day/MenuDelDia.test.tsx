@@ -9,6 +9,7 @@ import { dailyAnswers } from '@test/backend/demo/menuday';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav } from '@test/router';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { NO_CONNECTION } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
@@ -283,9 +284,10 @@ describe('faults on every write', () => {
     return be.drop();
   };
   const late = (fn: (args: Record<string, unknown>, ctx: never) => unknown) => {
-    // The limit in force from this write on; reads after it answer at once.
-    fetchLimits.read = 300;
+    // The limit is cut for this write alone: the reads after it have the usual one.
+    cutLimit(300);
     return (args: Record<string, unknown>, ctx: never) => {
+      usualLimits();
       fn(args, ctx);
       return be.delay(2000, {});
     };
