@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { Dispatch, ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, type Dispatch } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { DailyMenu, DiningTable, Product } from '@/data';
 import { TXT } from '@/floor/texts';
@@ -17,6 +17,8 @@ export type OrderTopProps = {
   entry: Entry;
   dispatch: Dispatch<EntryAction>;
   tables: readonly DiningTable[];
+  /** The tables have been read: until then no chip and no "no tables" text. */
+  tablesLoaded: boolean;
   hasBar: boolean;
   tableName: string;
   busy: ReadonlyMap<string, string>;
@@ -70,6 +72,7 @@ export function OrderTop(p: OrderTopProps) {
       </View>
       {type === 'mesa' ? (
         <TableChips
+          loading={!p.tablesLoaded}
           all={p.tables}
           chips={tableChips(p.tables, p.hasBar, tableId)}
           chosenId={tableId}
@@ -115,23 +118,34 @@ export function OrderTop(p: OrderTopProps) {
   );
 }
 
-function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: string; onChange: (c: string) => void }) {
-  return (
-    <View style={{ flexDirection: 'row', flexWrap: 'nowrap' }}>
-      <HorizontalChips>
-        {chips.map((c) => (
-          <Chip key={c} testID={`order.chip.${chipId(c)}`} label={c} on={c === value} onPress={() => onChange(c)} />
-        ))}
-      </HorizontalChips>
-    </View>
-  );
+// A menu can have dozens of categories: only the chips near the visible
+// ones are drawn, so opening order entry does not wait for all of them.
+const CHIPS_FIRST = 8;
+const chipKey = (c: string) => c;
+
+function ChipGap() {
+  return <View style={{ width: S[2] }} />;
 }
 
-function HorizontalChips({ children }: { children: ReactElement[] }) {
+function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: string; onChange: (c: string) => void }) {
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => <Chip testID={`order.chip.${chipId(item)}`} label={item} on={item === value} onPress={() => onChange(item)} />,
+    [value, onChange],
+  );
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: S[2], paddingHorizontal: S[1] }}>
-      {children}
-    </ScrollView>
+    <FlatList
+      horizontal
+      data={chips as string[]}
+      keyExtractor={chipKey}
+      renderItem={renderItem}
+      extraData={value}
+      ItemSeparatorComponent={ChipGap}
+      initialNumToRender={CHIPS_FIRST}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingHorizontal: S[1] }}
+    />
   );
 }
 
