@@ -25,9 +25,12 @@ import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '../../test/backend/demo/seed';
 import { openShiftRow } from '../../test/backend/demo/world';
 import { sortRows } from '../../test/backend/postgrest';
 
+import { verdict } from './harness';
+
 const SIZE = 3000;
 const TRIES = 7;
 const TARGET_MS = 100;
+const KEPT_TARGET_MS = 60;
 const FLAGS = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -122,15 +125,37 @@ export default async function run() {
       menuRead.push(await readDone(page));
     }
 
-    // Opening order entry.
+    // Opening order entry the first time, with nothing read before: the
+    // home's read of the catalogue is refused on its way, so order entry
+    // reads it itself.
     const openOrder: number[] = [];
     const orderRead: number[] = [];
+    const productsUrl = '**/rest/v1/wz_products*';
     for (let i = 0; i < TRIES; i++) {
+      const refused = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/rest/v1/wz_products'), timeout: 30000 });
+      await page.route(productsUrl, (route) => route.abort());
       await home(page, web.url);
+      await refused;
+      await page.unroute(productsUrl);
       const took = await arm(page, existsPrefix('order.product.'));
       await byTestId(page, 'tabs.pedido').click();
       openOrder.push(await took());
       orderRead.push(await readDone(page));
+    }
+
+    // Opening order entry once the home has read the catalogue: it shows at
+    // once and is read again behind the cards.
+    const openKept: number[] = [];
+    const keptRead: number[] = [];
+    for (let i = 0; i < TRIES; i++) {
+      const read = page.waitForResponse((r) => r.url().includes('/rest/v1/wz_products'), { timeout: 30000 });
+      await home(page, web.url);
+      await (await read).finished();
+      const took = await arm(page, existsPrefix('order.product.'));
+      await byTestId(page, 'tabs.pedido').click();
+      openKept.push(await took());
+      await page.waitForFunction(`performance.getEntriesByType('resource').filter(function (e) { return e.name.indexOf('/rest/v1/wz_products') >= 0 && e.startTime > window.__t0; }).length > 0 && ${existsPrefix('order.table.')}`);
+      keptRead.push(await readDone(page));
     }
 
     // Keystrokes: each typed letter until the grid's first cards are the
@@ -177,19 +202,23 @@ export default async function run() {
       await byTestId(page, `${id}.out`).waitFor();
     }
 
-    const report: [string, number[]][] = [
-      ['open the catalogue until its first rows show', openMenu],
-      ['  of which until the product list has arrived', menuRead],
-      ['open order entry until its first cards show', openOrder],
-      ['  of which until the product list has arrived', orderRead],
-      ['a keystroke in the order search until the grid shows it', keys],
-      ['sell a product out until its row shows it', soldOut],
-      ['"✓ Hay" until its row shows it on sale', backOn],
+    // Each row with its target; the indented rows tell part of the one above.
+    const report: [string, number[], number | null][] = [
+      ['open the catalogue until its first rows show', openMenu, TARGET_MS],
+      ['  of which until the product list has arrived', menuRead, null],
+      ['open order entry the first time until its first cards show', openOrder, TARGET_MS],
+      ['  of which until the product list has arrived', orderRead, null],
+      ['open order entry after the home read the catalogue', openKept, KEPT_TARGET_MS],
+      ['  its read again, after the tap, answered at', keptRead, null],
+      ['a keystroke in the order search until the grid shows it', keys, TARGET_MS],
+      ['sell a product out until its row shows it', soldOut, TARGET_MS],
+      ['"✓ Hay" until its row shows it on sale', backOn, TARGET_MS],
     ];
     const width = Math.max(...report.map((r) => r[0].length));
-    for (const [name, xs] of report) {
+    for (const [name, xs, target] of report) {
       const m = median(xs);
-      console.log(`  ${name.padEnd(width)}  ${m.toFixed(1).padStart(7)} ms  (${xs.length} tries, ${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms)${name.startsWith(' ') || m < TARGET_MS ? '' : `  target ${TARGET_MS} ms missed`}`);
+      const note = target === null ? '' : `  ${verdict(m < target, `under ${target} ms`)}`;
+      console.log(`  ${name.padEnd(width)}  ${m.toFixed(1).padStart(7)} ms  (${xs.length} tries, ${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms)${note}`);
     }
   } finally {
     await browser.close();

@@ -6,6 +6,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { toNum } from '@/data';
 import { AiBubble } from '@/floor/assistant/AiBubble';
 import { AttendanceCard } from '@/floor/attendance/AttendanceCard';
+import { usePreloadCatalogue } from '@/floor/order/keptCatalogue';
 import { OpenShiftSheet } from '@/shell/OpenShiftSheet';
 import { C, type IconName, OVERLAY, Row, S, T } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -30,6 +31,8 @@ export function Home() {
   const { hidden, toggleHidden, dim, onScroll, now } = useHomeView();
   const [shiftSheet, setShiftSheet] = useState(false);
   const [branchSheet, setBranchSheet] = useState(false);
+  // Once the day shows, the catalogue is read for order entry, which then opens with it.
+  usePreloadCatalogue(me, home.data !== null);
 
   const f = figures(home.data);
   const roles = homeRoles(me);

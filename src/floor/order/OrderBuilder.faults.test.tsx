@@ -12,6 +12,7 @@ import { fireEvent, render, screen, waitFor } from '@test/render';
 import { nav, resetNav } from '@test/router';
 import { meStore } from '@test/session';
 
+import { forgetKeptCatalogueForTests } from './keptCatalogue';
 import { OrderBuilder } from './OrderBuilder';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
@@ -21,6 +22,7 @@ const { be } = backendForTests({ install: installDemo, signIn: DEMO_WAITER.email
 
 beforeEach(async () => {
   resetNav();
+  forgetKeptCatalogueForTests();
   meStore.reset(await openShift(0));
 });
 

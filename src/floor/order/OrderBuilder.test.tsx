@@ -7,6 +7,7 @@ import * as catalog from './catalog';
 import { dailyState, me, order, PRODUCTS, TABLES } from '@test/factories';
 import { refocus } from '@test/router';
 import { meStore } from '@test/session';
+import { forgetKeptCatalogueForTests, readCatalogue, usePreloadCatalogue } from './keptCatalogue';
 import { OrderBuilder } from './OrderBuilder';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
@@ -29,6 +30,7 @@ const api = data as jest.Mocked<typeof data>;
 
 beforeEach(() => {
   jest.resetAllMocks();
+  forgetKeptCatalogueForTests();
   (router.canGoBack as jest.Mock).mockReturnValue(true);
   meStore.reset(me());
   api.listProducts.mockResolvedValue(PRODUCTS);
@@ -204,13 +206,127 @@ describe('the grid', () => {
     expect(router.push).toHaveBeenCalledWith('/menu');
   });
 
-  test('a failed first load shows the empty catalogue and the error', async () => {
-    api.listTables.mockRejectedValue(new Error('Failed to fetch'));
+  test('a failed first read of the catalogue shows the empty catalogue and the error', async () => {
+    api.listProducts.mockRejectedValue(new Error('Failed to fetch'));
     render(<OrderBuilder />);
     await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
     expect(screen.getByText('Tu menú está vacío')).toBeTruthy();
   });
+
+  test('a failed first read of the tables says so and offers no table, never "no tables"', async () => {
+    api.listTables.mockRejectedValue(new Error('Failed to fetch'));
+    await openBuilder();
+    await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+    expect(screen.getByTestId('order.product.seco')).toBeTruthy();
+    expect(screen.getByTestId('order.tables.loading')).toBeTruthy();
+    expect(screen.queryByTestId('order.tables.none')).toBeNull();
+    expect(screen.queryByTestId('order.table.t1')).toBeNull();
+  });
 });
+
+/** A read whose answer the test gives. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('the catalogue read before in this run', () => {
+  test('a later visit shows it at once and reads it again; the newer answer replaces it', async () => {
+    const first = await openBuilderThenLeave();
+    const later = deferred<typeof PRODUCTS>();
+    api.listProducts.mockReturnValue(later.promise);
+    render(<OrderBuilder />);
+    // Drawn before any read has answered: the cards, and the table row keeping its place.
+    expect(screen.getByTestId('order.product.seco')).toBeTruthy();
+    expect(screen.queryByTestId('order.product.te')).toBeNull();
+    expect(api.listProducts).toHaveBeenCalledTimes(first + 1);
+    later.resolve([...PRODUCTS, { ...PRODUCTS[0]!, id: 'te', name: 'Té de hierbas' }]);
+    expect(await screen.findByTestId('order.product.te')).toBeTruthy();
+    expect(await screen.findByTestId('order.table.t1')).toBeTruthy();
+  });
+
+  test('a failed read then keeps it, silently', async () => {
+    await openBuilderThenLeave();
+    api.listProducts.mockRejectedValue(new Error('Failed to fetch'));
+    render(<OrderBuilder />);
+    expect(screen.getByTestId('order.product.seco')).toBeTruthy();
+    await waitFor(() => expect(api.listProducts).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('order.table.t1');
+    expect(screen.getByTestId('order.product.seco')).toBeTruthy();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('another restaurant (a branch switch) never sees it', async () => {
+    await openBuilderThenLeave();
+    meStore.reset(me({}, { id: 'otro' }));
+    const later = deferred<typeof PRODUCTS>();
+    api.listProducts.mockReturnValue(later.promise);
+    render(<OrderBuilder />);
+    expect(screen.queryByTestId('order.product.seco')).toBeNull();
+    later.resolve([{ ...PRODUCTS[0]!, id: 'otro1', name: 'Bolón' }]);
+    expect(await screen.findByTestId('order.product.otro1')).toBeTruthy();
+    expect(screen.queryByTestId('order.product.seco')).toBeNull();
+  });
+
+  test('the home reads it once the day shows; order entry opened meanwhile waits for that read instead of asking again', async () => {
+    const startUp = deferred<typeof PRODUCTS>();
+    api.listProducts.mockReturnValue(startUp.promise);
+    function HomeStandIn({ ready }: { ready: boolean }) {
+      usePreloadCatalogue(meStore.me, ready);
+      return null;
+    }
+    const home = render(<HomeStandIn ready={false} />);
+    expect(api.listProducts).not.toHaveBeenCalled();
+    home.rerender(<HomeStandIn ready />);
+    expect(api.listProducts).toHaveBeenCalledTimes(1);
+    home.unmount();
+
+    render(<OrderBuilder />);
+    expect(screen.queryByTestId('order.product.seco')).toBeNull();
+    startUp.resolve(PRODUCTS);
+    expect(await screen.findByTestId('order.product.seco')).toBeTruthy();
+    expect(api.listProducts).toHaveBeenCalledTimes(1);
+  });
+
+  test('the home reads nothing while the till is closed', () => {
+    function HomeStandIn() {
+      usePreloadCatalogue(me({ shift: null }), true);
+      return null;
+    }
+    render(<HomeStandIn />);
+    expect(api.listProducts).not.toHaveBeenCalled();
+  });
+
+  test('of two reads, the one started later is kept, whichever answers first', async () => {
+    const older = deferred<typeof PRODUCTS>();
+    const newer = deferred<typeof PRODUCTS>();
+    api.listProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const a = readCatalogue('u1:r1');
+    const b = readCatalogue('u1:r1');
+    newer.resolve([{ ...PRODUCTS[0]!, id: 'nuevo' }]);
+    await b;
+    older.resolve(PRODUCTS);
+    await a;
+    api.listProducts.mockReturnValue(new Promise(() => undefined));
+    meStore.reset(me({ user: { id: 'u1', name: 'Ana Torres', email: 'ana@example.com' } }, { id: 'r1' }));
+    render(<OrderBuilder />);
+    expect(screen.getByTestId('order.product.nuevo')).toBeTruthy();
+    expect(screen.queryByTestId('order.product.seco')).toBeNull();
+  });
+});
+
+/** Opens order entry until its catalogue and tables are read, then leaves it; answers the reads made. */
+async function openBuilderThenLeave(): Promise<number> {
+  const view = render(<OrderBuilder />);
+  await screen.findByTestId('order.table.t1');
+  view.unmount();
+  return api.listProducts.mock.calls.length;
+}
 
 describe('coming back to the tab', () => {
   test('a new order reads the catalogue again, silently, and keeps its cart; a failed read keeps what is shown', async () => {

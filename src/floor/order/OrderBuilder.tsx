@@ -12,7 +12,7 @@ import { barAccounts, firstWord } from './bar';
 import { BarSheet } from './BarSheet';
 import { CartBar } from './CartBar';
 import { CartSheet } from './CartSheet';
-import { chipsFor, filterProducts, indexProducts } from './catalog';
+import { chipsFor, filterProducts } from './catalog';
 import { OrderTop } from './OrderTop';
 import { ProductGrid } from './ProductGrid';
 import { useOrderData } from './useOrderData';
@@ -37,7 +37,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
   const [search, setSearch] = useState('');
   const [chip, setChip] = useState<string>(TXT.chipAll);
 
-  const index = useMemo(() => indexProducts(sellable ?? []), [sellable]);
+  const { index } = data;
   const shown = useMemo(() => filterProducts(index, chip, search), [index, chip, search]);
   const chips = useMemo(() => chipsFor(sellable ?? [], !!menu), [sellable, menu]);
   // Stable, so that a tap redraws the tapped card only.
@@ -59,11 +59,10 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
     <Header title={TXT.newOrder} sub={`Atiende ${firstWord(me?.user?.name)}`} />
   );
 
-  const { base } = data;
-  const pending = base.data === null && (base.loading || base.refreshing);
-  if (editing && !pending && (base.data === null || !edited)) {
+  const { pending } = data;
+  if (editing && !pending && (!data.loaded || !edited)) {
     // An edit that cannot load offers a retry; one whose order is gone says so.
-    const missing = base.data !== null;
+    const missing = data.loaded;
     return (
       <View style={st.root}>
         {header}
@@ -121,6 +120,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
       entry={s}
       dispatch={dispatch}
       tables={data.tables}
+      tablesLoaded={data.tablesLoaded}
       hasBar={data.hasBar}
       tableName={d.tableName}
       busy={d.busyMap}

@@ -19,9 +19,20 @@ export type TableChipsProps = {
   /** bar id → number of open accounts */
   accounts: ReadonlyMap<string, number>;
   onTap: (t: DiningTable) => void;
+  /** The tables are still being read: the row keeps its height, empty. */
+  loading?: boolean;
 };
 
-export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, onTap }: TableChipsProps) {
+export function TableChips({ all, chips, chosenId, chosenLabel, busy, accounts, onTap, loading }: TableChipsProps) {
+  if (loading) {
+    return (
+      <View style={st.row} testID="order.tables.loading">
+        <View style={[st.chip, st.free, st.hidden]}>
+          <T size="md"> </T>
+        </View>
+      </View>
+    );
+  }
   if (all.length === 0) {
     return (
       <T size="sm" color={C.muted} style={{ marginVertical: S[2], paddingHorizontal: S[1] }} testID="order.tables.none">
@@ -70,6 +81,7 @@ const st = StyleSheet.create({
   chosen: { backgroundColor: C.orange, borderColor: C.orange },
   busy: { backgroundColor: C.orangeSoft, borderColor: C.orange },
   free: { backgroundColor: C.white, borderColor: C.line2 },
+  hidden: { opacity: 0 },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: C.orange },
   badge: { minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: S[1], backgroundColor: C.blue, alignItems: 'center', justifyContent: 'center' },
 });
