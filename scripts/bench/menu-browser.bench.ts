@@ -151,6 +151,8 @@ export default async function run() {
       const read = page.waitForResponse((r) => r.url().includes('/rest/v1/wz_products'), { timeout: 30000 });
       await home(page, web.url);
       await (await read).finished();
+      // The answer is parsed and kept after its last byte: a waiter's tap comes later than that.
+      await page.waitForTimeout(250);
       const took = await arm(page, existsPrefix('order.product.'));
       await byTestId(page, 'tabs.pedido').click();
       openKept.push(await took());
