@@ -18,7 +18,10 @@ beforeEach(() => {
   beats.length = 0;
   db = createClient(be.url, be.key, {
     auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never, heartbeatIntervalMs: 40, heartbeatCallback: (s) => beats.push(s) },
+    // Heartbeats at their usual pace (the heartbeat test sends its own): a
+    // client that misses one reply before the next is due drops its socket,
+    // and with a short pace a busy machine made it drop changes sent meanwhile.
+    realtime: { transport: WebSocket as never, heartbeatCallback: (s) => beats.push(s) },
   });
 });
 afterEach(() => closeRealtimeForTests(db));
@@ -94,6 +97,7 @@ test('leaving removes only that channel; writes through the table API are sent a
 
 test('heartbeats are answered and a new access token is taken on the open channels', async () => {
   await subscribe('hb', [{ event: '*', table: 'wz_orders' }], []);
+  await db.realtime.sendHeartbeat();
   await be.waitFor(() => beats.includes('ok'));
   const user = be.addUser({ email: 'ana@example.com' });
   const token = be.sessionFor(user).access_token;
