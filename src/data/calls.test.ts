@@ -144,21 +144,22 @@ const cases: Record<string, Case> = {
   },
 
   // Cash shift
-  openShift: { call: () => data.openShift(25), fn: 'wz_shift_open', args: { p_amount: 25 }, answer: ME, result: ME },
+  openShift: { call: () => data.openShift(25), fn: 'wz_shift_open', args: { p_amount: 25 }, answer: ME, result: ME, reads: { wz_me: ME } },
   'shiftSummary of the open shift': {
     call: () => data.shiftSummary(),
     fn: 'wz_shift_summary',
     args: { p_shift: null },
     answer: { sales: '40' },
-    result: { sales: '40' },
+    result: { sales: '40', expense_list: [], top: [] },
   },
-  'shiftSummary of a shift': { call: () => data.shiftSummary('s9'), fn: 'wz_shift_summary', args: { p_shift: 's9' } },
+  'shiftSummary of a shift': { call: () => data.shiftSummary('s9'), fn: 'wz_shift_summary', args: { p_shift: 's9' }, answer: { sales: '12' } },
   closeShift: {
     call: () => data.closeShift(120.75),
     fn: 'wz_shift_close',
     args: { p_declared: 120.75 },
     answer: { declared_amount: '120.75' },
     result: { declared_amount: '120.75' },
+    reads: { wz_me: { ...ME, shift: { id: 's1', opened_at: '2025-03-01T13:00:00Z', opened_by_name: 'Ana' } } },
   },
   addExpense: {
     call: () => data.addExpense('Hielo', 2.5),
@@ -179,7 +180,7 @@ const cases: Record<string, Case> = {
     fn: 'wz_close_report',
     args: { p_shift: 's1' },
     answer: { sales: '80', tips: null },
-    result: { sales: '80', tips: null },
+    result: { sales: '80', tips: null, top: [] },
   },
 
   // Orders and kitchen
@@ -243,6 +244,7 @@ const cases: Record<string, Case> = {
     args: { p_kind: 'out' },
     answer: { kind: 'out', at: '2025-03-01T21:00:00Z' },
     result: { kind: 'out', at: '2025-03-01T21:00:00Z' },
+    reads: { wz_att_me: { enabled: true, last: { kind: 'in', at: '2025-03-01T13:00:00Z' } } },
   },
 
   // Printing
@@ -770,6 +772,7 @@ describe('soft reads never throw and give their neutral value', () => {
 
 describe('other operations let the backend error through', () => {
   test('the error record arrives unchanged', async () => {
+    be.rpc('wz_me', ME);
     be.rpc('wz_shift_close', be.fail({ message: 'ERROR:  No hay caja abierta', code: 'P0001', hint: 'abre la caja' }));
     const err = await data.closeShift(10).catch((e: unknown) => e);
     expect(err).toMatchObject({ message: 'ERROR:  No hay caja abierta', code: 'P0001', hint: 'abre la caja' });

@@ -2,8 +2,10 @@
 import { sb } from '@/backend/client';
 
 import { check } from './core';
+import { rowOf, rowOrNone, rowsOf } from './rows';
 import type { IdType } from './types/base';
 import type { Customer } from './types/customers';
+import { NOT_STORED, write } from './write';
 
 /** Refused before saving: an invoice customer needs an identification. */
 export const CUSTOMER_ID_MISSING = 'Escribe la cédula, RUC o pasaporte del cliente';
@@ -25,14 +27,12 @@ export async function searchCustomers(text: string): Promise<Customer[]> {
   // Only digits reach the disjunction, so the text cannot change the filter.
   if (/^\d+$/.test(t)) q = q.or(`identification.like.${t}*,phone.like.${t}*`);
   else if (t) q = q.ilike('name', `%${t}%`);
-  const rows = check(await q.order('name', { ascending: true }).limit(30)) as Customer[] | null;
-  return rows ?? [];
+  return rowsOf<Customer>(check(await q.order('name', { ascending: true }).limit(30)), 'customers');
 }
 
 /** The customers (at most 5) whose identification or phone is exactly that text. */
 export async function customersWith(field: 'identification' | 'phone', value: string): Promise<Customer[]> {
-  const rows = check(await sb().from(TABLE).select('*').eq(field, value).limit(5)) as Customer[] | null;
-  return rows ?? [];
+  return rowsOf<Customer>(check(await sb().from(TABLE).select('*').eq(field, value).limit(5)), 'customers');
 }
 
 /** True when the customer can receive an SRI invoice. */
@@ -46,9 +46,37 @@ function cleanIdentification(idType: IdType, identification: string | null | und
   return idType === '06' ? raw.trim() : raw.replace(/\D/g, '');
 }
 
-async function firstId(rows: PromiseLike<{ data: unknown; error: unknown }>): Promise<string | null> {
-  const found = check(await rows) as { id: string }[] | null;
-  return found?.[0]?.id ?? null;
+async function firstId(rows: PromiseLike<{ data: unknown; error: unknown; status?: number }>): Promise<string | null> {
+  const found = rowsOf<{ id: string }>(check(await rows), 'customers');
+  return found[0]?.id ?? null;
+}
+
+type CustomerRow = Record<string, string | null> & { restaurant_id: string; kind: 'factura' | 'recibo'; name: string };
+
+const stored = (v: unknown) => rowOf<Customer>(v, 'customer');
+
+/** True when the stored row holds every field we wrote (blank and null alike). */
+function holds(r: Customer, row: CustomerRow): boolean {
+  const v = r as unknown as Record<string, unknown>;
+  return Object.entries(row).every(([k, want]) => k === 'restaurant_id' || String(v[k] ?? '').trim() === String(want ?? '').trim());
+}
+
+async function customerById(id: string): Promise<Customer | null> {
+  return rowOrNone<Customer>(check(await sb().from(TABLE).select('*').eq('id', id).maybeSingle()), 'customer');
+}
+
+/** Rewrites one stored customer; after an unknown outcome, that row is read again. */
+function updateCustomer(id: string, row: CustomerRow): Promise<Customer> {
+  return write({
+    key: `${TABLE}:${id}`,
+    content: row,
+    send: async () => check(await sb().from(TABLE).update(row).eq('id', id).select().single()),
+    shape: stored,
+    readBack: async () => {
+      const r = await customerById(id);
+      return r && holds(r, row) ? r : NOT_STORED;
+    },
+  });
 }
 
 /**
@@ -65,9 +93,9 @@ export async function saveCustomer(customer: Customer & { restaurant_id: string 
     // An empty identification would be written on the upsert key and
     // overwrite whichever customer was last saved without one.
     if (!identification) throw new Error(CUSTOMER_ID_MISSING);
-    const row = {
+    const row: CustomerRow = {
       restaurant_id: c.restaurant_id,
-      kind: 'factura' as const,
+      kind: 'factura',
       name: (c.name ?? '').trim(),
       id_type,
       identification,
@@ -77,17 +105,25 @@ export async function saveCustomer(customer: Customer & { restaurant_id: string 
     };
     if (c.id && c.kind === 'factura') {
       const other = await firstId(db.from(TABLE).select('id').eq('identification', identification).neq('id', c.id).limit(1));
-      if (!other) return check(await db.from(TABLE).update(row).eq('id', c.id).select().single()) as Customer;
+      if (!other) return updateCustomer(c.id, row);
     }
-    return check(
-      await db.from(TABLE).upsert(row, { onConflict: 'restaurant_id,identification' }).select().single(),
-    ) as Customer;
+    return write({
+      key: `${TABLE}:factura:${identification}`,
+      content: row,
+      send: async () => check(await db.from(TABLE).upsert(row, { onConflict: 'restaurant_id,identification' }).select().single()),
+      shape: stored,
+      // One row per identification: ours when it holds what we wrote.
+      readBack: async () => {
+        const rows = rowsOf<Customer>(check(await sb().from(TABLE).select('*').eq('identification', identification).limit(5)), 'customers');
+        return rows.find((r) => holds(r, row)) ?? NOT_STORED;
+      },
+    });
   }
 
   const phone = trimOrNull(c.phone);
-  const row = {
+  const row: CustomerRow = {
     restaurant_id: c.restaurant_id,
-    kind: 'recibo' as const,
+    kind: 'recibo',
     name: (c.name ?? '').trim(),
     id_type: null,
     identification: null,
@@ -98,6 +134,15 @@ export async function saveCustomer(customer: Customer & { restaurant_id: string 
   if (!target && phone) {
     target = await firstId(db.from(TABLE).select('id').eq('kind', 'recibo').eq('phone', phone).limit(1));
   }
-  if (target) return check(await db.from(TABLE).update(row).eq('id', target).select().single()) as Customer;
-  return check(await db.from(TABLE).insert(row).select().single()) as Customer;
+  if (target) return updateCustomer(target, row);
+  // A new receipt customer: ours is a row of this name that was not there at the press.
+  const sameName = async () => rowsOf<Customer>(check(await sb().from(TABLE).select('*').eq('kind', 'recibo').eq('name', row.name)), 'customers');
+  return write<Customer, Set<string>>({
+    key: `${TABLE}:recibo:${phone ?? ''}:${row.name}`,
+    content: row,
+    snapshot: async () => new Set((await sameName()).map((r) => r.id as string)),
+    send: async () => check(await db.from(TABLE).insert(row).select().single()),
+    shape: stored,
+    readBack: async (before) => (await sameName()).find((r) => !before.has(r.id as string) && holds(r, row)) ?? NOT_STORED,
+  });
 }

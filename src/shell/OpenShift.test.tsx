@@ -24,6 +24,8 @@ jest.mock('@/session/me', () => ({ useMe: () => ({ me: profile, setMe: mockSetMe
 const { be } = backendForTests({ signIn: 'ana@example.com' });
 beforeEach(() => {
   mockSetMe.mockReset();
+  // Opening reads the profile first, to tell its own shift from one opened elsewhere.
+  be.rpc('wz_me', profile);
   be.rpc('wz_shift_open', (args) => ({ ...profile, shift: { id: 's1', opened_at: '2026-01-10T13:00:00Z', opened_by_name: 'Ana', amount: args.p_amount } }));
 });
 
@@ -117,4 +119,35 @@ test('the sheet opens the till, confirms and closes; a failure leaves it open', 
   });
   await screen.findByText('La caja ya está abierta');
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('an opening whose answer is lost', () => {
+  let opened: Record<string, unknown> | null;
+  beforeEach(() => {
+    opened = null;
+    be.rpc('wz_me', () => ({ ...profile, shift: opened }));
+  });
+
+  test.each<[string, () => unknown]>([
+    ['the connection drops', () => be.drop()],
+    ['a gateway times out with its own JSON', () => be.status(504, { message: 'The upstream server is timing out' })],
+    ['a 200 comes back with null', () => null],
+  ])('stored, then %s: the till counts as open, once', async (_n, fault) => {
+    be.rpc('wz_shift_open', () => {
+      opened = { id: 's2', opened_at: '2026-01-10T13:00:00Z', opened_by_name: 'Ana' };
+      return fault() as never;
+    });
+    await openWith('40');
+    await screen.findByText('Caja abierta. ¡Buen día de ventas!');
+    expect(mockSetMe).toHaveBeenCalledWith(expect.objectContaining({ shift: expect.objectContaining({ id: 's2' }) }));
+    expect(be.calls('wz_shift_open')).toHaveLength(1);
+  });
+
+  test('not stored: it says so and the amount stays for the next press', async () => {
+    be.rpc('wz_shift_open', () => be.drop());
+    await openWith('40');
+    await screen.findByText('No se guardó. Sin conexión. Revisa tu internet e inténtalo otra vez.');
+    expect(mockSetMe).not.toHaveBeenCalled();
+    expect(screen.getByTestId('shift.amount').props.value).toBe('40');
+  });
 });

@@ -3,10 +3,11 @@
 // being run under every fault.
 import * as data from '@/data';
 
+import { FLOOR_WRITES } from './floor';
 import { CATALOGUE_WRITES } from './menu';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...FLOOR_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -30,17 +31,17 @@ const NOT_WRITES = new Set<string>([
 
 /** Writes whose rows are still being written. */
 const NOT_YET = new Set<string>([
-  'assignOrder', 'attMark', 'barSetting', 'bindPrinter', 'branchState', 'branchesEnable', 'cancelOrder',
-  'closeShift', 'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter',
-  'deleteTable', 'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
+  'bindPrinter', 'branchState', 'branchesEnable', 
+  'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter',
+  'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
   'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'newsDelete',
-  'newsMarkSeen', 'newsSave', 'openShift', 'packProduct', 'packSave', 'payOrder', 'printDone', 'printEnable',
+  'newsMarkSeen', 'newsSave', 'packProduct', 'packSave', 'printDone', 'printEnable',
   'printRequest', 'promosSave', 'pushForget',
   'pushRegister', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject', 'qrRegen', 'qrReject', 'qrSettings',
   'registerRestaurant', 'regularNote', 'removeMember', 'removeOfficeFiles', 'rsAccept', 'rsPayCheck',
-  'rsReject', 'rsSave', 'saveBranch', 'saveCustomer', 'saveOrder', 'savePhone', 'savePrinter',
-  'saveTable', 'scheduleSave', 'setKitchen', 'setMemberCajero', 'setOrderCustomer',
-  'setPaymentCustomer', 'switchBranch', 'transfersPdfOk', 'updateRestaurant', 'uploadOfficeJpeg',
+  'rsReject', 'rsSave', 'saveBranch', 'savePhone', 'savePrinter',
+  'scheduleSave', 'setMemberCajero',
+  'switchBranch', 'transfersPdfOk', 'updateRestaurant', 'uploadOfficeJpeg',
   'uploadPublicJpeg', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject', 'waSaveSettings', 'webLinks',
   'webLock',
 ]);

@@ -17,6 +17,7 @@ import { cutLimit, usualLimits } from '@test/limits';
 
 import { PedidosRedes } from './PedidosRedes';
 import { PedidosWhatsApp } from './PedidosWhatsApp';
+import { INBOX } from './inboxTexts';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('expo-router', () => jest.requireActual('@test/bills').routerMock());
@@ -409,9 +410,9 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
 });
 
 test.each([
-  ['stored, its answer lost', true, NO_CONNECTION],
-  ['a 5xx', false, badAnswerText(503)],
-])('assigning a rider, %s: the picker stays for another try, the card shows what the server kept, and nothing goes twice', async (_n, stored, text) => {
+  ['stored, its answer lost', true, INBOX.riderAssigned],
+  ['a 5xx, not stored', false, `No se guardó. ${badAnswerText(503)}`],
+])('assigning a rider, %s: the user reads what happened, the card shows what the server kept, and nothing goes twice', async (_n, stored, text) => {
   seedLink();
   be.rpc('wz_order_assign', (a) => {
     if (!stored) return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
@@ -426,7 +427,9 @@ test.each([
   fireEvent.press(screen.getByTestId('rider.ok'));
   expect(await screen.findByText(text)).toBeTruthy();
   await waitFor(() => expect(card('sent').getByText(stored ? `🛵 ${DEMO_RIDER.name} · asignado` : '🛵 Sin repartidor')).toBeTruthy());
-  expect(screen.getByTestId('rider.ok')).toBeTruthy();
+  // Found stored, it went as after a normal answer; not stored, the picker stays for another try.
+  if (stored) await waitFor(() => expect(screen.queryByTestId('rider.ok')).toBeNull());
+  else expect(screen.getByTestId('rider.ok')).toBeTruthy();
   expect(be.calls('wz_order_assign')).toEqual([{ p_order: 'sent', p_user: DEMO_RIDER.id }]);
 });
 

@@ -99,8 +99,8 @@ describe('assigning a waiting order', () => {
   });
 
   test.each([
-    ['stored but its answer lost', 'lost', NO_CONNECTION],
-    ['a gateway page', 'html', badAnswerText(502)],
+    ['lost on the way, not stored', 'lost', `No se guardó. ${NO_CONNECTION}`],
+    ['a gateway page, not stored', 'html', `No se guardó. ${badAnswerText(502)}`],
   ])('%s: the picker stays open and one call was made', async (_n, kind, message) => {
     be.rpc('wz_order_assign', () => (kind === 'lost' ? be.drop() : be.status(502, '<html>Bad Gateway</html>')));
     await open();

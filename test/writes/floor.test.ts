@@ -1,0 +1,4 @@
+import { FLOOR_WRITES } from './floor';
+import { runMatrix } from './matrix';
+
+runMatrix(FLOOR_WRITES);
