@@ -5,7 +5,6 @@ export const TXT = {
   // order entry: search, chips, grid
   searchPlaceholder: 'Buscar producto',
   tableHasBill: 'Esta mesa tiene una cuenta abierta: cóbrala o cámbiala de mesa antes de eliminarla.',
-  orderUncertain: 'No sabemos si el pedido se guardó. Revisa tu conexión y vuelve a tocar: no se enviará dos veces.',
   chipAll: 'Todo',
   chipLunch: '🍽 Almuerzo',
   noMatch: 'No hay productos con ese nombre.',

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, F, Field, money, Row, Sheet, T, S, FS } from '@/ui';
 
 import type { LunchLine, OrderType, SaveAction, ShownLine } from './cart';
@@ -49,11 +50,15 @@ export type CartSheetProps = {
   kitchenLabel: string;
   saveLabel: string;
   busy: SaveAction | null;
+  /** The action whose save could not be checked: its button reads "Revisar", the others wait. */
+  review: SaveAction | null;
   onPersist: (a: SaveAction) => void;
 };
 
 /** The order as it stands: its lines, delivery data, notes, total and the three ways to save it. */
 export function CartSheet(p: CartSheetProps) {
+  const label = (a: SaveAction, title: string) => (p.review === a ? WRITE_TEXT.review : title);
+  const held = (a: SaveAction) => p.review !== null && p.review !== a;
   return (
     <Sheet visible={p.visible} onClose={p.onClose} title={p.title} testID="cart">
       {p.lunch.map((l) => (
@@ -176,18 +181,20 @@ export function CartSheet(p: CartSheetProps) {
         testID="cart.kitchen"
         kind="dark"
         icon={<Ionicons name="restaurant-outline" size={18} color={C.white} />}
-        title={p.kitchenLabel}
+        title={label('kitchen', p.kitchenLabel)}
+        disabled={held('kitchen')}
         loading={p.busy === 'kitchen'}
         onPress={() => p.onPersist('kitchen')}
       />
       <Row gap={10} style={{ marginTop: S[2.5] }}>
-        <Button testID="cart.save" kind="white" small title={p.saveLabel} loading={p.busy === 'save'} onPress={() => p.onPersist('save')} style={{ flex: 1 }} />
+        <Button testID="cart.save" kind="white" small title={label('save', p.saveLabel)} disabled={held('save')} loading={p.busy === 'save'} onPress={() => p.onPersist('save')} style={{ flex: 1 }} />
         <Button
           testID="cart.pay"
           kind="green"
           small
           icon={<Ionicons name="cash-outline" size={18} color={C.white} />}
-          title={TXT.charge}
+          title={label('pay', TXT.charge)}
+          disabled={held('pay')}
           loading={p.busy === 'pay'}
           onPress={() => p.onPersist('pay')}
           style={{ flex: 1 }}

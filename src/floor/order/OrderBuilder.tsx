@@ -177,6 +177,7 @@ export function OrderBuilder({ orderId, initialTable }: OrderBuilderProps) {
         kitchenLabel={kitchenLabel}
         saveLabel={edited ? TXT.save : TXT.saveNoSend}
         busy={e.saving}
+        review={e.review}
         onPersist={(a) => void e.persist(a)}
       />
       <BarSheet

@@ -1,15 +1,13 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 
-import { errorText, listOpenOrders, outcomeUnknown, saveOrder, setKitchen, type DiningTable, type Order, type OrderDraft, type Product } from '@/data';
+import { errorText, isUnchecked, saveOrder, setKitchen, type DiningTable, type Order, type OrderDraft, type Product } from '@/data';
 import { TXT } from '@/floor/texts';
-import { useMe } from '@/session/me';
 import { useKeyedBusy, useToast } from '@/ui';
 
 import { barAccounts, busyTables, chosenTableName, isBar } from './bar';
 import { buildDraft, cartCount, cartTotal, deliveryFee, productLines, saveProblem, type EntryState, type SaveAction } from './cart';
 import { EMPTY_ENTRY, entryReducer, takenById } from './orderEntry';
-import { findSavedOrder } from './savedOrder';
 
 export type EntryInputs = {
   orderId?: string;
@@ -27,16 +25,16 @@ export type EntryInputs = {
 
 /**
  * The order being put together, what follows from it (lines, totals, busy
- * tables) and its save: one save at a time, and a press whose answer was lost
- * is looked up before the order is stored again.
+ * tables) and its save: one save at a time. A save whose outcome nobody could
+ * check leaves its button on "Revisar": pressing it reads back before the
+ * order may be sent again (the data layer's write rule).
  */
 export function useOrderEntry({ orderId, initialTable, edited, sellable, lunchProducts, known, tables, tablesLoaded, open }: EntryInputs) {
-  const { me } = useMe();
   const toast = useToast();
   const [s, dispatch] = useReducer(entryReducer, EMPTY_ENTRY);
   const { busy, withKey } = useKeyedBusy();
-  // Set when a save's outcome is unknown: when that press was made.
-  const uncertainSince = useRef<number | null>(null);
+  // The action whose save could not be checked: its button reads "Revisar".
+  const [review, setReview] = useState<SaveAction | null>(null);
 
   // The edited order, when it arrives, becomes the entry.
   const [loadedFrom, setLoadedFrom] = useState<Order | null>(null);
@@ -115,37 +113,10 @@ export function useOrderEntry({ orderId, initialTable, edited, sellable, lunchPr
     edited: edited ? { id: edited.id, type: edited.type, address: edited.address, phone: edited.phone } : null,
   };
 
-  const userId = me?.user.id ?? '';
-  /** The open order this user already stored for `draft` since `since`, if any. */
-  const savedEarlier = useCallback(
-    async (draft: OrderDraft, since: number): Promise<string | null> => findSavedOrder(await listOpenOrders(), draft, userId, since)?.id ?? null,
-    [userId],
-  );
-
   const store = async (action: SaveAction, draft: OrderDraft) => {
-    const pressedAt = Date.now();
-    // An earlier press whose answer was lost may have stored this order.
-    const since = uncertainSince.current;
-    let id = since !== null ? await savedEarlier(draft, since) : null;
-    if (!id) {
-      try {
-        id = await saveOrder(draft);
-      } catch (e) {
-        if (edited || !outcomeUnknown(e)) throw e;
-        const from = since ?? pressedAt;
-        uncertainSince.current = from;
-        const found = await savedEarlier(draft, from).catch(() => undefined);
-        if (found === undefined) {
-          toast(TXT.orderUncertain);
-          return;
-        }
-        if (!found) throw e;
-        id = found;
-      }
-    }
-    uncertainSince.current = null;
-    if (edited && action === 'kitchen') await setKitchen(id || edited.id, 'enviado');
-    const target = id || edited?.id || '';
+    const id = await saveOrder(draft);
+    if (edited && action === 'kitchen') await setKitchen(id, 'enviado');
+    const target = id;
     dispatch({ k: 'saved' });
     if (action === 'pay') router.push(`/cobrar/${target}`);
     else {
@@ -170,7 +141,9 @@ export function useOrderEntry({ orderId, initialTable, edited, sellable, lunchPr
     await withKey(action, async () => {
       try {
         await store(action, draft);
+        setReview(null);
       } catch (e) {
+        setReview(isUnchecked(e) ? action : null);
         toast(errorText(e));
       }
     });
@@ -185,5 +158,6 @@ export function useOrderEntry({ orderId, initialTable, edited, sellable, lunchPr
     openAccount,
     persist,
     saving: (busy || null) as SaveAction | null,
+    review,
   };
 }
