@@ -6,6 +6,9 @@ import { installBilling, recordPayment } from '@test/backend/demo/billing';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 
+import { badAnswerText } from '@/backend/limitedFetch';
+import { NO_CONNECTION } from '@/data';
+
 import { me, orderRow } from '@test/factories';
 import { nav, refocus, resetNav } from '@test/router';
 import { meStore } from '@test/session';
@@ -272,53 +275,44 @@ test('a failed payment says why and the screen stays to try again', async () => 
   expect(pays()).toHaveLength(2);
 });
 
-describe('a payment whose answer is lost on the way back', () => {
-  test('was stored: the paid screen shows it, and pressing again cannot charge twice', async () => {
+describe('a payment stored whose answer is lost', () => {
+  test.each<[string, (b: typeof be) => unknown]>([
+    ['the connection drops', (b) => b.drop()],
+    ['a gateway page', (b) => b.status(502, '<html><body>Bad Gateway</body></html>')],
+    ['a gateway times out with its own JSON', (b) => b.status(504, { message: 'The upstream server is timing out' })],
+    ['the database gives up on the statement', (b) => b.fail({ status: 500, code: '57014', message: 'canceling statement due to statement timeout' })],
+    ['an empty failure', (b) => b.status(503, '')],
+    ['a body cut short', (b) => b.cut({ change: 10, payment_id: 'x'.repeat(40), paid: true })],
+    ['a 200 with null', () => null],
+  ])('%s: the paid screen follows with the change, and nothing is charged again', async (_n, fault) => {
     seed();
-    be.rpc('wz_order_pay', (a, ctx) => {
-      recordPayment(be, a, ctx);
-      return be.drop();
-    });
+    be.faultNext('rpc:wz_order_pay', true, fault(be));
     await open();
     fireEvent.press(screen.getByTestId('charge.quick.20'));
     fireEvent.press(payButton());
-    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
+    fireEvent.press(payButton());
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
     expect(replacedWith()).toEqual({ path: '/cobrado/o1', q: { change: '10', method: 'efectivo' } });
     expect(pays()).toHaveLength(1);
     expect(be.rows('wz_payments')).toHaveLength(1);
-    expect(screen.queryByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('was not stored: the screen says there is no connection and lets the user try again', async () => {
-    seed();
-    be.rpc('wz_order_pay', () => be.drop());
-    await open();
-    fireEvent.press(payButton());
-    expect(await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeTruthy();
-    expect(nav.replace).not.toHaveBeenCalled();
-    installBilling(be);
-    fireEvent.press(payButton());
-    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
-    expect(be.rows('wz_payments')).toHaveLength(1);
-  });
-});
-
-describe('the outcome of a payment is unknown', () => {
-  test.each<[string, (b: typeof be) => unknown]>([
-    ['the connection dropped', (b) => b.drop()],
-    ['a gateway page', (b) => b.status(502, '<html><body>Bad Gateway</body></html>')],
-    ['an empty failure', (b) => b.status(503, '')],
-  ])('%s after the payment was stored: the paid screen, and one payment', async (_n, fault) => {
+  test("another phone's part lands right after: this phone's own part is the one it takes", async () => {
     seed();
     be.rpc('wz_order_pay', (a, ctx) => {
       recordPayment(be, a, ctx);
-      return fault(be) as never;
+      recordPayment(be, { p_order: 'o1', p_method: 'efectivo', p_amount: 5, p_received: 5, p_label: 'Parte 2' }, { user: null } as never);
+      return be.drop();
     });
-    await open();
-    fireEvent.press(payButton());
+    await open({ dividir: 'iguales', personas: '2' });
+    fireEvent.press(screen.getByTestId('charge.method.tarjeta'));
     fireEvent.press(payButton());
     await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
-    expect(be.rows('wz_payments')).toHaveLength(1);
+    const mine = be.rows('wz_payments').find((p) => p.method === 'tarjeta')!;
+    expect(replacedWith().q).toMatchObject({ method: 'tarjeta', payment: mine.id, done: '1' });
+    expect(mine.label).toBe('Parte 1');
+    expect(pays()).toHaveLength(1);
   });
 
   test('and the bill cannot be read either: the button stays blocked until "Revisar la cuenta" finds the part', async () => {
@@ -333,15 +327,16 @@ describe('the outcome of a payment is unknown', () => {
     await open({ dividir: 'iguales', personas: '2' });
     fireEvent.press(screen.getByTestId('charge.method.tarjeta'));
     fireEvent.press(payButton());
-    expect(await screen.findByText(CHARGE_TEXT.blocked)).toBeTruthy();
+    expect(await screen.findByTestId('charge.blocked.text')).toHaveTextContent(CHARGE_TEXT.blocked);
     expect(payButton().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(payButton());
     fireEvent.press(payButton());
 
-    // Still no connection: the check says so and the block stays.
+    // Still no connection: the check says so and the block stays; nothing is sent.
     fireEvent.press(screen.getByTestId('charge.review'));
-    expect(await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(CHARGE_TEXT.blocked));
     expect(screen.getByTestId('charge.blocked')).toBeTruthy();
+    expect(pays()).toHaveLength(1);
 
     readsFail = false;
     fireEvent.press(screen.getByTestId('charge.review'));
@@ -350,19 +345,51 @@ describe('the outcome of a payment is unknown', () => {
     expect(be.rows('wz_payments').map((p) => p.label)).toEqual(['Parte 1']);
     expect(replacedWith().q).toMatchObject({ method: 'tarjeta', done: '0' });
   });
+});
 
-  test('not stored: the screen shows the bill as it is and lets the user charge again', async () => {
+describe('a payment not stored', () => {
+  test.each<[string, (b: typeof be) => unknown, string]>([
+    ['the connection drops', (b) => b.drop(), NO_CONNECTION],
+    ['a gateway page', (b) => b.status(504, '<html>Gateway Time-out</html>'), badAnswerText(504)],
+  ])('%s: the screen says it was not stored, and the next press charges once', async (_n, fault, why) => {
     seed();
-    be.rpc('wz_order_pay', () => be.status(504, '<html>Gateway Time-out</html>'));
+    be.faultNext('rpc:wz_order_pay', false, fault(be));
     await open();
     fireEvent.press(payButton());
-    expect(await screen.findByText('El servidor no respondió bien (error 504). Inténtalo otra vez en un momento.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(`No se guardó. ${why}`));
     expect(screen.queryByTestId('charge.blocked')).toBeNull();
-    installBilling(be);
+    expect(nav.replace).not.toHaveBeenCalled();
     fireEvent.press(payButton());
     await waitFor(() => expect(nav.replace).toHaveBeenCalled());
     expect(be.rows('wz_payments')).toHaveLength(1);
   });
+});
+
+test('two phones charging equal parts at once: the part is numbered from what is stored when it is sent', async () => {
+  seed();
+  // The other phone's first part lands right after this phone checked the bill.
+  let armed = false;
+  let served = 0;
+  const serve = (rows: Record<string, unknown>[]) => {
+    const answer = rows.map((r) => ({ ...r }));
+    if (armed && ++served === 2) {
+      armed = false;
+      recordPayment(be, { p_order: 'o1', p_method: 'efectivo', p_amount: 5, p_received: 5, p_label: 'Parte 1' }, { user: null } as never);
+    }
+    return answer;
+  };
+  be.table('wz_orders', () => serve(be.rows('wz_orders')));
+  be.table('wz_payments', () => serve(be.rows('wz_payments')));
+  await open({ dividir: 'iguales', personas: '2' });
+  fireEvent.press(screen.getByTestId('charge.method.tarjeta'));
+  armed = true;
+  fireEvent.press(payButton());
+  await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
+  expect(be.rows('wz_payments').map((p) => [p.method, p.label])).toEqual([
+    ['efectivo', 'Parte 1'],
+    ['tarjeta', 'Parte 2'],
+  ]);
+  expect(replacedWith().q).toMatchObject({ method: 'tarjeta', done: '1' });
 });
 
 test('another phone charged the bill meanwhile: the new balance is shown and nothing is sent', async () => {

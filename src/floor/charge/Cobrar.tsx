@@ -104,7 +104,7 @@ export function Cobrar({ id, dividir, personas }: CobrarProps) {
       toast(problem);
       return;
     }
-    const part = split ? paymentSplit(form, rows, sel, partCustomer, made) : undefined;
+    const part = split ? paymentSplit(form, rows, sel, partCustomer) : undefined;
     await safe.charge({ method, amount: A, made }, B, () => payOrder(id, method, A, receivedToSend(method, A, recv), part));
   };
 

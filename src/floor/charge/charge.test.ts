@@ -195,18 +195,17 @@ describe('checks and the part sent', () => {
     expect(chargeProblem({ ...base, count: 1, amount: 3, method: 'efectivo', receivedText: text })).toBe(says);
   });
 
-  test('the part: its products by selection, its customer and "Parte" with the next number', () => {
+  test('the part: its products by selection and its customer (its number comes from what is stored when it is sent)', () => {
     const rows = productRows(lines, []);
     const c = { kind: 'factura' as const, name: 'Ana', identification: '1710034065' };
-    expect(paymentSplit('productos', rows, { seco: 2, jugo: 0, pan: 0.5 }, c, 2)).toEqual({
+    expect(paymentSplit('productos', rows, { seco: 2, jugo: 0, pan: 0.5 }, c)).toEqual({
       items: [
         { product_id: 'seco', qty: 2 },
         { product_id: 'pan', qty: 0.5 },
       ],
       customer: c,
-      label: 'Parte 3',
     });
-    expect(paymentSplit('iguales', rows, { seco: 2 }, null, 0)).toEqual({ items: null, customer: null, label: 'Parte 1' });
+    expect(paymentSplit('iguales', rows, { seco: 2 }, null)).toEqual({ items: null, customer: null });
   });
 
   test('button titles', () => {

@@ -192,18 +192,17 @@ export function chargeProblem(s: ChargeState): string | null {
   return null;
 }
 
-/** The label of the next part of a bill that has `paymentsMade` payments. */
-export function partLabel(paymentsMade: number): string {
-  return `${BILL.partPrefix}${paymentsMade + 1}`;
-}
-
-/** The part that goes with a payment in split mode. */
-export function paymentSplit(form: SplitForm, rows: readonly ProductRow[], sel: Selection, customer: Customer | null, paymentsMade: number): PaymentSplit {
+/**
+ * The part that goes with a payment in split mode. It carries no label: the
+ * payment is numbered from the parts stored when it is sent, so two phones
+ * charging parts of one bill do not both write the number they counted.
+ */
+export function paymentSplit(form: SplitForm, rows: readonly ProductRow[], sel: Selection, customer: Customer | null): PaymentSplit {
   const items =
     form === 'productos'
       ? rows.filter((r) => (sel[r.product_id] ?? 0) > 0).map((r) => ({ product_id: r.product_id, qty: sel[r.product_id]! }))
       : [];
-  return { items: items.length > 0 ? items : null, customer: customer ?? null, label: partLabel(paymentsMade) };
+  return { items: items.length > 0 ? items : null, customer: customer ?? null };
 }
 
 /** The cash sent with a payment: for cash the received amount in cents, else nothing. */

@@ -1,13 +1,13 @@
 // Sending a payment so that it is never charged twice. Just before sending,
 // the bill is read again: when another phone charged it meanwhile, the screen
-// shows the new balance and asks again. When the answer to a payment is lost
-// (no connection, time limit, a gateway page, an empty body) the payment may
-// have been stored, so the bill is read again before the button can charge
-// again; when that read fails too, the button stays blocked until the bill
-// can be checked ("Revisar la cuenta").
+// shows the new balance and asks again. A payment whose answer is lost is the
+// data layer's to check (the write rule): found stored, the paid screen
+// follows as after a normal answer; found not stored, the button is free with
+// the sentence that says so; when nobody could check, the button stays
+// blocked and "Revisar la cuenta" checks again before anything is sent.
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText, outcomeUnknown, toNum, type Payment, type PaymentMethod } from '@/data';
+import { EarlierWriteStored, errorText, isUnchecked, WriteNotStored, type PaymentMethod } from '@/data';
 import { money, useAlive, useToast } from '@/ui';
 
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
@@ -22,7 +22,7 @@ export const CHARGE_TEXT = {
 
 export type PayAnswer = { change: unknown; payment_id: unknown; paid: boolean };
 
-/** What a payment sends: the method and amount it will be recognised by on the bill. */
+/** What the screen showed when the payment was asked for: its method and amount, and the payments the bill had. */
 export type Pending = { method: PaymentMethod; amount: number; made: number };
 
 export type SafeCharge = {
@@ -32,16 +32,9 @@ export type SafeCharge = {
   checking: boolean;
   /** Sends the payment once (repeated calls while one runs are ignored). */
   charge: (pending: Pending, balance: number, send: () => Promise<PayAnswer>) => Promise<void>;
-  /** Reads the bill again after an unknown outcome. */
+  /** Checks a payment of unknown outcome again (the same payment: it is read back before it may be sent). */
   recheck: () => Promise<void>;
 };
-
-/** The payment the bill now holds beyond the `made` it had, when it matches what was sent. */
-export function storedPayment(bill: Bill, p: Pending): Payment | null {
-  if (bill.payments.length <= p.made) return null;
-  const last = bill.payments[bill.payments.length - 1]!;
-  return last.method === p.method && cents(toNum(last.amount)) === cents(p.amount) ? last : null;
-}
 
 export function useSafeCharge(
   id: string,
@@ -53,27 +46,51 @@ export function useSafeCharge(
   const [paying, setPaying] = useState(false);
   const [blocked, setBlocked] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
-  // A payment in flight, one recorded, or one of unknown outcome: nothing more is sent.
+  // A payment in flight, one recorded, or one of unknown outcome: no other is sent.
   const sent = useRef(false);
-  const pendingRef = useRef<Pending | null>(null);
+  const held = useRef<{ method: PaymentMethod; send: () => Promise<PayAnswer> } | null>(null);
 
+  const free = useCallback(
+    (text: string) => {
+      sent.current = false;
+      held.current = null;
+      if (!aliveRef.current) return;
+      setPaying(false);
+      setBlocked(null);
+      toast(text);
+    },
+    [aliveRef, toast],
+  );
+
+  /** Sends (or, after an unknown outcome, checks) the payment and goes on from what it gives. */
   const settle = useCallback(
-    (bill: Bill, p: Pending, failure: unknown): void => {
-      const stored = storedPayment(bill, p);
-      if (stored) {
-        onPaid(toNum(stored.change), stored.method, stored.id, bill.order.status === 'cobrado');
+    async (method: PaymentMethod, send: () => Promise<PayAnswer>) => {
+      let res: PayAnswer;
+      try {
+        res = await send();
+      } catch (e) {
+        if (isUnchecked(e)) {
+          held.current = { method, send };
+          if (!aliveRef.current) return;
+          setPaying(false);
+          setBlocked(CHARGE_TEXT.blocked);
+          return;
+        }
+        free(errorText(e));
+        // Not stored, or the bill holds an earlier payment: show it as it is now.
+        if (e instanceof WriteNotStored || e instanceof EarlierWriteStored) {
+          void loadBill(id)
+            .then((bill) => {
+              if (bill && aliveRef.current) onFresh(bill);
+            })
+            .catch(() => undefined);
+        }
         return;
       }
-      // Not stored: the bill as it is now, and the button free again.
-      sent.current = false;
-      pendingRef.current = null;
-      if (!aliveRef.current) return;
-      setBlocked(null);
-      setPaying(false);
-      onFresh(bill);
-      if (failure !== undefined) toast(errorText(failure));
+      held.current = null;
+      onPaid(res.change, method, res.payment_id, res.paid);
     },
-    [aliveRef, onFresh, onPaid, toast],
+    [aliveRef, free, id, onFresh, onPaid],
   );
 
   const charge = useCallback(
@@ -81,12 +98,6 @@ export function useSafeCharge(
       if (sent.current) return;
       sent.current = true;
       setPaying(true);
-      const free = (text: string) => {
-        sent.current = false;
-        if (!aliveRef.current) return;
-        setPaying(false);
-        toast(text);
-      };
       let fresh: Bill | null;
       try {
         fresh = await loadBill(id);
@@ -103,50 +114,22 @@ export function useSafeCharge(
         free(CHARGE_TEXT.changed(balanceOf(fresh.order)));
         return;
       }
-      pendingRef.current = p;
-      let res: PayAnswer;
-      try {
-        res = await send();
-      } catch (e) {
-        if (!outcomeUnknown(e)) {
-          pendingRef.current = null;
-          free(errorText(e));
-          return;
-        }
-        let now: Bill | null = null;
-        try {
-          now = await loadBill(id);
-        } catch {
-          now = null;
-        }
-        if (!now) {
-          if (!aliveRef.current) return;
-          setPaying(false);
-          setBlocked(CHARGE_TEXT.blocked);
-          return;
-        }
-        settle(now, p, e);
-        return;
-      }
-      pendingRef.current = null;
-      onPaid(res.change, p.method, res.payment_id, res.paid);
+      await settle(p.method, send);
     },
-    [aliveRef, id, onFresh, onPaid, settle, toast],
+    [aliveRef, free, id, onFresh, settle],
   );
 
   const recheck = useCallback(async () => {
-    const p = pendingRef.current;
-    if (!p) return;
+    const h = held.current;
+    if (!h) return;
     setChecking(true);
     try {
-      const now = await loadBill(id);
-      if (now) settle(now, p, undefined);
-    } catch (e) {
-      if (aliveRef.current) toast(errorText(e));
+      await settle(h.method, h.send);
     } finally {
       if (aliveRef.current) setChecking(false);
     }
-  }, [aliveRef, id, settle, toast]);
+    if (held.current && aliveRef.current) toast(CHARGE_TEXT.blocked);
+  }, [aliveRef, settle, toast]);
 
   return { paying, blocked, checking, charge, recheck };
 }
