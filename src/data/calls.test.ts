@@ -48,6 +48,14 @@ const MENU: DailyMenuDraft = {
   groups: [{ id: '', name: 'Sopa', solo_price: null, con_bebida: true, options: [{ id: '', name: 'Locro', on: true }] }],
 };
 
+/** A whole menu-of-the-day state, as every write of it answers. */
+const DAY_STATE = {
+  day: '2025-03-01',
+  today: { ...MENU, published: true, now_on: true, product_id: 'p-lunch', groups: [{ ...MENU.groups[0]!, id: 'g1', product_id: null, options: [{ id: 'op1', name: 'Locro', on: true }] }] },
+  last: null,
+  stats: null,
+};
+
 const BRANCH: BranchDraft = {
   branch_name: 'Norte',
   address: 'Av. 6 de Diciembre',
@@ -323,12 +331,17 @@ const cases: Record<string, Case> = {
     call: () => data.dailySave(MENU),
     fn: 'wz_daily_save',
     args: { p: MENU, p_publish: true },
-    answer: { day: '2025-03-01' },
-    result: { day: '2025-03-01' },
+    answer: DAY_STATE,
+    result: DAY_STATE,
   },
-  'dailySave without publishing': { call: () => data.dailySave(MENU, false), fn: 'wz_daily_save', args: { p: MENU, p_publish: false } },
-  dailyToggle: { call: () => data.dailyToggle('op1', false), fn: 'wz_daily_toggle', args: { p_option: 'op1', p_on: false } },
-  dailyPublish: { call: () => data.dailyPublish(true), fn: 'wz_daily_publish', args: { p_on: true } },
+  'dailySave without publishing': {
+    call: () => data.dailySave(MENU, false),
+    fn: 'wz_daily_save',
+    args: { p: MENU, p_publish: false },
+    answer: DAY_STATE,
+  },
+  dailyToggle: { call: () => data.dailyToggle('op1', false), fn: 'wz_daily_toggle', args: { p_option: 'op1', p_on: false }, answer: DAY_STATE },
+  dailyPublish: { call: () => data.dailyPublish(true), fn: 'wz_daily_publish', args: { p_on: true }, answer: DAY_STATE },
 
   // Today's sales and reports
   getToday: { call: () => data.getToday(), fn: 'wz_today', args: {}, answer: { sales: '9.5' }, result: { sales: '9.5' } },

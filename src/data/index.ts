@@ -14,7 +14,6 @@ export * from './daily';
 export * from './backoffice';
 export * from './channels';
 export * from './delivery';
-export * from './menuday';
 export * from './office';
 export * from './photos';
 export * from './riders';

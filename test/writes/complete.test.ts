@@ -4,10 +4,10 @@
 import * as data from '@/data';
 
 import { FLOOR_WRITES } from './floor';
-import { CATALOGUE_WRITES } from './menu';
+import { CATALOGUE_WRITES, DAILY_WRITES } from './menu';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...FLOOR_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -16,11 +16,11 @@ const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...FLOOR_WRITES];
  */
 const NOT_WRITES = new Set<string>([
   'adminDetail', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
-  'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyRead', 'errorText', 'esBebida', 'featuresGet',
+  'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyNote', 'dailyRead', 'dailyStateOf', 'errorText', 'esBebida', 'featuresGet',
   'fixOrder', 'getBranches', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
   'getToday', 'iaLeerMenu', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
   'listOpenOrders', 'listPrinters', 'listProducts', 'listShifts', 'listTables', 'listTeam', 'loyaltyList',
-  'menuBranches', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
+  'menuBranches', 'menuHolds', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
   'packShape', 'photoPath', 'printPending', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
   'qrSplitStatus', 'ratingsList', 'readHasBar', 'regularsTop', 'rpc', 'rsAdmin', 'rsCount', 'rsOrders',
   'searchCustomers', 'shiftSummary', 'sri', 'staffReport', 'statusOf', 'subscribeOrders', 'subscribeQr',
@@ -31,8 +31,7 @@ const NOT_WRITES = new Set<string>([
 
 /** Writes whose rows are still being written. */
 const NOT_YET = new Set<string>([
-  'bindPrinter', 'branchState', 'branchesEnable', 
-  'dailyNote', 'dailyPublish', 'dailySave', 'dailyToggle', 'deletePrinter',
+  'bindPrinter', 'branchState', 'branchesEnable', 'deletePrinter',
   'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
   'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'newsDelete',
   'newsMarkSeen', 'newsSave', 'packProduct', 'packSave', 'printDone', 'printEnable',

@@ -1,4 +1,4 @@
 import { runMatrix } from './matrix';
-import { CATALOGUE_WRITES } from './menu';
+import { CATALOGUE_WRITES, DAILY_WRITES } from './menu';
 
-runMatrix(CATALOGUE_WRITES);
+runMatrix([...CATALOGUE_WRITES, ...DAILY_WRITES]);

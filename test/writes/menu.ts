@@ -1,6 +1,10 @@
 // The menu's writes: products and their sale state, stock, copies to
 // branches, the AI import's slices, and the menu of the day.
 import {
+  dailyPublish,
+  dailyRead,
+  dailySave,
+  dailyToggle,
   deleteProduct,
   menuPush,
   productSoldOut,
@@ -8,9 +12,10 @@ import {
   productStock,
   saveProduct,
   saveProductsBulk,
+  type DailyMenuDraft,
 } from '@/data';
 import type { Backend } from '@test/backend';
-import { PRODUCTS, productId } from '@test/backend/demo/menu';
+import { DAILY, PRODUCTS, productId } from '@test/backend/demo/menu';
 import { DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
 import { RESTAURANTS } from '@test/backend/demo/world';
 
@@ -85,5 +90,54 @@ export const CATALOGUE_WRITES: WriteRow[] = [
     arrange: branches,
     call: () => menuPush(SECO, ['b-norte', 'b-sur']),
     stored: (be) => products(be).filter((p) => p.base_id === SECO).length / 2,
+  },
+];
+
+type StoredMenu = { price: number; published: boolean; groups: { name: string; options: { id: string; name: string; on: boolean }[] }[] };
+const today = (be: Backend) => be.rows(DAILY)[0]?.menu as StoredMenu | null;
+
+/** Today's menu as the editor would save it: a new price and one new dish. */
+let changed: DailyMenuDraft | null = null;
+async function editedMenu(): Promise<void> {
+  const t = (await dailyRead())!.today!;
+  changed = {
+    title: t.title,
+    price: 4.25,
+    from: t.from,
+    to: t.to,
+    groups: t.groups.map((g, i) => ({
+      id: g.id,
+      name: g.name,
+      solo_price: g.solo_price === null || g.solo_price === undefined ? null : Number(g.solo_price),
+      con_bebida: g.con_bebida !== false,
+      options: [...g.options, ...(i === 0 ? [{ id: '', name: 'Sopa de bolas de verde', on: true }] : [])],
+    })),
+  };
+}
+
+let firstDish = '';
+
+export const DAILY_WRITES: WriteRow[] = [
+  {
+    op: 'dailySave',
+    target: 'rpc:wz_daily_save',
+    arrange: editedMenu,
+    call: () => dailySave(changed!, true),
+    stored: (be) => (today(be)?.price === 4.25 ? today(be)!.groups[0]!.options.filter((o) => o.name === 'Sopa de bolas de verde').length : 0),
+  },
+  {
+    op: 'dailyToggle',
+    target: 'rpc:wz_daily_toggle',
+    arrange: (be) => {
+      firstDish = today(be)!.groups[0]!.options[0]!.id;
+    },
+    call: () => dailyToggle(firstDish, false),
+    stored: (be) => (today(be)!.groups[0]!.options[0]!.on ? 0 : 1),
+  },
+  {
+    op: 'dailyPublish',
+    target: 'rpc:wz_daily_publish',
+    call: () => dailyPublish(false),
+    stored: (be) => (today(be)!.published ? 0 : 1),
   },
 ];

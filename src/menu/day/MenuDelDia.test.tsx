@@ -11,7 +11,7 @@ import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, refocus, resetNav } from '@test/router';
 import { cutLimit, usualLimits } from '@test/limits';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 
 import { DAY } from './dayTexts';
@@ -292,13 +292,15 @@ describe('faults on every write', () => {
       return be.delay(2000, {});
     };
   };
+  // Stored writes are read back and count as done; the others say they were not stored.
   type Case = [string, (a: ReturnType<typeof dailyAnswers>) => Parameters<typeof be.rpc>[1], boolean, string];
   const cases = (write: 'save' | 'toggle' | 'publish'): Case[] => [
-    ['stored, the answer lost', (a) => lost(a[write] as never) as never, true, NO_CONNECTION],
-    ['stored, past the time limit', (a) => late(a[write] as never) as never, true, NO_CONNECTION],
-    ['a server failure', () => be.fail({ message: 'ERROR: canceling statement due to statement timeout', status: 500 }), false, badAnswerText(500)],
-    ['an HTML page', () => be.status(502, '<html><body>Bad gateway</body></html>'), false, 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
-    ['an empty body', () => be.status(503, ''), false, 'El servidor no respondió bien (error 503). Inténtalo otra vez en un momento.'],
+    ['stored, the answer lost', (a) => lost(a[write] as never) as never, true, ''],
+    ['stored, past the time limit', (a) => late(a[write] as never) as never, true, ''],
+    ['stored, a gateway JSON', (a) => ((args: never, ctx: never) => (a[write](args, ctx), be.status(504, { message: 'The upstream server is timing out' }))) as never, true, ''],
+    ['a server failure', () => be.fail({ message: 'ERROR: canceling statement due to statement timeout', status: 500 }), false, WRITE_TEXT.notStored(badAnswerText(500))],
+    ['an HTML page', () => be.status(502, '<html><body>Bad gateway</body></html>'), false, WRITE_TEXT.notStored(badAnswerText(502))],
+    ['an empty body', () => be.status(503, ''), false, WRITE_TEXT.notStored(badAnswerText(503))],
   ];
 
   test.each(cases('save'))('saving, %s: stored once, nothing typed is lost', async (_c, answer, storedIt, text) => {
@@ -329,10 +331,16 @@ describe('faults on every write', () => {
     type('menuday.price', '4');
     be.rpc('wz_daily_toggle', answer(dailyAnswers(be)));
     fireEvent(screen.getByTestId('menuday.group.g-segundo.option.o-guatita.on'), 'valueChange', false);
-    await toastSays(text);
     const sw = () => screen.getByTestId('menuday.group.g-segundo.option.o-guatita.on').props.on;
-    // The failed switch reloads: the form is rebuilt from the backend.
-    await waitFor(() => expect(screen.getByTestId('menuday.price').props.value).toBe('3,50'));
+    if (storedIt) {
+      // Read back: done as after an answer, the unsaved price kept.
+      await toastSays('Guatita: se acabó');
+      expect(screen.getByTestId('menuday.price').props.value).toBe('4');
+    } else {
+      await toastSays(text);
+      // The failed switch reloads: the form is rebuilt from the backend.
+      await waitFor(() => expect(screen.getByTestId('menuday.price').props.value).toBe('3,50'));
+    }
     expect(sw()).toBe(!storedIt);
     expect(be.calls('wz_daily_toggle')).toHaveLength(1);
   });
@@ -343,10 +351,35 @@ describe('faults on every write', () => {
     be.rpc('wz_daily_publish', answer(dailyAnswers(be)));
     fireEvent(screen.getByTestId('menuday.publish'), 'valueChange', false);
     await confirmYes();
-    await toastSays(text);
+    await toastSays(storedIt ? DAY.offSaleToast : text);
     await waitFor(() => expect(screen.getByTestId('menuday.status')).toHaveTextContent(storedIt ? DAY.off : DAY.onSale));
     expect(screen.getByTestId('menuday.publish').props.on).toBe(!storedIt);
     expect(screen.getByTestId('menuday.price').props.value).toBe('4');
     expect(be.calls('wz_daily_publish')).toHaveLength(1);
+  });
+
+  test('a save that cannot be checked: "Revisar"; its press reads back, finds the menu stored and sends nothing twice', async () => {
+    await open();
+    const a = dailyAnswers(be);
+    type('menuday.price', '4,5');
+    be.faultNext('rpc:wz_daily_save', true, be.drop());
+    be.rpc('wz_daily_get', be.drop());
+    press('menuday.save');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(within(screen.getByTestId('menuday.save')).getByText(WRITE_TEXT.review)).toBeTruthy();
+    be.rpc('wz_daily_get', a.get);
+    press('menuday.save');
+    await toastSays(DAY.saved);
+    await waitFor(() => expect(screen.queryByTestId('menuday.save')).toBeNull());
+    expect(saves()).toHaveLength(1);
+  });
+
+  test('a dish switch that cannot be checked, nor the menu read again: the switch goes back to what it showed', async () => {
+    await open();
+    be.faultNext('rpc:wz_daily_toggle', false, be.status(503, ''));
+    be.rpc('wz_daily_get', be.drop());
+    fireEvent(screen.getByTestId('menuday.group.g-segundo.option.o-guatita.on'), 'valueChange', false);
+    await toastSays(WRITE_TEXT.unchecked);
+    await waitFor(() => expect(screen.getByTestId('menuday.group.g-segundo.option.o-guatita.on').props.on).toBe(true));
   });
 });

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Empty, Header, Loaded, Row, S, T } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
@@ -81,7 +82,7 @@ function Editor({ ed }: { ed: DailyEditor }) {
           {showSave ? (
             <Button
               testID="menuday.save"
-              title={ed.hasToday ? DAY.saveChanges : DAY.publish}
+              title={ed.review ? WRITE_TEXT.review : ed.hasToday ? DAY.saveChanges : DAY.publish}
               loading={ed.busy === 'save'}
               onPress={() => ed.save()}
               style={{ flex: 1 }}

@@ -13,7 +13,6 @@ import {
   formFrom,
   formProblem,
   groupChips,
-  holds,
   hourChip,
   menuStatus,
   newId,
@@ -138,21 +137,6 @@ describe('form and payload', () => {
     const moved = withOption(base, 'm2', true);
     expect(moved.groups[1]!.options[1]).toEqual({ id: 'm2', name: 'Guatita', on: true });
     expect(aMenu(formFrom(today())).groups[1]!.options[1]!.on).toBe(false);
-  });
-
-  test('the backend holds what a save sent, whatever ids it gave', () => {
-    const f = defaultForm(ids);
-    f.price = '3,5';
-    const sent = aMenu(f);
-    const stored: DailyMenu = {
-      ...today(),
-      from: '11:00',
-      to: '15:30',
-      groups: f.groups.map((g, i) => ({ id: `g${i}`, name: g.name, solo_price: null, con_bebida: true, options: [] })),
-    };
-    expect(holds(stored, sent)).toBe(true);
-    expect(holds({ ...stored, price: 4 }, sent)).toBe(false);
-    expect(holds(null, sent)).toBe(false);
   });
 });
 

@@ -92,17 +92,6 @@ export function samePayload(a: DailyMenuDraft, b: DailyMenuDraft): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** The menu without any ids: what a save asked for, whatever ids the backend gave it. */
-function contentOf(p: DailyMenuDraft) {
-  return { ...p, groups: p.groups.map((g) => ({ ...g, id: '', options: g.options.map((o) => ({ ...o, id: '' })) })) };
-}
-
-/** The backend's menu holds what the payload asked for (used after a save whose answer was lost). */
-export function holds(today: DailyMenu | null | undefined, sent: DailyMenuDraft): boolean {
-  if (!today) return false;
-  return JSON.stringify(contentOf(aMenu(formFrom(today)))) === JSON.stringify(contentOf(sent));
-}
-
 /** The baseline after an option switch the backend took. */
 export function withOption(base: DailyMenuDraft, optionId: string, on: boolean): DailyMenuDraft {
   return { ...base, groups: base.groups.map((g) => ({ ...g, options: g.options.map((o) => (o.id === optionId ? { ...o, on } : o)) })) };

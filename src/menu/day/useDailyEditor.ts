@@ -2,7 +2,7 @@
 // working form and its saved baseline, and the actions that change them.
 import { useCallback, useRef, useState } from 'react';
 
-import { dailyPublish, dailyRead, dailySave, dailyToggle, errorText, type DailyMenuDraft, type DailyMenuState } from '@/data';
+import { dailyPublish, dailyRead, dailySave, dailyToggle, errorText, isUnchecked, type DailyMenuDraft, type DailyMenuState } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useAlive, useConfirm, useToast } from '@/ui';
 
@@ -15,7 +15,6 @@ import {
   dropOption,
   formFrom,
   formProblem,
-  holds,
   isNew,
   patchGroup,
   saveGroup,
@@ -37,7 +36,7 @@ export function useDailyEditor() {
   const confirm = useConfirm();
   const aliveRef = useAlive();
   const q = useLoad<Answer>(async () => ({ st: await dailyRead(), rebuild: true }));
-  const { data, setData, refetch } = q;
+  const { data, setData } = q;
   const st = data?.st ?? null;
 
   const [form, setForm] = useState<DailyMenuForm | null>(null);
@@ -46,6 +45,9 @@ export function useDailyEditor() {
   const busyRef = useRef<BusyMark>(null);
   const [adding, setAdding] = useState<Record<string, string>>({});
   const [sheet, setSheet] = useState<GroupSheet>(null);
+  // The last save could not be checked: its button reads "Revisar", and its
+  // press reads back before anything is sent again.
+  const [review, setReview] = useState(false);
 
   // Apply: every load and save answer rebuilds the form, switches do not.
   const [applied, setApplied] = useState<Answer | null>(null);
@@ -77,21 +79,15 @@ export function useDailyEditor() {
       return;
     }
     const before = hasToday;
-    const done = () => toast(!publish ? DAY.savedOff : before ? DAY.saved : DAY.published);
     setBusy('save');
     try {
       apply(await dailySave(payload, publish), true);
-      done();
+      if (aliveRef.current) setReview(false);
+      toast(!publish ? DAY.savedOff : before ? DAY.saved : DAY.published);
     } catch (e) {
-      // The answer may have been lost after the backend stored the menu:
-      // read it back, so a retry does not create the new dishes twice.
-      const back = await dailyRead().catch(() => undefined);
-      if (back && holds(back.today, payload)) {
-        apply(back, true);
-        done();
-      } else {
-        toast(errorText(e));
-      }
+      // Not stored, or not known yet: the form keeps what was typed.
+      if (aliveRef.current) setReview(isUnchecked(e));
+      toast(errorText(e));
     } finally {
       setBusy(null);
     }
@@ -130,7 +126,11 @@ export function useDailyEditor() {
       toast(on ? optionBack(name) : optionOut(name));
     } catch (e) {
       toast(errorText(e));
-      await refetch();
+      // The form is rebuilt from what the backend holds; when that cannot be
+      // read either, the switch goes back to what it showed before the tap.
+      const back = await dailyRead().catch(() => undefined);
+      if (back) apply(back, true);
+      else if (aliveRef.current) setForm((f) => (f ? setOption(f, g.id, optionId, !on) : f));
     }
   };
 
@@ -185,6 +185,7 @@ export function useDailyEditor() {
     dirty,
     hasToday,
     busy,
+    review,
     adding,
     setAdding,
     sheet,
