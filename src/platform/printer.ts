@@ -16,7 +16,7 @@ import { hostsToScan, keepNetState, scanHosts, type NetInfoLike, type WifiState 
 import { nativeNetInfo } from './printerNetNative';
 import type { SendOutcome } from './printerSend';
 import { nativeSockets } from './printerSockets';
-import { printTcp, type SocketLib } from './printerTcp';
+import { printTcp, type PrinterLines, type SocketLib } from './printerTcp';
 
 export { isNotReady, outcomeOf, printerNotReady, type SendOutcome } from './printerSend';
 export type { BtDevice, WifiState };
@@ -59,9 +59,9 @@ export function buildPrinterModule(tcp: SocketLib | null, parts: PrinterParts = 
   const m: TrovikPrinterModule = {};
 
   if (tcp) {
-    // Which printers answer the status request, for this process.
-    const seen = new Map<string, boolean>();
-    m.printTcp = (address, port, base64, limitMs) => printTcp(tcp, address, port, base64, limitMs, seen);
+    // What each printer's status answers taught, for this process.
+    const lines: PrinterLines = new Map();
+    m.printTcp = (address, port, base64, limitMs) => printTcp(tcp, address, port, base64, limitMs, lines);
   }
   if (ble) {
     m.isBluetoothEnabled = ble.isBluetoothEnabled;

@@ -2,7 +2,9 @@ import net from 'node:net';
 
 import { refusingPort, startLoopbackPrinter, type LoopbackPrinter, type PrinterFault } from '@test/printer/loopbackPrinter';
 
-import { buildPrinterModule } from './printer';
+import { advance, fakeTimers } from '@test/timers';
+
+import { buildPrinterModule, isNotReady } from './printer';
 import { printTcp, tcpLimits, type SocketLib, type TcpSocket } from './printerTcp';
 
 const STOP_WORDS = /permiso|apagado|actualiza|no es válida/i;
@@ -34,69 +36,174 @@ describe('raw TCP printing over real sockets', () => {
   });
 });
 
-describe('a ticket counts as printed only when the printer took it', () => {
+describe('how a send ends, against the printer stand-in', () => {
   let printer: LoopbackPrinter;
-  const saved = tcpLimits.statusMs;
+  const saved = { ...tcpLimits };
   beforeAll(async () => {
     printer = await startLoopbackPrinter();
     tcpLimits.statusMs = 300;
   });
   afterAll(async () => {
-    tcpLimits.statusMs = saved;
+    Object.assign(tcpLimits, saved);
     await printer.close();
   });
   afterEach(() => printer.fault(null));
 
   const ticket = Buffer.from(Array.from({ length: 600 }, (_, i) => 32 + (i % 90)));
-  const send = (mod = buildPrinterModule(net as unknown as SocketLib)!) => mod.printTcp!(printer.host, printer.port, ticket.toString('base64'), 2000);
-  const cut = () => `La impresora 127.0.0.1:${printer.port} cortó la conexión antes de recibir todo el ticket.`;
+  const fresh = () => buildPrinterModule(net as unknown as SocketLib)!;
+  const send = (mod = fresh()) => mod.printTcp!(printer.host, printer.port, ticket.toString('base64'), 2000);
+  const where = () => `127.0.0.1:${printer.port}`;
+  const last = async () => {
+    await printer.idle();
+    return printer.received().at(-1);
+  };
 
-  test('the status request follows the ticket and the answer completes the send', async () => {
+  test('the status request follows the ticket and its answer confirms it', async () => {
     const answers = printer.statusAnswers();
     await expect(send()).resolves.toBe('confirmed');
     expect(printer.statusAnswers()).toBe(answers + 1);
-    await printer.idle();
-    const last = printer.received().at(-1)!;
-    expect(last).toEqual({ bytes: ticket, printed: true, fault: null });
+    expect(await last()).toEqual({ bytes: ticket, printed: true, fault: null });
+  });
+
+  // Once every byte is out, sending again could print it twice: these end
+  // the send as printed, confirmed or not, and never as a failure.
+  test.each<[string, PrinterFault, string, boolean]>([
+    ['answers within the wait', { kind: 'slow', ms: 150 }, 'confirmed', true],
+    ['never answers', { kind: 'silent' }, 'unconfirmed', true],
+    ['answers after the wait', { kind: 'slow', ms: 450 }, 'unconfirmed', true],
+    ['takes the whole ticket, then resets before answering', { kind: 'resetAfterTicket' }, 'dropped', true],
+    // On the wire this is the case above: the phone cannot tell them apart.
+    ['cuts the ticket after 100 bytes, once all were handed over', { kind: 'dropAfter', bytes: 100 }, 'dropped', false],
+  ])('a printer that %s: %s', async (_, fault, outcome, printed) => {
+    await printer.fault(fault);
+    await expect(send()).resolves.toBe(outcome);
+    expect(await last()).toMatchObject({ printed, fault: fault.kind });
   });
 
   test.each<[string, PrinterFault, () => string]>([
-    ['drops after 100 bytes', { kind: 'dropAfter', bytes: 100 }, cut],
-    ['closes without reading', { kind: 'closeWithoutReading' }, cut],
-    ['resets the connection', { kind: 'reset' }, cut],
-    ['refuses the connection', { kind: 'refuse' }, () => `La impresora 127.0.0.1:${printer.port} rechazó la conexión. Revisa que esté encendida y que el puerto sea el correcto.`],
-  ])('a printer that %s: the send fails, with a sentence that lets the attempts go on', async (_, fault, text) => {
+    ['closes without reading', { kind: 'closeWithoutReading' }, () => `La impresora ${where()} cortó la conexión antes de recibir todo el ticket.`],
+    ['resets the connection at once', { kind: 'reset' }, () => `La impresora ${where()} cortó la conexión antes de recibir todo el ticket.`],
+    ['refuses the connection', { kind: 'refuse' }, () => `La impresora ${where()} rechazó la conexión. Revisa que esté encendida y que el puerto sea el correcto.`],
+  ])('a printer that %s before the bytes are out: a failure that lets the attempts go on', async (_, fault, text) => {
     await printer.fault(fault);
     const err = (await send().catch((e: Error) => e)) as Error;
     expect(err).toBeInstanceOf(Error);
     expect(err.message).toBe(text());
     expect(err.message).not.toMatch(STOP_WORDS);
-    await printer.idle();
-    // What the printer got of it (nothing, when it refused) is no printed ticket.
-    const last = printer.received().at(-1);
-    if (last?.fault === fault.kind) expect(last.printed).toBe(false);
+    expect(isNotReady(err)).toBe(false);
+    const got = await last();
+    if (got?.fault === fault.kind) expect(got.printed).toBe(false);
     else expect(fault.kind).toBe('refuse');
   });
 
-  test('a slow answer within the limit is a printed ticket', async () => {
-    await printer.fault({ kind: 'slow', ms: 150 });
-    await expect(send()).resolves.toBe('confirmed');
-    await printer.idle();
-    expect(printer.received().at(-1)).toMatchObject({ printed: true, fault: 'slow' });
+  test('a printer that answered before and then stops answering prints unconfirmed, no longer a failure', async () => {
+    const mod = fresh();
+    await expect(send(mod)).resolves.toBe('confirmed');
+    await printer.fault({ kind: 'silent' });
+    await expect(send(mod)).resolves.toBe('unconfirmed');
+    expect(await last()).toMatchObject({ bytes: ticket, printed: true });
   });
 
-  test('a printer that never answered: all bytes and an orderly close count as printed', async () => {
-    await printer.fault({ kind: 'silent' });
-    await expect(send()).resolves.toBe('unconfirmed');
-    await printer.idle();
-    expect(printer.received().at(-1)).toEqual({ bytes: ticket, printed: true, fault: 'silent' });
-  });
+  test.each([
+    ['paper', () => `La impresora ${where()} no tiene papel. Pon un rollo nuevo.`],
+    ['cover', () => `La impresora ${where()} tiene la tapa abierta. Ciérrala bien.`],
+    ['error', () => `La impresora ${where()} está en error y no puede imprimir. Revisa su luz de error, o apágala y préndela.`],
+  ] as const)('a printer that says it cannot print (%s): its own sentence; the next send asks first and sends only once it is ready', async (cause, text) => {
+    const mod = fresh();
+    await printer.fault({ kind: 'notReady', cause });
+    const err = (await send(mod).catch((e: Error) => e)) as Error;
+    expect(err.message).toBe(text());
+    expect(isNotReady(err)).toBe(true);
+    expect(await last()).toMatchObject({ printed: false });
 
-  test('a printer that has answered before and goes quiet: not counted as printed', async () => {
-    const mod = buildPrinterModule(net as unknown as SocketLib)!;
-    await send(mod);
-    await printer.fault({ kind: 'silent' });
-    await expect(send(mod)).rejects.toThrow(`La impresora 127.0.0.1:${printer.port} no confirmó que recibió el ticket.`);
+    // Still not ready: asked before the ticket, so no copy waits inside it.
+    const err2 = (await send(mod).catch((e: Error) => e)) as Error;
+    expect(err2.message).toBe(text());
+    expect(await last()).toMatchObject({ bytes: Buffer.alloc(0), printed: false });
+
+    await printer.fault(null);
+    const before = printer.tickets().length;
+    await expect(send(mod)).resolves.toBe('confirmed');
+    await printer.idle();
+    expect(printer.tickets().slice(before)).toEqual([ticket]);
+  });
+});
+
+describe('a printer that does not answer is not waited on for every ticket', () => {
+  fakeTimers();
+  const saved = { ...tcpLimits };
+  beforeEach(() => Object.assign(tcpLimits, { statusMs: 2500, quietAfter: 3, recheckMs: 60_000 }));
+  afterEach(() => Object.assign(tcpLimits, saved));
+
+  /** A printer that takes the bytes, closes when the phone does, and answers the status request when `answers` says so. */
+  function quietPrinter(answers: () => boolean) {
+    const asked: number[] = [];
+    const lib: SocketLib = {
+      createConnection(_options, onConnect) {
+        const on: Record<string, ((x?: unknown) => void)[]> = {};
+        const emit = (event: string, x?: unknown) => (on[event] ?? []).forEach((cb) => cb(x));
+        const sock = {
+          write: (data: string, _e: 'base64', cb: (err?: Error | null) => void) => {
+            cb(null);
+            if (data === 'EAQB') {
+              asked.push(Date.now());
+              if (answers()) setTimeout(() => emit('data', [0x12]), 0);
+            }
+          },
+          end: () =>
+            setTimeout(() => {
+              emit('end');
+              emit('close', false);
+            }, 5),
+          destroy: () => undefined,
+          on: (event: string, cb: (x?: unknown) => void) => {
+            (on[event] ??= []).push(cb);
+            return sock;
+          },
+        };
+        setTimeout(onConnect, 0);
+        return sock as unknown as TcpSocket;
+      },
+    };
+    return { lib, asked };
+  }
+
+  async function timed(p: Promise<unknown>): Promise<{ outcome: unknown; ms: number }> {
+    const t0 = Date.now();
+    let outcome: unknown = undefined;
+    let done = false;
+    void p.then((o) => {
+      outcome = o;
+      done = true;
+    });
+    while (!done) await advance(50);
+    return { outcome, ms: Date.now() - t0 };
+  }
+
+  test('after three unanswered requests the tickets go without the wait; once a minute it is asked again with it', async () => {
+    let answering = false;
+    const { lib } = quietPrinter(() => answering);
+    const lines = new Map();
+    const send = () => timed(printTcp(lib, '10.0.0.7', 9100, 'AA==', 6000, lines));
+
+    for (let i = 0; i < 3; i++) {
+      const waited = await send();
+      expect(waited.outcome).toBe('unconfirmed');
+      expect(waited.ms).toBeGreaterThanOrEqual(2500);
+    }
+    const quick = await send();
+    expect(quick.outcome).toBe('unconfirmed');
+    expect(quick.ms).toBeLessThan(200);
+
+    await advance(60_000);
+    expect((await send()).ms).toBeGreaterThanOrEqual(2500);
+    expect((await send()).ms).toBeLessThan(200);
+
+    // It answers again: confirmed at once, and waited on again from then on.
+    answering = true;
+    expect(await send()).toMatchObject({ outcome: 'confirmed' });
+    answering = false;
+    expect((await send()).ms).toBeGreaterThanOrEqual(2500);
   });
 });
 

@@ -3,7 +3,8 @@
 // requests (DLE EOT n) with a status byte as printers on port 9100 do, and
 // closes its side when the sender does. Faults can be switched on for the
 // next connections: drop after some bytes, close without reading, never
-// answer the status request, answer it slowly, refuse connections, reset.
+// answer the status request, answer it slowly, take the whole ticket and
+// reset before answering, say it cannot print, refuse connections, reset.
 import net from 'node:net';
 
 export type PrinterFault =
@@ -17,6 +18,10 @@ export type PrinterFault =
   | { kind: 'slow'; ms: number }
   /** Resets the connection (TCP RST) as soon as it is accepted. */
   | { kind: 'reset' }
+  /** Takes the whole ticket (it prints), then resets at the status request instead of answering. */
+  | { kind: 'resetAfterTicket' }
+  /** Answers the status request offline, with this cause, and prints nothing. */
+  | { kind: 'notReady'; cause: 'paper' | 'cover' | 'error' }
   /** Takes no connections at all: they are refused. */
   | { kind: 'refuse' };
 
@@ -46,27 +51,39 @@ export type LoopbackPrinter = {
   idle(ms?: number): Promise<void>;
   /** Status requests answered so far. */
   statusAnswers(): number;
-  /** Applies `fault` to the next `times` connections (all of them when not given; "refuse" lasts until the next call); null ends it. */
-  fault(fault: PrinterFault | null, times?: number): Promise<void>;
+  /**
+   * Applies `fault` to the next `times` connections (all of them when not
+   * given; "refuse" lasts until the next call), after `skip` connections
+   * that work normally; null ends it.
+   */
+  fault(fault: PrinterFault | null, times?: number, skip?: number): Promise<void>;
   close(): Promise<void>;
 };
 
-/** The one status byte answered: online, no error, paper present. */
+/** The status byte of a ready printer, to any request: online, no error, paper present. */
 export const STATUS_OK = 0x12;
 
-/** Splits print bytes from DLE EOT n requests; answers how many requests there were. */
-export function splitStatus(all: Buffer): { bytes: Buffer; requests: number } {
+/** A printer that cannot print answers DLE EOT 1 offline, and DLE EOT 2 and 4 with the cause. */
+function notReadyAnswer(cause: 'paper' | 'cover' | 'error', n: number): number {
+  if (n === 1) return STATUS_OK | 0x08;
+  if (n === 2) return STATUS_OK | (cause === 'paper' ? 0x20 : cause === 'cover' ? 0x04 : 0x40);
+  if (n === 4) return STATUS_OK | (cause === 'paper' ? 0x60 : 0);
+  return STATUS_OK;
+}
+
+/** Splits print bytes from DLE EOT n requests; answers each request's n, in order. */
+export function splitStatus(all: Buffer): { bytes: Buffer; requests: number; asked: number[] } {
   const out: number[] = [];
-  let requests = 0;
+  const asked: number[] = [];
   for (let i = 0; i < all.length; i++) {
     if (all[i] === 16 && all[i + 1] === 4 && (all[i + 2] ?? 0) >= 1 && (all[i + 2] ?? 0) <= 4) {
-      requests += 1;
+      asked.push(all[i + 2]!);
       i += 2;
       continue;
     }
     out.push(all[i]!);
   }
-  return { bytes: Buffer.from(out), requests };
+  return { bytes: Buffer.from(out), requests: asked.length, asked };
 }
 
 export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
@@ -77,6 +94,7 @@ export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
   const open = new Set<net.Socket>();
   let current: PrinterFault | null = null;
   let left = Infinity;
+  let skipping = 0;
   const printedTickets = () => done.filter((r) => r.printed).map((r) => r.bytes);
 
   function finished(r: Received) {
@@ -89,6 +107,10 @@ export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
 
   function nextFault(): PrinterFault | null {
     if (!current || left <= 0) return null;
+    if (skipping > 0) {
+      skipping -= 1;
+      return null;
+    }
     left -= 1;
     const f = current;
     if (left <= 0) void setFault(null);
@@ -130,25 +152,33 @@ export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
       }
       parts.push(d);
       size += d.length;
-      const { requests } = splitStatus(Buffer.concat(parts));
-      for (; answered < requests; answered++) {
+      const { asked, bytes } = splitStatus(Buffer.concat(parts));
+      if (f?.kind === 'resetAfterTicket' && asked.length > answered && bytes.length > 0) {
+        end(true);
+        sock.resetAndDestroy();
+        return;
+      }
+      for (; answered < asked.length; answered++) {
         if (f?.kind === 'silent') continue;
+        const byte = f?.kind === 'notReady' ? notReadyAnswer(f.cause, asked[answered]!) : STATUS_OK;
         const answer = () => {
           if (sock.destroyed) return;
           answers += 1;
-          sock.write(Buffer.from([STATUS_OK]));
+          sock.write(Buffer.from([byte]));
         };
         if (f?.kind === 'slow') setTimeout(answer, f.ms);
         else answer();
       }
     });
+    // A printer that cannot print prints nothing of what it gets.
+    const prints = f?.kind !== 'notReady';
     sock.on('end', () => {
-      end(true);
+      end(prints);
       sock.end();
     });
     // Bytes after the ticket (the status request) mean it all arrived: a
     // real printer prints it even when the sender then drops the line.
-    sock.on('close', () => end(answered > 0));
+    sock.on('close', () => end(prints && answered > 0));
   });
 
   let port = 0;
@@ -157,9 +187,10 @@ export async function startLoopbackPrinter(): Promise<LoopbackPrinter> {
   port = (server.address() as net.AddressInfo).port;
   let listening = true;
 
-  async function setFault(f: PrinterFault | null, times = Infinity): Promise<void> {
+  async function setFault(f: PrinterFault | null, times = Infinity, skip = 0): Promise<void> {
     current = f;
     left = f ? times : Infinity;
+    skipping = f ? skip : 0;
     const refuse = f?.kind === 'refuse';
     if (refuse && listening) {
       listening = false;
