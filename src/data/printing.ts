@@ -1,5 +1,7 @@
 // Printers and the print queue.
-import { rpc } from './core';
+import { sb } from '@/backend/client';
+
+import { check, rpc } from './core';
 import type { PrintRequestKind } from './types/base';
 import type { Printer, PrintJob, PrintJobRef } from './types/printing';
 import { listOf, orNull } from './shape';
@@ -39,4 +41,16 @@ export async function printPending(device: string): Promise<PrintJob[]> {
 
 export async function printDone(job: string, ok: boolean, error?: string | null): Promise<void> {
   await rpc('wz_print_done', { p_job: job, p_ok: ok, p_error: orNull(error) });
+}
+
+/**
+ * The order (and the part payment, for an invoice of a part) a print job was
+ * made for, so that it can be asked for again; null where the job's row
+ * names none. The whole row is read: which of those columns a server has is
+ * its own.
+ */
+export async function printJobSource(id: string): Promise<{ order: string | null; payment: string | null }> {
+  const row = check(await sb().from('wz_print_jobs').select('*').eq('id', id).maybeSingle()) as Record<string, unknown> | null;
+  const ref = (v: unknown) => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null);
+  return { order: ref(row?.order_id), payment: ref(row?.payment_id) };
 }

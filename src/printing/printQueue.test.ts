@@ -6,23 +6,32 @@ import { AppState } from 'react-native';
 
 import type { Printer, PrintJob } from '@/data';
 import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
-import type { SocketLib } from '@/platform/printerTcp';
+import { tcpLimits, type SocketLib } from '@/platform/printerTcp';
 import { backendForTests } from '@test/backend/harness';
 import { refusingPort, startLoopbackPrinter, type LoopbackPrinter } from '@test/printer/loopbackPrinter';
 
 import { buildTicket } from './layouts';
+import { decodeEntry } from './printedIds';
 import { deviceId, resetDeviceIdForTests } from './printLink';
 import {
+  dismissTicket,
+  handOver,
+  handoverMs,
   isQueueRunning,
   markFacturaCaps,
   printFactura,
-  PRINTED_KEY,
+  JOB_KEY_PREFIX,
+  LEGACY_KEY,
+  NO_REPRINT,
   printNow,
   processPrintQueue,
   queueLimits,
+  reprintTicket,
   resetPrintStateForTests,
   restartPrintStateForTests,
   startPrintService,
+  STORE_FAILED,
+  ticketNotes,
 } from './printQueue';
 
 const RID = 'rest-1';
@@ -94,7 +103,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  resetPrintStateForTests();
+  await resetPrintStateForTests();
   resetDeviceIdForTests();
   setPrinterModuleForTests(tcpModule());
   me = await deviceId();
@@ -339,7 +348,7 @@ describe('reports that do not get through', () => {
     const before = printer.tickets().length;
     await processPrintQueue();
     // Kept on the device until the backend has the report.
-    expect(JSON.parse((await AsyncStorage.getItem(PRINTED_KEY))!)).toMatchObject([{ id: 'j-rep', reported: false }]);
+    expect(decodeEntry('j-rep', await AsyncStorage.getItem(JOB_KEY_PREFIX + 'j-rep'))).toMatchObject({ state: 'printed', reported: false });
     await processPrintQueue();
     await processPrintQueue();
     expect(stored()).toBe(true);
@@ -363,18 +372,30 @@ describe('reports that do not get through', () => {
     expect(printer.tickets()).toHaveLength(before + 1);
   });
 
-  test('a device store that hangs holds no ticket', async () => {
-    queueLimits.stepMs = 3000;
+  test('a device store that hangs on the mark made before sending: the tickets fail with a sentence, nothing goes out, and they print once it answers', async () => {
+    // The store's own mock: swapped by hand, so that putting it back restores it.
     const real = AsyncStorage.setItem;
-    const hang = jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => (key === PRINTED_KEY ? new Promise<void>(() => undefined) : real(key, value)));
+    AsyncStorage.setItem = ((key: string, value: string) => (key.startsWith(JOB_KEY_PREFIX) ? new Promise<void>(() => undefined) : real(key, value))) as typeof real;
+    const hang = { mockRestore: () => void (AsyncStorage.setItem = real) };
+    // Failed jobs stay pending.
+    be.rpc('wz_print_done', (args: { p_job: string; p_ok: boolean }) => {
+      if (args.p_ok) queue = queue.filter((j) => j.id !== args.p_job);
+      return null;
+    });
     try {
       queue.push(job('j-1'), job('j-2', { payload: { ...job('x').payload, number: 43 } }));
       const before = printer.tickets().length;
-      const run = processPrintQueue();
-      // Well before the store's 3 s limit.
-      await printer.waitForTickets(before + 2, 1500);
-      await run;
-      expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([
+      const conns = printer.connections();
+      await processPrintQueue();
+      expect(done().map((d) => [d.p_job, d.p_ok, d.p_error])).toEqual([
+        ['j-1', false, STORE_FAILED],
+        ['j-2', false, STORE_FAILED],
+      ]);
+      expect(printer.connections()).toBe(conns);
+      hang.mockRestore();
+      await processPrintQueue();
+      await printer.waitForTickets(before + 2);
+      expect(done().slice(2).map((d) => [d.p_job, d.p_ok])).toEqual([
         ['j-1', true],
         ['j-2', true],
       ]);
@@ -402,6 +423,226 @@ describe('reports that do not get through', () => {
     expect(done().map((d) => d.p_job)).toEqual(['j-1']);
     await run;
     expect(done().map((d) => d.p_job)).toEqual(['j-1', 'j-2']);
+  });
+});
+
+describe('a ticket that may have printed is never sent again', () => {
+  const saved = { queue: { ...queueLimits }, tcp: { ...tcpLimits } };
+  let seen0 = 0;
+  beforeEach(() => {
+    seen0 = printer.received().length;
+    tcpLimits.statusMs = 200;
+    queueLimits.stepMs = 300;
+    queueLimits.reportPauseMs = 0;
+    // Failed jobs stay pending, as a backend that gives them again.
+    be.rpc('wz_print_done', (args: { p_job: string; p_ok: boolean }) => {
+      if (args.p_ok) queue = queue.filter((j) => j.id !== args.p_job);
+      return null;
+    });
+  });
+  afterEach(async () => {
+    Object.assign(queueLimits, saved.queue);
+    Object.assign(tcpLimits, saved.tcp);
+    await printer.fault(null);
+  });
+
+  const two = () => [job('j-1'), job('j-2', { payload: { ...job('x').payload, number: 43 } })];
+  /** The copies of that job printed in this test. */
+  const mine = (id: string) => {
+    const j = [...two(), job('j-3', { payload: { ...job('x').payload, number: 44 } })].find((x) => x.id === id)!;
+    return printer.received().slice(seen0).filter((r) => r.printed && r.bytes.equals(bytesOf(buildTicket('comanda', j.payload, 80, false))));
+  };
+  const note = (id: string, number = '42') => ({ id, at: expect.any(Number), kind: 'comanda', printer: 'p-cocina', number, table: 'Mesa 3' });
+
+  test('a printer that stops confirming: reported printed, sent once, and noted as not confirming until it answers again', async () => {
+    await processPrintQueue();
+    await printer.fault({ kind: 'silent' });
+    queue.push(job('j-1'));
+    const before = printer.connections();
+    await processPrintQueue();
+    await processPrintQueue();
+    expect(printer.connections()).toBe(before + 1);
+    expect(done()).toEqual([{ p_job: 'j-1', p_ok: true, p_error: null }]);
+    expect(await ticketNotes()).toEqual({ quiet: ['p-cocina'], tickets: [] });
+
+    await printer.fault(null);
+    queue.push(job('j-2', { payload: { ...job('x').payload, number: 43 } }));
+    await processPrintQueue();
+    expect(await ticketNotes()).toEqual({ quiet: [], tickets: [] });
+    await printer.idle();
+    expect(mine('j-1')).toHaveLength(1);
+  });
+
+  test('a printer that takes the whole ticket and resets before answering: printed once, and on the owner\'s list', async () => {
+    await printer.fault({ kind: 'resetAfterTicket' }, 1);
+    queue.push(job('j-1'));
+    await processPrintQueue();
+    await processPrintQueue();
+    expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([['j-1', true]]);
+    await printer.idle();
+    expect(mine('j-1')).toHaveLength(1);
+    expect((await ticketNotes()).tickets).toEqual([note('j-1')]);
+  });
+
+  test('the app closed right after the ticket went out: after the restart it is reported printed, not sent again, and on the owner\'s list', async () => {
+    const real = tcpModule();
+    // The bytes go out, then the app is gone before it hears how the send ended.
+    setPrinterModuleForTests({ printTcp: (...args) => real.printTcp!(...args).then(() => new Promise<never>(() => undefined)) });
+    queue.push(...two());
+    void processPrintQueue();
+    await printer.waitForTickets(printer.tickets().length + 1);
+    await printer.idle();
+    restartPrintStateForTests();
+    setPrinterModuleForTests(tcpModule());
+    const before = printer.connections();
+    await processPrintQueue();
+    await printer.idle();
+    expect(done().map((d) => [d.p_job, d.p_ok])).toEqual([
+      ['j-1', true],
+      ['j-2', true],
+    ]);
+    // Only the ticket that never got a mark goes out.
+    expect(printer.connections()).toBe(before + 1);
+    expect(mine('j-1')).toHaveLength(1);
+    expect(mine('j-2')).toHaveLength(1);
+    expect((await ticketNotes()).tickets).toEqual([note('j-1')]);
+  });
+
+  test('a device store slower than the step limit at start-up holds the queue until it answers; it never reads as empty', async () => {
+    be.rpc('wz_print_done', () => be.status(500, { message: 'caído' }));
+    queue.push(job('j-1'));
+    await processPrintQueue();
+    const before = printer.connections();
+    restartPrintStateForTests();
+    setPrinterModuleForTests(tcpModule());
+    let answer: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (answer = r));
+    const real = AsyncStorage.getAllKeys;
+    AsyncStorage.getAllKeys = (() => gate.then(() => real())) as typeof real;
+    try {
+      await processPrintQueue();
+      await processPrintQueue();
+      expect(printer.connections()).toBe(before);
+      expect(done()).toHaveLength(1);
+      answer();
+      be.rpc('wz_print_done', (args: { p_job: string }) => {
+        queue = queue.filter((j) => j.id !== args.p_job);
+        return null;
+      });
+      await processPrintQueue();
+    } finally {
+      AsyncStorage.getAllKeys = real;
+    }
+    expect(printer.connections()).toBe(before);
+    expect(done().map((d) => d.p_ok)).toEqual([true, true]);
+    expect(queue).toEqual([]);
+  });
+
+  test("the list an earlier version kept is read: its jobs are reported, not printed again", async () => {
+    await AsyncStorage.setItem(LEGACY_KEY, JSON.stringify([{ id: 'j-old', at: 1, reported: false, tries: 1, next: 0 }]));
+    restartPrintStateForTests();
+    queue.push(job('j-old'));
+    const before = printer.connections();
+    await processPrintQueue();
+    expect(done()).toEqual([{ p_job: 'j-old', p_ok: true, p_error: null }]);
+    expect(printer.connections()).toBe(before);
+    expect(await AsyncStorage.getItem(LEGACY_KEY)).toBeNull();
+  });
+
+  test('a printer with no paper: the job fails with that sentence, gets no bytes while it has none, and prints once it is ready', async () => {
+    await printer.fault({ kind: 'notReady', cause: 'paper' });
+    queue.push(job('j-1'));
+    await processPrintQueue();
+    await processPrintQueue();
+    const text = `La impresora 127.0.0.1:${printer.port} no tiene papel. Pon un rollo nuevo.`;
+    expect(done()).toEqual([
+      { p_job: 'j-1', p_ok: false, p_error: text },
+      { p_job: 'j-1', p_ok: false, p_error: text },
+    ]);
+    await printer.idle();
+    // The second time it was asked before the ticket, and got none.
+    expect(printer.received().at(-1)).toMatchObject({ bytes: Buffer.alloc(0), printed: false });
+    await printer.fault(null);
+    await processPrintQueue();
+    await processPrintQueue();
+    await printer.idle();
+    expect(done().slice(2)).toEqual([{ p_job: 'j-1', p_ok: true, p_error: null }]);
+    expect(mine('j-1')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a later run finds it gone', false],
+    ['its list grew old, and a fresh one says so', true],
+  ])('a ticket that is no longer this phone\'s while it waits in its lane is not sent (%s)', async (_, stale) => {
+    tcpLimits.statusMs = 2000;
+    if (stale) queueLimits.freshMs = 100;
+    // The first ticket's answer takes a while; meanwhile the printer moves to another phone.
+    await printer.fault({ kind: 'slow', ms: 300 }, 1);
+    queue.push(...two());
+    const run = processPrintQueue();
+    await until(() => printer.openConnections() > 0, 'the first ticket');
+    let moved = false;
+    be.rpc('wz_print_pending', (args: { p_device: string }) => (args.p_device === me && !moved ? queue : []));
+    moved = true;
+    if (!stale) await processPrintQueue();
+    await run;
+    await printer.idle();
+    expect(done().map((d) => d.p_job)).toEqual(['j-1']);
+    expect(mine('j-2')).toHaveLength(0);
+  });
+
+  test('a printer moved here from another phone: the jobs it brought wait for that phone, new ones print at once, what is left prints after', async () => {
+    Object.assign(queueLimits, { freshMs: 100, printMs: 300, stepMs: 200 });
+    const [brought, settledThere] = [job('j-1'), job('j-3', { payload: { ...job('x').payload, number: 44 } })];
+    queue.push(brought, settledThere);
+    const h = handOver('p-cocina');
+    // Until the bind went through, nothing of that printer goes.
+    await processPrintQueue();
+    expect(done()).toEqual([]);
+    await h.bound();
+    const added = job('j-2', { payload: { ...job('x').payload, number: 43 } });
+    queue.push(added);
+    await processPrintQueue();
+    expect(done().map((d) => d.p_job)).toEqual(['j-2']);
+    // The other phone's report of the one it was sending lands meanwhile.
+    queue = queue.filter((j) => j.id !== 'j-3');
+    await new Promise((r) => setTimeout(r, handoverMs() + 20));
+    await until(() => done().length === 2 && !isQueueRunning(), 'the held job');
+    await printer.idle();
+    expect(done().map((d) => d.p_job)).toEqual(['j-2', 'j-1']);
+    expect(mine('j-1')).toHaveLength(1);
+    expect(mine('j-3')).toHaveLength(0);
+  });
+
+  describe("the owner's list", () => {
+    async function doubtful(id = 'j-1') {
+      await printer.fault({ kind: 'resetAfterTicket' }, 1);
+      queue.push(job(id));
+      await processPrintQueue();
+      expect((await ticketNotes()).tickets).toEqual([note(id)]);
+    }
+
+    test('asking again makes a new job of its order on the same printer, and takes it off the list', async () => {
+      await doubtful();
+      be.rows('wz_print_jobs', [{ id: 'j-1', order_id: 'ord-7', status: 'impreso', error: null }]);
+      be.rpc('wz_print_request', () => ({ id: 'job-new', printer_id: 'p-cocina', printer: 'Cocina', device_name: 'Samsung A15' }));
+      expect(await reprintTicket('j-1')).toBe('Enviado a la impresora Cocina (Samsung A15)');
+      expect(be.calls('wz_print_request')).toEqual([{ p_kind: 'comanda', p_order: 'ord-7', p_printer: 'p-cocina' }]);
+      expect((await ticketNotes()).tickets).toEqual([]);
+    });
+
+    test('a job whose order cannot be found says so and stays on the list; "it came out" takes it off', async () => {
+      await doubtful();
+      be.rows('wz_print_jobs', [{ id: 'j-1', status: 'impreso', error: null }]);
+      await expect(reprintTicket('j-1')).rejects.toThrow(NO_REPRINT);
+      expect(be.calls('wz_print_request')).toEqual([]);
+      expect((await ticketNotes()).tickets).toEqual([note('j-1')]);
+      await dismissTicket('j-1');
+      expect((await ticketNotes()).tickets).toEqual([]);
+      // Also after a restart.
+      restartPrintStateForTests();
+      expect((await ticketNotes()).tickets).toEqual([]);
+    });
   });
 });
 

@@ -1,34 +1,40 @@
 // The print queue of this phone: fetch the jobs of the printers bound to it,
 // render each into ESC/POS bytes, send them, and report each job printed or
-// failed. Also the print requests that screens make, and the report that
-// tells the e-invoicing function this phone can print invoice tickets.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// failed. Also the print requests that screens make, the report that tells
+// the e-invoicing function this phone can print invoice tickets, and the
+// owner's way to ask again for a ticket that may not have come out.
 import { AppState } from 'react-native';
 
 import {
-  subscribeTables,
   listPrinters,
   printDone,
+  printJobSource,
   printPending,
   printRequest,
   sri,
+  subscribeTables,
   type Printer,
   type PrintJob,
   type PrintJobRef,
   type PrintRequestKind,
 } from '@/data';
 import { sb } from '@/backend/client';
+import { isNotReady } from '@/platform/printer';
 
 import { buildTicket } from './layouts';
-import { addPrinted, FIRST_PAUSE_MS, markReportFailed, markReported, parsePrinted, reportDue, settleGone, type PrintedId } from './printedIds';
+import { markReportFailed, markReported, reportDue, sendingEntry, sent, settled, type TicketNote } from './printedIds';
+import { clearStoredJournal, dropEntry, entryOf, forgetJournal, loadJournal, onPrintNotes, printNotes, putEntry, setQuiet, type PrintNotes } from './printJournal';
+import { PRINT_TIMEOUT, queueLimits, step, StepTimeout, withLimit } from './printLimits';
 import { deviceId, printErrorText, printingAvailable, sendToPrinter, type SendOutcome } from './printLink';
 
 export { PRINTED_LIMIT as PRINTED_SET_LIMIT } from './printedIds';
+export { JOB_KEY_PREFIX, LEGACY_KEY, QUIET_KEY, type DoubtfulTicket, type PrintNotes } from './printJournal';
+export { PRINT_TIMEOUT, queueLimits, STEP_TIMEOUT } from './printLimits';
 export const CAPS_EVERY_MS = 600000;
 export const QUEUE_EVERY_MS = 20000;
 
 // ---------------------------------------------------------------------------
-// Answers of the print requests
+// Texts
 
 const withPhone = (ref: PrintJobRef) => (ref.device_name ? ` (${ref.device_name})` : '');
 
@@ -37,83 +43,61 @@ export const printingText = (ref: PrintJobRef) => `Imprimiendo en ${ref.printer}
 export const facturaSentText = (ref: PrintJobRef) => `Factura enviada a la impresora ${ref.printer}${withPhone(ref)}`;
 export const facturaPrintingText = (ref: PrintJobRef) => `Imprimiendo factura en ${ref.printer}`;
 
-// ---------------------------------------------------------------------------
-// Limits
-
-/** Each step of the queue has its own limit, so no hung call holds it; tests shorten them. */
-export const queueLimits = {
-  /** A backend call or a device-store call of the queue. */
-  stepMs: 10_000,
-  /** Rendering and sending one ticket, attempts included (3 × 6 s plus the waits fit). */
-  printMs: 30_000,
-  /** The first pause before a failed report goes again; it doubles each time. */
-  reportPauseMs: FIRST_PAUSE_MS,
-};
-
-export const STEP_TIMEOUT = 'El servidor no respondió a tiempo.';
-export const PRINT_TIMEOUT = 'La impresora no respondió a tiempo.';
-
-class StepTimeout extends Error {}
-
-function withLimit<T>(work: Promise<T>, ms: number, text: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new StepTimeout(text)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
-
-const step = <T>(work: Promise<T>) => withLimit(work, queueLimits.stepMs, STEP_TIMEOUT);
+export const STORE_FAILED = 'Este teléfono no pudo anotar el ticket antes de enviarlo, así que no lo envió. Revisa que tenga espacio libre.';
+export const NO_REPRINT = 'No se encontró el pedido de este ticket; imprímelo otra vez desde la cuenta.';
 
 // ---------------------------------------------------------------------------
 // Process-wide state, one copy per running app
 
-export const PRINTED_KEY = 'wz_print_printed';
-
 type Lane = { printing: Promise<void>; reports: Promise<void> };
+type Outcome = { kind: 'printed' } | { kind: 'failed'; text: string } | { kind: 'skipped' };
+/** A printer just bound to this phone: the jobs it brought wait, in case the phone before is sending one. */
+type Handover = { until: number; bound: boolean; ids: Set<string> | null };
 
 const state = {
   /** A fetch loop is going. */
   running: false,
   repeat: false,
   loop: null as Promise<void> | null,
-  /** Printed jobs, as kept on the device; null until read. */
-  printed: null as PrintedId[] | null,
-  loading: null as Promise<void> | null,
-  saving: Promise.resolve() as Promise<void>,
   /** Jobs handed to a lane and not settled yet (printed or failed, and reported). */
   inFlight: new Map<string, Promise<void>>(),
-  /** Printed jobs whose report is on its way. */
+  /** Sent jobs whose report is on its way. */
   reporting: new Set<string>(),
   /** One lane per printer: its tickets one after the other, its reports beside them. */
   lanes: new Map<string, Lane>(),
   lastCaps: 0,
+  /** The latest pending list: a ticket not in it is no longer this phone's to send. */
+  given: { seq: 0, at: 0, ids: new Set<string>() },
+  fetchSeq: 0,
+  refreshing: null as Promise<void> | null,
+  handovers: new Map<string, Handover>(),
+  timers: new Set<ReturnType<typeof setTimeout>>(),
+  /** Bumped when tests close the app: the closed one's work still going does nothing more. */
+  gen: 0,
 };
 
 function forget(readStore: boolean) {
+  state.gen += 1;
   state.running = false;
   state.repeat = false;
   state.loop = null;
-  state.printed = readStore ? null : [];
-  state.loading = null;
-  state.saving = Promise.resolve();
   state.inFlight.clear();
   state.reporting.clear();
   state.lanes.clear();
   state.lastCaps = 0;
+  state.given = { seq: 0, at: 0, ids: new Set() };
+  state.fetchSeq = 0;
+  state.refreshing = null;
+  state.handovers.clear();
+  for (const t of state.timers) clearTimeout(t);
+  state.timers.clear();
+  forgetJournal(readStore);
 }
 
-/** A fresh process with an empty device store for the printed jobs. */
-export function resetPrintStateForTests(): void {
+/** A fresh process with an empty device store for the sent jobs. */
+export async function resetPrintStateForTests(): Promise<void> {
   forget(false);
+  await clearStoredJournal();
 }
 
 /** As when the app is closed and opened again: memory goes, the device store stays. */
@@ -126,46 +110,111 @@ export function isQueueRunning(): boolean {
   return state.running || state.inFlight.size > 0;
 }
 
-async function loadPrinted(): Promise<PrintedId[]> {
-  if (state.printed) return state.printed;
-  if (!state.loading) {
-    state.loading = (async () => {
-      let text: string | null = null;
-      try {
-        text = await step(AsyncStorage.getItem(PRINTED_KEY));
-      } catch {
-        text = null;
-      }
-      // Ids printed while the store was being read stay.
-      const mem = state.printed ?? [];
-      state.printed = [...parsePrinted(text).filter((e) => !mem.some((m) => m.id === e.id)), ...mem];
-    })();
-  }
-  await state.loading;
-  return state.printed ?? [];
-}
-
-function setPrinted(next: PrintedId[]): Promise<void> {
-  state.printed = next;
-  const text = JSON.stringify(next);
-  // One write at a time, the latest list last.
-  state.saving = state.saving
-    .then(() => step(AsyncStorage.setItem(PRINTED_KEY, text)))
-    .catch(() => undefined);
-  return state.saving;
-}
-
-const printedEntry = (id: string) => state.printed?.find((e) => e.id === id);
-
 // ---------------------------------------------------------------------------
-// The queue
+// One ticket
+
+function renderJob(job: PrintJob, ascii: boolean): string {
+  // The paper may come as text from the backend.
+  const paper = Number(job.printer?.paper) === 58 ? 58 : 80;
+  return buildTicket(String(job.kind), job.payload, paper, ascii);
+}
+
+const targetOf = (job: PrintJob) => ({ conn: job.printer.conn, address: job.printer.address, port: job.printer.port });
 
 /** Renders one job and sends it to its printer; answers how the send ended, throws the rendering or sending failure. */
 export async function runJob(job: PrintJob, ascii: boolean): Promise<SendOutcome> {
-  // The paper may come as text from the backend.
-  const paper = Number(job.printer?.paper) === 58 ? 58 : 80;
-  const bytes = buildTicket(String(job.kind), job.payload, paper, ascii);
-  return sendToPrinter({ conn: job.printer.conn, address: job.printer.address, port: job.printer.port }, bytes);
+  return sendToPrinter(targetOf(job), renderJob(job, ascii));
+}
+
+function noteOf(job: PrintJob): TicketNote {
+  const p = job.payload ?? {};
+  const number = p.number === null || p.number === undefined || p.number === '' ? null : String(p.number);
+  return { kind: String(job.kind), printer: String(job.printer?.id ?? ''), number, table: p.table_name ? String(p.table_name) : null };
+}
+
+function noteGiven(seq: number, at: number, jobs: readonly PrintJob[]) {
+  if (seq < state.given.seq) return;
+  state.given = { seq, at, ids: new Set(jobs.map((j) => j.id)) };
+}
+
+function refreshGiven(): Promise<void> {
+  if (!state.refreshing) {
+    state.refreshing = (async () => {
+      const seq = (state.fetchSeq += 1);
+      const at = Date.now();
+      const jobs = await step(printPending(await step(deviceId())));
+      noteGiven(seq, at, jobs);
+    })().finally(() => {
+      state.refreshing = null;
+    });
+  }
+  return state.refreshing;
+}
+
+/**
+ * Whether the backend still gives this job to this phone, by a pending list
+ * no older than the fresh limit: the printer may have moved to another
+ * phone, or the job been settled, while it waited in its lane.
+ */
+async function stillMine(job: PrintJob): Promise<boolean> {
+  if (Date.now() - state.given.at > queueLimits.freshMs) {
+    try {
+      await refreshGiven();
+    } catch {
+      // Unknown for now: it waits for the next run.
+      return false;
+    }
+  }
+  return state.given.ids.has(job.id);
+}
+
+function record(job: PrintJob, outcome: SendOutcome, gen: number) {
+  if (gen !== state.gen) return;
+  const e = entryOf(job.id) ?? sendingEntry(job.id, noteOf(job), Date.now());
+  void putEntry(sent(e, outcome)).catch(() => undefined);
+  setQuiet(String(job.printer?.id ?? ''), outcome !== 'confirmed');
+}
+
+async function printOne(job: PrintJob, ascii: boolean): Promise<Outcome> {
+  const gen = state.gen;
+  if (!(await stillMine(job)) || gen !== state.gen) return { kind: 'skipped' };
+  let bytes: string;
+  try {
+    bytes = renderJob(job, ascii);
+  } catch (e) {
+    return { kind: 'failed', text: printErrorText(e) };
+  }
+  // On the device before the bytes go out: if the app closes mid-send, the
+  // next start knows this job may have printed and does not send it again.
+  try {
+    await step(putEntry(sendingEntry(job.id, noteOf(job), Date.now())));
+  } catch {
+    // A mark that lands late is taken back after it.
+    void dropEntry(job.id).catch(() => undefined);
+    return { kind: 'failed', text: STORE_FAILED };
+  }
+  if (gen !== state.gen) return { kind: 'skipped' };
+  let late = false;
+  const work = sendToPrinter(targetOf(job), bytes);
+  // A send that ends after its limit still counts: the ticket is out.
+  work.then(
+    (outcome) => {
+      if (late) record(job, outcome, gen);
+    },
+    () => undefined,
+  );
+  try {
+    record(job, await withLimit(work, queueLimits.printMs, PRINT_TIMEOUT), gen);
+    return gen === state.gen ? { kind: 'printed' } : { kind: 'skipped' };
+  } catch (e) {
+    late = e instanceof StepTimeout;
+    if (gen !== state.gen) return { kind: 'skipped' };
+    // Nothing surely out: it may go again.
+    void dropEntry(job.id).catch(() => undefined);
+    // An answer that it cannot print is an answer.
+    if (isNotReady(e)) setQuiet(String(job.printer?.id ?? ''), false);
+    return { kind: 'failed', text: printErrorText(e) };
+  }
 }
 
 /** The physical printer a job goes to: two records of one printer share its lane. */
@@ -184,69 +233,52 @@ function laneOf(key: string): Lane {
   return lane;
 }
 
-async function rememberPrinted(id: string): Promise<void> {
-  const list = await loadPrinted();
-  // The next ticket does not wait for the device store; the report does.
-  void setPrinted(addPrinted(list, id, Date.now()));
-}
-
-/** Reports a printed job; on failure it is reported again later, with a growing pause. */
+/** Reports a sent job printed; on failure it is reported again later, with a growing pause. */
 async function reportPrinted(id: string): Promise<void> {
+  const gen = state.gen;
   state.reporting.add(id);
   try {
-    await step(printDone(id, true));
-    await setPrinted(markReported(state.printed ?? [], id, Date.now(), queueLimits.reportPauseMs));
-  } catch {
-    await setPrinted(markReportFailed(state.printed ?? [], id, Date.now(), queueLimits.reportPauseMs));
+    let ok = true;
+    try {
+      await step(printDone(id, true));
+    } catch {
+      ok = false;
+    }
+    const e = gen === state.gen ? entryOf(id) : undefined;
+    if (e) {
+      const now = Date.now();
+      await putEntry(ok ? markReported(e, now, queueLimits.reportPauseMs) : markReportFailed(e, now, queueLimits.reportPauseMs)).catch(() => undefined);
+    }
   } finally {
-    state.reporting.delete(id);
+    if (gen === state.gen) state.reporting.delete(id);
   }
 }
 
-async function printOne(job: PrintJob, ascii: boolean): Promise<string | null> {
-  let late = false;
-  const work = runJob(job, ascii);
-  // A send that ends after its limit still counts: the ticket is out.
-  work.then(
-    () => {
-      if (late) void rememberPrinted(job.id);
-    },
-    () => undefined,
-  );
-  try {
-    await withLimit(work, queueLimits.printMs, PRINT_TIMEOUT);
-  } catch (e) {
-    late = e instanceof StepTimeout;
-    return printErrorText(e);
-  }
-  await rememberPrinted(job.id);
-  return null;
-}
-
-/** Hands a job to its printer's lane; answers when it is printed (or failed) and reported. */
+/** Hands a job to its printer's lane; answers when it is printed (or failed, or no longer this phone's) and reported. */
 function dispatch(job: PrintJob, ascii: boolean): Promise<void> {
   const lane = laneOf(laneKey(job));
   const outcome = lane.printing.then(() => printOne(job, ascii));
   lane.printing = outcome.then(() => undefined);
-  const settled = outcome
-    .then((error) => {
+  const done = outcome
+    .then((o) => {
+      if (o.kind === 'skipped') return undefined;
       // The report runs beside the lane's next ticket, after this job's own.
       const report = lane.reports.then(() =>
-        error === null ? reportPrinted(job.id) : step(printDone(job.id, false, error)).then(() => undefined, () => undefined),
+        o.kind === 'printed' ? reportPrinted(job.id) : step(printDone(job.id, false, o.text)).then(() => undefined, () => undefined),
       );
       lane.reports = report;
       return report;
     })
     .finally(() => {
-      state.inFlight.delete(job.id);
+      if (state.inFlight.get(job.id) === done) state.inFlight.delete(job.id);
     });
-  state.inFlight.set(job.id, settled);
-  return settled;
+  state.inFlight.set(job.id, done);
+  return done;
 }
 
-/** A printed job the backend still gives: its report goes again, never the ticket. */
+/** A sent job the backend still gives: its report goes again, never the ticket. */
 function reportAgain(job: PrintJob): Promise<void> | null {
-  if (state.reporting.has(job.id) || !reportDue(printedEntry(job.id), Date.now())) return null;
+  if (state.reporting.has(job.id) || !reportDue(entryOf(job.id), Date.now())) return null;
   const lane = laneOf(laneKey(job));
   state.reporting.add(job.id);
   const report = lane.reports.then(() => reportPrinted(job.id));
@@ -254,16 +286,83 @@ function reportAgain(job: PrintJob): Promise<void> | null {
   return report;
 }
 
+// ---------------------------------------------------------------------------
+// A printer moved to this phone
+
+/** How long jobs brought by a printer moved here wait: the other phone's ticket in flight, its report, and its last look. */
+export const handoverMs = () => queueLimits.freshMs + queueLimits.printMs + queueLimits.stepMs;
+
+function later(ms: number) {
+  const t = setTimeout(() => {
+    state.timers.delete(t);
+    void processPrintQueue();
+  }, ms);
+  state.timers.add(t);
+}
+
+function snapshot(h: Handover, printerId: string, jobs: readonly PrintJob[]) {
+  const ids = jobs.filter((j) => j.printer?.id === printerId).map((j) => j.id);
+  h.ids = new Set([...(h.ids ?? []), ...ids]);
+}
+
+/**
+ * Call before binding to this phone a printer that another phone prints:
+ * from then until a while after the bind, the jobs that printer already had
+ * wait here, in case the other phone is sending one of them right now (its
+ * report then settles it); jobs queued after the bind print at once.
+ * `bound` after the bind went through, `cancel` when it failed.
+ */
+export function handOver(printerId: string): { bound: () => Promise<void>; cancel: () => void } {
+  const h: Handover = { until: Number.POSITIVE_INFINITY, bound: false, ids: null };
+  state.handovers.set(printerId, h);
+  return {
+    async bound() {
+      h.bound = true;
+      h.until = Date.now() + handoverMs();
+      later(handoverMs() + 1);
+      try {
+        const jobs = await step(printPending(await step(deviceId())));
+        snapshot(h, printerId, jobs);
+      } catch {
+        // The next pending list is the snapshot.
+      }
+    },
+    cancel() {
+      if (state.handovers.get(printerId) === h) state.handovers.delete(printerId);
+    },
+  };
+}
+
+function held(job: PrintJob, jobs: readonly PrintJob[]): boolean {
+  const id = job.printer?.id;
+  const h = id ? state.handovers.get(id) : undefined;
+  if (!h || !id) return false;
+  if (!h.bound) return true;
+  if (Date.now() >= h.until) {
+    state.handovers.delete(id);
+    return false;
+  }
+  if (h.ids === null) snapshot(h, id, jobs);
+  return h.ids!.has(job.id);
+}
+
+// ---------------------------------------------------------------------------
+// The queue
+
 async function pass(): Promise<{ more: boolean; settled: Promise<void>[] }> {
   state.repeat = false;
   const device = await step(deviceId());
   void markFacturaCaps();
-  const [jobs] = await Promise.all([step(printPending(device)), loadPrinted()]);
+  const seq = (state.fetchSeq += 1);
+  const at = Date.now();
+  // Nothing goes before the device store has been read: a slow store delays
+  // the queue, it never reads as empty.
+  const [jobs, entries] = await Promise.all([step(printPending(device)), step(loadJournal())]);
+  noteGiven(seq, at, jobs);
   const pending = new Set(jobs.map((j) => j.id));
-  // From the list as it is now: tickets may have printed while the pending list came.
-  const list = state.printed ?? [];
-  const gone = settleGone(list, pending);
-  if (gone.some((e, i) => e !== list[i])) void setPrinted(gone);
+  for (const e of entries.values()) {
+    if (!e.reported && e.state !== 'sending' && !pending.has(e.id)) void putEntry(settled(e)).catch(() => undefined);
+  }
   // A job inserted meanwhile waits for the next trigger.
   if (jobs.length === 0) return { more: false, settled: [] };
   let printers: Printer[] = [];
@@ -272,28 +371,29 @@ async function pass(): Promise<{ more: boolean; settled: Promise<void>[] }> {
   } catch {
     printers = [];
   }
-  const settled: Promise<void>[] = [];
+  const out: Promise<void>[] = [];
   for (const job of jobs) {
     const going = state.inFlight.get(job.id);
     if (going) {
-      settled.push(going);
+      out.push(going);
       continue;
     }
-    if (printedEntry(job.id)) {
+    if (entries.has(job.id)) {
       const again = reportAgain(job);
-      if (again) settled.push(again);
+      if (again) out.push(again);
       continue;
     }
+    if (held(job, jobs)) continue;
     const ascii = printers.find((p) => p.id === job.printer?.id)?.auto?.ascii === true;
-    settled.push(dispatch(job, ascii));
+    out.push(dispatch(job, ascii));
   }
-  return { more: state.repeat, settled };
+  return { more: state.repeat, settled: out };
 }
 
 /**
  * Works the queue: fetches this phone's jobs and hands each to its
  * printer's lane. A call while a fetch is going only asks it for one more
- * pass, and a job already on its way or printed is never handed over again,
+ * pass, and a job already on its way or sent is never handed over again,
  * so the feed, the timer and a return to the foreground firing together
  * print each job once. Answers once the jobs it handed over are settled.
  */
@@ -304,16 +404,16 @@ export async function processPrintQueue(): Promise<void> {
     return;
   }
   state.running = true;
-  const settled: Promise<void>[] = [];
+  const out: Promise<void>[] = [];
   const loop = (async () => {
     try {
       for (;;) {
         const r = await pass();
-        settled.push(...r.settled);
+        out.push(...r.settled);
         if (!r.more) break;
       }
     } catch {
-      // The identity or the pending list failed: the next trigger tries again.
+      // The identity, the pending list or the device store failed: the next trigger tries again.
     } finally {
       state.running = false;
       state.loop = null;
@@ -321,7 +421,7 @@ export async function processPrintQueue(): Promise<void> {
   })();
   state.loop = loop;
   await loop;
-  await Promise.all(settled);
+  await Promise.all(out);
 }
 
 /** Tells the e-invoicing function this phone can print invoice tickets; at most every 10 minutes unless forced. */
@@ -350,22 +450,23 @@ async function readJobRow(id: string): Promise<{ status?: string | null; error?:
   }
 }
 
-async function follow(ref: PrintJobRef, sent: (r: PrintJobRef) => string, printing: (r: PrintJobRef) => string): Promise<string> {
+async function follow(ref: PrintJobRef, sentTo: (r: PrintJobRef) => string, printing: (r: PrintJobRef) => string): Promise<string> {
   const [me, printers] = await Promise.all([deviceId(), listPrinters().catch(() => [] as Printer[])]);
   const printer = printers.find((p) => p.id === ref.printer_id);
-  if (!printer || !printer.device_id || printer.device_id !== me || !printingAvailable()) return sent(ref);
+  if (!printer || !printer.device_id || printer.device_id !== me || !printingAvailable()) return sentTo(ref);
   const run = processPrintQueue();
   // When a run was already going, its next pass hands this job over: wait
   // for that pass, then for this job alone, not for other printers' jobs.
   if (state.loop) await state.loop;
   const mine = state.inFlight.get(ref.id);
   await (mine ?? run);
-  if (printedEntry(ref.id)) return printing(ref);
+  const e = entryOf(ref.id);
+  if (e && e.state !== 'sending') return printing(ref);
   const row = await readJobRow(ref.id);
   if (row && row.status !== 'impreso' && row.error) throw new Error(row.error);
   // A job still waiting (or a status that could not be read) gets the neutral answer.
   if (row?.status === 'impreso' || state.inFlight.has(ref.id)) return printing(ref);
-  return sent(ref);
+  return sentTo(ref);
 }
 
 /** Queues a job and, when this phone prints that printer, prints it now. Answers the text to show. */
@@ -374,14 +475,74 @@ export async function printNow(kind: PrintRequestKind, orderId?: string | null, 
   return follow(ref, sentText, printingText);
 }
 
-/** Has the e-invoicing function queue the invoice ticket, then as printNow. */
-export async function printFactura(orderId: string, paymentId?: string | null, printerId?: string | null): Promise<string> {
+async function facturaRequest(orderId: string, paymentId?: string | null, printerId?: string | null): Promise<PrintJobRef> {
   await markFacturaCaps(true);
   const data: Record<string, unknown> = { orderId };
   if (paymentId) data.paymentId = paymentId;
   if (printerId) data.printerId = printerId;
-  const ref = await sri<PrintJobRef>('invoicePrint', data);
+  return sri<PrintJobRef>('invoicePrint', data);
+}
+
+/** Has the e-invoicing function queue the invoice ticket, then as printNow. */
+export async function printFactura(orderId: string, paymentId?: string | null, printerId?: string | null): Promise<string> {
+  const ref = await facturaRequest(orderId, paymentId, printerId);
   return follow(ref, facturaSentText, facturaPrintingText);
+}
+
+// ---------------------------------------------------------------------------
+// Tickets that may not have come out
+
+/** What the printers screen shows of this phone's sends (empty while the device store cannot be read). */
+export async function ticketNotes(): Promise<PrintNotes> {
+  try {
+    await step(loadJournal());
+  } catch {
+    // Shown once it can be read.
+  }
+  return printNotes();
+}
+
+export { onPrintNotes };
+
+const REQUEST_KINDS: readonly string[] = ['cuenta', 'comanda', 'recibo'] satisfies PrintRequestKind[];
+
+async function seen(id: string): Promise<void> {
+  const e = entryOf(id);
+  if (e && !e.seen) await putEntry({ ...e, seen: true }).catch(() => undefined);
+}
+
+/**
+ * Asks the backend for a new job of a ticket that may not have come out
+ * (its order read from the job), and takes it off the owner's list once
+ * asked. Answers the text to show.
+ */
+export async function reprintTicket(id: string): Promise<string> {
+  await step(loadJournal());
+  const note = entryOf(id)?.note;
+  if (!note) throw new Error(NO_REPRINT);
+  if (note.kind === 'factura') {
+    const src = await printJobSource(id);
+    if (!src.order) throw new Error(NO_REPRINT);
+    const ref = await facturaRequest(src.order, src.payment, note.printer);
+    await seen(id);
+    return follow(ref, facturaSentText, facturaPrintingText);
+  }
+  // A test page, or a kind this app cannot ask for, prints the test page.
+  const kind: PrintRequestKind = REQUEST_KINDS.includes(note.kind) ? (note.kind as PrintRequestKind) : 'prueba';
+  let order: string | null = null;
+  if (kind !== 'prueba') {
+    order = (await printJobSource(id)).order;
+    if (!order) throw new Error(NO_REPRINT);
+  }
+  const ref = await printRequest(kind, order, note.printer);
+  await seen(id);
+  return follow(ref, sentText, printingText);
+}
+
+/** The owner saw it come out: off the list. */
+export async function dismissTicket(id: string): Promise<void> {
+  await step(loadJournal());
+  await seen(id);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,42 +1,55 @@
 import {
-  addPrinted,
+  afterRestart,
+  decodeEntry,
+  encodeEntry,
+  listed,
   markReportFailed,
   markReported,
-  parsePrinted,
+  parseLegacy,
   reportDue,
   reportPause,
-  settleGone,
-  trimPrinted,
+  sendingEntry,
+  sent,
+  toTrim,
   type PrintedId,
+  type SentState,
 } from './printedIds';
 
-const e = (id: string, at: number, reported: boolean): PrintedId => ({ id, at, reported, tries: 0, next: at });
-const ids = (l: PrintedId[]) => l.map((x) => x.id);
+const note = { kind: 'comanda', printer: 'p-cocina', number: '42', table: 'Mesa 3' };
+const e = (id: string, at: number, reported: boolean, state: SentState = 'printed'): PrintedId => ({ id, at, state, reported, tries: 0, next: at });
 
-describe('trimming the printed ids', () => {
+describe('making room past the limit', () => {
   test.each([
-    ['under the limit: nothing goes', [e('a', 1, true), e('b', 2, false)], 3, ['a', 'b']],
-    ['the oldest reported id goes first', [e('a', 1, true), e('b', 2, true), e('c', 3, false), e('d', 4, true)], 3, ['b', 'c', 'd']],
-    ['an id still to report stays while a reported one is left', [e('u', 1, false), e('r', 5, true), e('n', 6, false)], 2, ['u', 'n']],
-    ['only ids still to report: the oldest goes', [e('x', 3, false), e('y', 1, false), e('z', 2, false)], 2, ['x', 'z']],
+    ['under the limit: nothing goes', [e('a', 1, true), e('b', 2, false)], 3, []],
+    ['the oldest reported ids go first', [e('a', 1, true), e('b', 2, true), e('c', 3, false), e('d', 4, true)], 3, ['a']],
+    ['an id still to report stays while a reported one is left', [e('u', 1, false), e('r', 5, true), e('n', 6, false)], 2, ['r']],
+    ['only ids still to report: the oldest goes', [e('y', 1, false), e('z', 2, false), e('x', 3, false)], 2, ['y']],
+    ['a job being sent never goes', [e('s', 1, false, 'sending'), e('a', 2, false), e('b', 3, false)], 2, ['a']],
   ])('%s', (_, list, limit, want) => {
-    expect(ids(trimPrinted(list, limit))).toEqual(want);
+    expect(toTrim(list, list.length, limit)).toEqual(want);
+  });
+});
+
+describe('what a send leaves', () => {
+  test.each<['confirmed' | 'unconfirmed' | 'dropped', SentState, boolean]>([
+    ['confirmed', 'printed', false],
+    ['unconfirmed', 'unconfirmed', false],
+    ['dropped', 'doubtful', true],
+  ])('%s: %s, on the owner\'s list: %s', (outcome, state, onList) => {
+    const after = sent(sendingEntry('j', note, 5), outcome);
+    expect(after.state).toBe(state);
+    // Only a confirmed ticket forgets what it was.
+    expect(after.note).toEqual(outcome === 'confirmed' ? undefined : note);
+    expect(listed(after)).toBe(onList);
+    expect(listed({ ...after, seen: true })).toBe(false);
   });
 
-  test('the 301st printed id drops only the oldest, never the whole set', () => {
-    let list: PrintedId[] = [];
-    for (let i = 0; i < 301; i++) list = markReported(addPrinted(list, `j${i}`, i), `j${i}`, i);
-    expect(list).toHaveLength(300);
-    expect(list[0]!.id).toBe('j1');
-    expect(list[299]!.id).toBe('j300');
-  });
-
-  test('printing an id again moves it to the end instead of keeping two', () => {
-    const list = addPrinted([e('a', 1, true), e('b', 2, true)], 'a', 9);
-    expect(list.map((x) => [x.id, x.at, x.reported])).toEqual([
-      ['b', 2, true],
-      ['a', 9, false],
-    ]);
+  test('a job found marked "sending" at start is doubtful; others stay as they were', () => {
+    expect(afterRestart(sendingEntry('j', note, 5))).toMatchObject({ state: 'doubtful', note, reported: false });
+    for (const state of ['printed', 'unconfirmed', 'doubtful'] as const) expect(afterRestart(e('j', 1, true, state)).state).toBe(state);
+    // Until its outcome is known it is neither reported again nor listed.
+    expect(reportDue(sendingEntry('j', note, 5), 10)).toBe(false);
+    expect(listed(sendingEntry('j', note, 5))).toBe(false);
   });
 });
 
@@ -54,41 +67,42 @@ describe('reporting again', () => {
   });
 
   test('a failed report waits its growing pause; a done one is not asked again at once', () => {
-    let list = addPrinted([], 'j', 1000);
-    expect(reportDue(list[0], 1000)).toBe(true);
-    list = markReportFailed(list, 'j', 1000);
-    expect(reportDue(list[0], 2999)).toBe(false);
-    expect(reportDue(list[0], 3000)).toBe(true);
-    list = markReportFailed(list, 'j', 3000);
-    expect(list[0]).toMatchObject({ tries: 2, next: 7000, reported: false });
-    list = markReported(list, 'j', 7000);
-    expect(list[0]).toMatchObject({ tries: 0, next: 9000, reported: true });
-  });
-
-  test('ids the backend no longer gives are settled; those it still gives are kept to report', () => {
-    const list = [e('gone', 1, false), e('kept', 2, false), e('old', 3, true)];
-    expect(settleGone(list, new Set(['kept'])).map((x) => [x.id, x.reported])).toEqual([
-      ['gone', true],
-      ['kept', false],
-      ['old', true],
-    ]);
+    let x = sent(sendingEntry('j', note, 1000), 'confirmed');
+    expect(reportDue(x, 1000)).toBe(true);
+    x = markReportFailed(x, 1000);
+    expect(reportDue(x, 2999)).toBe(false);
+    expect(reportDue(x, 3000)).toBe(true);
+    x = markReportFailed(x, 3000);
+    expect(x).toMatchObject({ tries: 2, next: 7000, reported: false });
+    x = markReported(x, 7000);
+    expect(x).toMatchObject({ tries: 0, next: 9000, reported: true });
   });
 });
 
-describe('the stored list', () => {
-  test.each([
-    [null, []],
-    ['', []],
-    ['{not json', []],
-    ['{"id":"a"}', []],
-    ['[null, 3, {"id":""}, {"id":7}]', []],
-  ])('%j reads as empty', (text, want) => {
-    expect(parsePrinted(text)).toEqual(want);
+describe('the stored form', () => {
+  test('an entry reads back as written', () => {
+    const all: PrintedId[] = [
+      sendingEntry('j1', note, 5),
+      markReportFailed(sent(sendingEntry('j2', note, 6), 'dropped'), 7),
+      { ...sent(sendingEntry('j3', { ...note, number: null, table: null }, 8), 'unconfirmed'), seen: true },
+      markReported(sent(sendingEntry('j4', note, 9), 'confirmed'), 10),
+    ];
+    for (const x of all) expect(decodeEntry(x.id, encodeEntry(x))).toEqual(x);
   });
 
-  test('a stored list reads back as written, odd fields made safe', () => {
-    const list = markReportFailed(addPrinted([], 'j1', 5), 'j1', 6);
-    expect(parsePrinted(JSON.stringify(list))).toEqual(list);
-    expect(parsePrinted('[{"id":"x","at":"soon","reported":"yes","tries":-4}]')).toEqual([{ id: 'x', at: 0, reported: false, tries: 0, next: 0 }]);
+  test.each([null, '', '{not json', '[]', '{"s":"x"}', 'null'])('%j is no entry', (raw) => {
+    expect(decodeEntry('j', raw)).toBeNull();
+  });
+
+  test('odd fields are made safe; a note without its kind or printer is dropped', () => {
+    expect(decodeEntry('j', '{"s":"d","at":"soon","r":"yes","t":-4,"k":["", "p1", 3, null]}')).toEqual({ id: 'j', at: 0, state: 'doubtful', reported: false, tries: 0, next: 0 });
+  });
+
+  test("an earlier version's list reads as printed jobs, odd rows left out", () => {
+    expect(parseLegacy('[{"id":"a","at":5,"reported":true,"tries":0,"next":7}, null, 3, {"id":""}, {"id":"b","at":"x","tries":-1}]')).toEqual([
+      { id: 'a', at: 5, state: 'printed', reported: true, tries: 0, next: 7 },
+      { id: 'b', at: 0, state: 'printed', reported: false, tries: 0, next: 0 },
+    ]);
+    for (const raw of [null, '', '{not json', '{"id":"a"}']) expect(parseLegacy(raw)).toEqual([]);
   });
 });
