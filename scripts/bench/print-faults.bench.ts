@@ -1,8 +1,10 @@
 // The print fault table: for each fault between the phone, the backend and
 // a network printer (and the storm of feed, timer, foreground and direct
-// prints together), the jobs sent, printed once, printed twice, lost, and
-// the time until the queue drained. The same cases run as tests
-// (src/printing/printFaults.test.ts), which require 0 twice and 0 lost.
+// prints together), the jobs sent, printed once, printed twice, lost, gone
+// out without the printer's confirmation, on the owner's list of tickets
+// that may not have come out, and the time until the queue drained. The
+// same cases run as tests (src/printing/printFaults.test.ts), which require
+// 0 twice and every lost ticket on the owner's list.
 //
 // The queue runs on the app's own modules, which need the React Native
 // preset to load, so `npm run bench` starts this same file under jest (node
@@ -35,17 +37,19 @@ async function table(): Promise<void> {
     await Promise.all([a.close(), b.close()]);
     await be.stop();
   }
-  const bad = rows.filter((r) => r.twice > 0 || r.lost > 0 || r.once !== r.sent);
+  const bad = rows.filter((r) => r.twice > 0 || r.unlisted > 0 || r.once + r.lost !== r.sent);
   process.stdout.write(
     [
       `\nPrint faults: two printers on 127.0.0.1, the queue run every ${TICK_MS} ms`,
-      `  limits scaled down: socket ${FAST_LIMITS.tcpMs} ms, status answer ${FAST_LIMITS.statusMs} ms, retry step ${FAST_LIMITS.retryStepMs} ms, backend step ${FAST_LIMITS.stepMs} ms, ticket ${FAST_LIMITS.printMs} ms, report pause ${FAST_LIMITS.reportPauseMs} ms`,
+      `  limits scaled down: socket ${FAST_LIMITS.tcpMs} ms, status answer ${FAST_LIMITS.statusMs} ms (asked again every ${FAST_LIMITS.recheckMs} ms once quiet), retry step ${FAST_LIMITS.retryStepMs} ms, backend step ${FAST_LIMITS.stepMs} ms, ticket ${FAST_LIMITS.printMs} ms, report pause ${FAST_LIMITS.reportPauseMs} ms, fresh list ${FAST_LIMITS.freshMs} ms`,
       formatRows(rows),
-      bad.length === 0 ? '  every row: each ticket printed once' : `  ROWS WITH TICKETS TWICE OR LOST: ${bad.map((r) => r.name).join(', ')}`,
+      bad.length === 0
+        ? '  every row: no ticket printed twice; every ticket that did not come out is on the owner\'s list'
+        : `  ROWS WITH TICKETS TWICE OR LOST UNSEEN: ${bad.map((r) => r.name).join(', ')}`,
       '',
     ].join('\n'),
   );
-  if (bad.length > 0) throw new Error('a fault printed a ticket twice or lost one');
+  if (bad.length > 0) throw new Error('a fault printed a ticket twice or lost one unseen');
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
