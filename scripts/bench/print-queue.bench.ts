@@ -34,7 +34,7 @@ async function measureRounds(): Promise<Round[]> {
     for (let r = 0; r < ROUNDS; r++) {
       be.reset();
       await pointClientAt(be);
-      resetPrintStateForTests();
+      await resetPrintStateForTests();
       const me = await deviceId();
 
       let queue: PrintJob[] = Array.from({ length: JOBS }, (_, i) => ({
@@ -68,7 +68,7 @@ async function measureRounds(): Promise<Round[]> {
         printTcp: async (...args) => {
           const t = performance.now();
           try {
-            await real.printTcp!(...args);
+            return await real.printTcp!(...args);
           } finally {
             socketMs += performance.now() - t;
           }
