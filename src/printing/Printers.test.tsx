@@ -9,9 +9,9 @@ import { advance, fakeTimers, flush } from '@test/timers';
 
 import { USB_TEXT } from './editor/PrinterEditor';
 import { OFF_TEXT, Printers } from './Printers';
-import { T_PORT_RANGE, T_WIFI_TYPE, UPDATE_022 } from './printerForm';
+import { DOUBT_TEXT, QUIET_TEXT, T_PORT_RANGE, T_WIFI_TYPE, UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, resetDeviceIdForTests } from './printLink';
-import { printNow } from './printQueue';
+import { dismissTicket, handOver, printNow, reprintTicket, type PrintNotes } from './printQueue';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn() },
@@ -25,7 +25,19 @@ jest.mock('expo-router', () => ({
 const mockMe: { me: Me | null; refresh: jest.Mock<Promise<Me | null>, []> } = { me: null, refresh: jest.fn(async (): Promise<Me | null> => mockMe.me) };
 jest.mock('@/session/me', () => ({ useMe: () => mockMe }));
 
-jest.mock('./printQueue', () => ({ printNow: jest.fn() }));
+// The queue's notes of this phone's sends, as the tests set them.
+const mockNotes: { notes: PrintNotes; listeners: Set<() => void> } = { notes: { quiet: [], tickets: [] }, listeners: new Set() };
+jest.mock('./printQueue', () => ({
+  printNow: jest.fn(),
+  reprintTicket: jest.fn(),
+  dismissTicket: jest.fn(),
+  handOver: jest.fn(),
+  ticketNotes: async () => mockNotes.notes,
+  onPrintNotes: (cb: () => void) => {
+    mockNotes.listeners.add(cb);
+    return () => mockNotes.listeners.delete(cb);
+  },
+}));
 
 jest.mock('@/data', () => ({
   ...jest.requireActual('@/data'),
@@ -38,6 +50,15 @@ jest.mock('@/data', () => ({
 
 const api = data as jest.Mocked<typeof data>;
 const printNowMock = printNow as jest.Mock;
+const reprintMock = reprintTicket as jest.Mock;
+const dismissMock = dismissTicket as jest.Mock;
+const handOverMock = handOver as jest.Mock;
+
+/** The queue changes its notes, as after a send. */
+function setNotes(notes: PrintNotes) {
+  mockNotes.notes = notes;
+  mockNotes.listeners.forEach((f) => f());
+}
 
 function profile(role: string, print = true, real_role: string | null = null): Me {
   return {
@@ -97,7 +118,12 @@ beforeEach(() => {
   api.savePrinter.mockResolvedValue('p-new');
   api.deletePrinter.mockResolvedValue(undefined);
   printNowMock.mockResolvedValue('Imprimiendo en Cocina');
+  mockNotes.notes = { quiet: [], tickets: [] };
 });
+
+async function flushUi() {
+  await waitFor(() => undefined);
+}
 
 async function show() {
   render(<Printers />);
@@ -189,6 +215,90 @@ describe('the list', () => {
   });
 });
 
+describe("what this phone knows of its own sends", () => {
+  // 01:15 UTC is 20:15 in Ecuador.
+  const at = Date.UTC(2026, 2, 7, 1, 15);
+  const ticket = (id: string, over: Partial<PrintNotes['tickets'][number]> = {}) => ({ id, at, kind: 'comanda', printer: 'p2', number: '42', table: 'Mesa 3', ...over });
+
+  beforeEach(() => {
+    api.listPrinters.mockResolvedValue([printer(), printer({ id: 'p2', name: 'Barra', device_id: me, device_name: 'Este' })]);
+  });
+
+  test('a printer of this phone that does not confirm says so until it answers again; a printer of another phone does not', async () => {
+    mockNotes.notes = { quiet: ['p1', 'p2'], tickets: [] };
+    await show();
+    const card = (id: string) => within(screen.getByTestId(`printers.item.${id}`));
+    await waitFor(() => expect(card('p2').getByText(QUIET_TEXT)).toBeTruthy());
+    // p1 is printed by the kitchen tablet: this phone's notes say nothing of it.
+    expect(card('p1').queryByText(QUIET_TEXT)).toBeNull();
+    setNotes({ quiet: [], tickets: [] });
+    await waitFor(() => expect(card('p2').queryByText(QUIET_TEXT)).toBeNull());
+  });
+
+  test('a ticket that may not have come out is listed on its printer; tapping it asks for it again and toasts where it went, "Ya salió" takes it off', async () => {
+    mockNotes.notes = { quiet: [], tickets: [ticket('j1'), ticket('j2', { kind: 'recibo', number: '7', table: null })] };
+    reprintMock.mockImplementation(async (id: string) => {
+      setNotes({ quiet: [], tickets: mockNotes.notes.tickets.filter((t) => t.id !== id) });
+      return 'Imprimiendo en Barra';
+    });
+    dismissMock.mockImplementation(async (id: string) => setNotes({ quiet: [], tickets: mockNotes.notes.tickets.filter((t) => t.id !== id) }));
+    await show();
+    const card = within(screen.getByTestId('printers.item.p2'));
+    expect(await card.findByText('Comanda #42 · Mesa 3 · 20:15')).toBeTruthy();
+    expect(card.getByText('Recibo #7 · 20:15')).toBeTruthy();
+    expect(card.getAllByText(DOUBT_TEXT)).toHaveLength(2);
+    expect(within(screen.getByTestId('printers.item.p1')).queryByText(DOUBT_TEXT)).toBeNull();
+
+    fireEvent.press(screen.getByTestId('printers.item.p2.ticket.j1'));
+    await screen.findByText('Imprimiendo en Barra');
+    expect(reprintMock).toHaveBeenCalledWith('j1');
+    await waitFor(() => expect(screen.queryByText('Comanda #42 · Mesa 3 · 20:15')).toBeNull());
+
+    fireEvent.press(screen.getByTestId('printers.item.p2.ticket.j2.out'));
+    await waitFor(() => expect(dismissMock).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Recibo #7 · 20:15')).toBeNull());
+    expect(dismissMock).toHaveBeenCalledWith('j2');
+    expect(reprintMock).toHaveBeenCalledTimes(1);
+  });
+
+  test('asking again that fails says why and keeps the line; a second tap while the first runs asks nothing more', async () => {
+    mockNotes.notes = { quiet: [], tickets: [ticket('j1')] };
+    let fail: (e: unknown) => void = () => undefined;
+    reprintMock.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    await show();
+    const line = await screen.findByTestId('printers.item.p2.ticket.j1');
+    fireEvent.press(line);
+    fireEvent.press(screen.getByTestId('printers.item.p2.ticket.j1'));
+    await flushUi();
+    expect(reprintMock).toHaveBeenCalledTimes(1);
+    fail(new Error('No se encontró el pedido de este ticket; imprímelo otra vez desde la cuenta.'));
+    await screen.findByText('No se encontró el pedido de este ticket; imprímelo otra vez desde la cuenta.');
+    expect(screen.getByText('Comanda #42 · Mesa 3 · 20:15')).toBeTruthy();
+  });
+
+  test('binding a printer another phone prints holds the jobs it brings; binding one no phone prints does not; a bind that fails lets them go', async () => {
+    const moving = { bound: jest.fn(async () => undefined), cancel: jest.fn() };
+    handOverMock.mockReturnValue(moving);
+    api.listPrinters.mockResolvedValue([printer(), printer({ id: 'p3', name: 'Caja', device_id: null, device_name: null })]);
+    await show();
+    fireEvent.press(screen.getByTestId('printers.item.p1.bind'));
+    await screen.findByText('Cocina imprime desde este teléfono ✓');
+    expect(handOverMock).toHaveBeenCalledWith('p1');
+    expect(handOverMock.mock.invocationCallOrder[0]!).toBeLessThan(api.bindPrinter.mock.invocationCallOrder[0]!);
+    expect(moving.bound).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('printers.item.p3.bind'));
+    await screen.findByText('Caja imprime desde este teléfono ✓');
+    expect(handOverMock).toHaveBeenCalledTimes(1);
+
+    api.bindPrinter.mockRejectedValueOnce({ message: 'Failed to fetch' });
+    fireEvent.press(screen.getByTestId('printers.item.p1.bind'));
+    await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+    expect(moving.cancel).toHaveBeenCalledTimes(1);
+    expect(moving.bound).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('printing on and off', () => {
   test('switching off asks first; "Cancelar" changes nothing, "Apagar" switches off and reloads the profile', async () => {
     await show();
@@ -225,10 +335,6 @@ describe('printing on and off', () => {
     expect(screen.getByTestId('printers.master').props.on).toBe(false);
   });
 });
-
-async function flushUi() {
-  await waitFor(() => undefined);
-}
 
 describe('the editor', () => {
   test('adding a network printer: typed IP and port, what it prints, bound to this phone, saved, list reloaded', async () => {

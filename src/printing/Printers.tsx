@@ -9,22 +9,18 @@ import { RefreshControl, Switch, View } from 'react-native';
 import { bindPrinter, errorText, isMissing, listPrinters, printEnable, type Printer } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, Tag, useConfirm, useToast, S } from '@/ui';
+import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, useConfirm, useKeyedBusy, useToast, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { PrinterEditor, type PrinterEditorHandle } from './editor/PrinterEditor';
-import { connLine, phoneLine, printsLine, showsLastError, statusTag, UPDATE_022 } from './printerForm';
+import { PrinterCard } from './PrinterCard';
+import { UPDATE_022 } from './printerForm';
 import { deviceId, deviceName, printErrorText, printingAvailable } from './printLink';
-import { printNow } from './printQueue';
+import { dismissTicket, handOver, printNow, reprintTicket } from './printQueue';
+import { usePrintNotes } from './usePrintNotes';
 
 export const ON_TEXT = 'Impresión encendida ✓';
 export const OFF_TEXT = 'Impresión apagada: todo digital';
-
-function connIcon(conn: Printer['conn']) {
-  if (conn === 'bt') return 'bluetooth';
-  if (conn === 'usb') return 'desktop-outline';
-  return 'wifi';
-}
 
 export function Printers() {
   const { me, refresh } = useMe();
@@ -45,6 +41,8 @@ export function Printers() {
   const [myId, setMyId] = useState('');
   const [testKey, setTestKey] = useState('');
   const editor = useRef<PrinterEditorHandle>(null);
+  const notes = usePrintNotes();
+  const ticketBusy = useKeyedBusy();
 
   useEffect(() => {
     let alive = true;
@@ -87,13 +85,31 @@ export function Printers() {
   }
 
   async function bindHere(p: Printer) {
+    const here = await deviceId();
+    // Another phone may be sending one of its jobs right now: the jobs it
+    // has wait here a while, so that one does not come out twice.
+    const moving = p.device_id && p.device_id !== here ? handOver(p.id!) : null;
     try {
-      await bindPrinter(p.id!, await deviceId(), deviceName());
+      await bindPrinter(p.id!, here, deviceName());
       toast(`${p.name} imprime desde este teléfono ✓`);
+      void moving?.bound();
       void load();
     } catch (e) {
+      moving?.cancel();
       toast(errorText(e));
     }
+  }
+
+  // One ticket at a time: asking again for it makes a new job.
+  function ticketAction(id: string, run: () => Promise<string | void>) {
+    return ticketBusy.withKey(id, async () => {
+      try {
+        const text = await run();
+        if (text) toast(text);
+      } catch (e) {
+        toast(printErrorText(errorText(e)));
+      }
+    });
   }
 
   async function test(p: Printer) {
@@ -170,63 +186,22 @@ export function Printers() {
               </T>
             </View>
 
-            {list.map((p) => {
-              const tag = statusTag(p);
-              const phone = phoneLine(p, myId);
-              const id = p.id ?? '';
-              return (
-                <Card key={id} testID={`printers.item.${id}`} onPress={owner ? () => editor.current?.open(p) : undefined} style={{ marginTop: S[2.5] }}>
-                  <Row>
-                    <IconBox tone={p.active ? 'orange' : 'gray'}>
-                      <Ionicons name={connIcon(p.conn)} size={19} color={p.active ? C.orangeDark : C.muted} />
-                    </IconBox>
-                    <View style={{ flex: 1 }}>
-                      <T w="semibold">{p.name}</T>
-                      <T size="sm" color={C.muted}>
-                        {connLine(p)}
-                      </T>
-                      <T size="sm" color={C.orangeDark}>
-                        {printsLine(p)}
-                      </T>
-                    </View>
-                    <Tag testID={`printers.item.${id}.status`} label={tag.label} tone={tag.tone} />
-                  </Row>
-                  <Row gap={6} style={{ marginTop: S[2.5] }}>
-                    <Ionicons name="phone-portrait-outline" size={15} color={phone.here ? C.green : C.muted} />
-                    <T size="sm" color={phone.here ? C.green : C.muted} style={{ flex: 1 }}>
-                      {phone.text}
-                    </T>
-                  </Row>
-                  {showsLastError(p) ? (
-                    <T size="sm" color={C.red} style={{ marginTop: S[1.5] }}>
-                      {`Último error: ${p.last_error}`}
-                    </T>
-                  ) : null}
-                  <Row style={{ marginTop: S[2.5] }}>
-                    {!phone.here && p.conn !== 'usb' ? (
-                      <Button
-                        testID={`printers.item.${id}.bind`}
-                        small
-                        kind="white"
-                        icon="phone-portrait-outline"
-                        title="Imprimir desde este teléfono"
-                        onPress={() => bindHere(p)}
-                        style={{ flex: 1 }}
-                      />
-                    ) : null}
-                    <Button
-                      testID={`printers.item.${id}.test`}
-                      small
-                      kind="white"
-                      icon="print-outline"
-                      title="Prueba"
-                      loading={testKey === `t${id}`}
-                      onPress={() => test(p)}
-                    />
-                  </Row>
-                </Card>
-              );
-            })}
+            {list.map((p) => (
+              <PrinterCard
+                key={p.id ?? ''}
+                printer={p}
+                myId={myId}
+                onOpen={owner ? () => editor.current?.open(p) : undefined}
+                onBind={() => void bindHere(p)}
+                onTest={() => void test(p)}
+                testing={testKey === `t${p.id}`}
+                quiet={notes.quiet.includes(p.id ?? '')}
+                tickets={notes.tickets.filter((t) => t.printer === p.id)}
+                onReprint={(t) => void ticketAction(t.id, () => reprintTicket(t.id))}
+                onOut={(t) => void ticketAction(t.id, async () => void (await dismissTicket(t.id)))}
+                busyTicket={ticketBusy.busy}
+              />
+            ))}
 
             {list.length === 0 ? (
               <Empty

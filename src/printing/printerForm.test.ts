@@ -1,6 +1,6 @@
 import type { Printer } from '@/data';
 
-import { newPrinter, portFrom, saveProblem, T_PORT_RANGE, T_PRINTS_MISSING, workingCopy } from './printerForm';
+import { newPrinter, portFrom, saveProblem, T_PORT_RANGE, T_PRINTS_MISSING, ticketLine, workingCopy } from './printerForm';
 
 const wifi = (over: Partial<Printer> = {}): Printer => ({ ...newPrinter('dev-1', 'Pixel 8'), conn: 'wifi', address: '192.168.1.50', ...over });
 const opts = { discovery: false, advanced: true };
@@ -42,5 +42,18 @@ describe('the port of a network printer', () => {
     [9101, 9101],
   ])('a saved printer with port %p is edited with port %p', (port, want) => {
     expect(workingCopy(wifi({ port: port as number })).port).toBe(want);
+  });
+});
+
+describe('a ticket that may not have come out', () => {
+  // 01:15 UTC is 20:15 the evening before in Ecuador.
+  const at = Date.UTC(2026, 2, 7, 1, 15);
+  test.each([
+    [{ kind: 'comanda', number: '42', table: 'Mesa 3', at }, 'Comanda #42 · Mesa 3 · 20:15'],
+    [{ kind: 'recibo', number: '7', table: null, at }, 'Recibo #7 · 20:15'],
+    [{ kind: 'prueba', number: null, table: null, at }, 'Prueba · 20:15'],
+    [{ kind: 'otra', number: null, table: 'Barra', at }, 'Ticket · Barra · 20:15'],
+  ])('%j reads %j', (t, line) => {
+    expect(ticketLine(t)).toBe(line);
   });
 });

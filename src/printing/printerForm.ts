@@ -2,6 +2,7 @@
 // functions: the status tag, the card lines, a new printer's values and the
 // checks before saving.
 import type { Printer, PrinterAuto } from '@/data';
+import { hour } from '@/ui/format';
 
 export type PrintKind = 'cocina' | 'barra' | 'cuenta';
 export type AutoKey = 'qr' | 'whatsapp' | 'mesero' | 'web' | 'cobro';
@@ -132,3 +133,18 @@ export const sameAddress = (a: string | null | undefined, b: string | null | und
 
 /** "Falta instalar la actualización 022…" when the printer functions are missing on the server. */
 export const UPDATE_022 = 'Falta instalar la actualización 022 en el servidor';
+
+/** Shown on the card of a printer of this phone whose last ticket went out without its confirmation. */
+export const QUIET_TEXT = 'La impresora no confirma sus tickets; revisa que salgan.';
+/** Under a ticket that may not have come out. */
+export const DOUBT_TEXT = 'No se sabe si salió. Toca para imprimirlo otra vez.';
+export const OUT_LABEL = 'Ya salió';
+
+const TICKET_KINDS: Record<string, string> = { comanda: 'Comanda', cuenta: 'Pre-cuenta', recibo: 'Recibo', factura: 'Factura', prueba: 'Prueba' };
+
+/** "Comanda #42 · Mesa 3 · 20:15": what the ticket was, and when this phone sent it. */
+export function ticketLine(t: { kind: string; number: string | null; table: string | null; at: number }): string {
+  const what = `${TICKET_KINDS[t.kind] ?? 'Ticket'}${t.number ? ` #${t.number}` : ''}`;
+  const when = hour(new Date(t.at).toISOString());
+  return [what, t.table, when].filter((x) => !!x).join(' · ');
+}
