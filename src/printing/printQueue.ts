@@ -154,16 +154,20 @@ function refreshGiven(): Promise<void> {
 /**
  * Whether the backend still gives this job to this phone, by a pending list
  * no older than the fresh limit: the printer may have moved to another
- * phone, or the job been settled, while it waited in its lane.
+ * phone, or the job been settled, while it waited in its lane. Null when a
+ * fresh list is needed first.
  */
-async function stillMine(job: PrintJob): Promise<boolean> {
-  if (Date.now() - state.given.at > queueLimits.freshMs) {
-    try {
-      await refreshGiven();
-    } catch {
-      // Unknown for now: it waits for the next run.
-      return false;
-    }
+function stillMine(job: PrintJob): boolean | null {
+  if (Date.now() - state.given.at > queueLimits.freshMs) return null;
+  return state.given.ids.has(job.id);
+}
+
+async function freshlyMine(job: PrintJob): Promise<boolean> {
+  try {
+    await refreshGiven();
+  } catch {
+    // Unknown for now: it waits for the next run.
+    return false;
   }
   return state.given.ids.has(job.id);
 }
@@ -177,7 +181,8 @@ function record(job: PrintJob, outcome: SendOutcome, gen: number) {
 
 async function printOne(job: PrintJob, ascii: boolean): Promise<Outcome> {
   const gen = state.gen;
-  if (!(await stillMine(job)) || gen !== state.gen) return { kind: 'skipped' };
+  const mine = stillMine(job) ?? (await freshlyMine(job));
+  if (!mine || gen !== state.gen) return { kind: 'skipped' };
   let bytes: string;
   try {
     bytes = renderJob(job, ascii);
@@ -187,7 +192,8 @@ async function printOne(job: PrintJob, ascii: boolean): Promise<Outcome> {
   // On the device before the bytes go out: if the app closes mid-send, the
   // next start knows this job may have printed and does not send it again.
   try {
-    await step(putEntry(sendingEntry(job.id, noteOf(job), Date.now())));
+    // The write has its own limit.
+    await putEntry(sendingEntry(job.id, noteOf(job), Date.now()));
   } catch {
     // A mark that lands late is taken back after it.
     void dropEntry(job.id).catch(() => undefined);
