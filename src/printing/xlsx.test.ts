@@ -144,7 +144,7 @@ describe('crearXlsx package', () => {
         `<row r="1">${text('A1', 'Fecha', true)}${text('B1', 'Total', true)}<c r="C1" s="1"><v>3</v></c><c r="D1" s="1"/></row>` +
         `<row r="2">${text('A2', 'Café &amp; &quot;té&quot; &lt;1&gt;')}<c r="B2" s="2"><v>12.5</v></c>${text('C2', '12,50')}<c r="D2"/><c r="E2" s="2"><v>-0.12</v></c></row>` +
         '<row r="3"></row>' +
-        '<row r="4"><c r="A4" s="2"><v>0.13</v></c><c r="B4" s="2"><v>1</v></c><c r="C4" s="2"><v>0</v></c>' +
+        '<row r="4"><c r="A4" s="2"><v>0.13</v></c><c r="B4" s="2"><v>1.01</v></c><c r="C4" s="2"><v>0</v></c>' +
         `${text('D4', 'NaN')}${text('E4', 'Infinity')}${text('F4', '-Infinity')}${text('G4', 'true')}${text('H4', 'false')}</row>` +
         '</sheetData></worksheet>',
     );
@@ -184,7 +184,7 @@ describe('crearXlsx read back by another reader', () => {
     expect(ws.getCell('C2').value).toBe('12,50');
     expect(ws.getCell('D2').value).toBeNull();
     expect(ws.getCell('E2').value).toBe(-0.12);
-    expect([1, 2, 3, 4, 5, 6, 7, 8].map((c) => ws.getRow(4).getCell(c).value)).toEqual([0.13, 1, 0, 'NaN', 'Infinity', '-Infinity', 'true', 'false']);
+    expect([1, 2, 3, 4, 5, 6, 7, 8].map((c) => ws.getRow(4).getCell(c).value)).toEqual([0.13, 1.01, 0, 'NaN', 'Infinity', '-Infinity', 'true', 'false']);
   });
 
   it('keeps tabs and line breaks in texts and drops other control characters', async () => {
@@ -274,7 +274,11 @@ describe('pieces', () => {
     [-0.12, '-0.12'],
     [0.125, '0.13'],
     [-0.125, '-0.12'],
-    [1.005, '1'],
+    // Halves up in decimal, as the report tables round: 1.005 is 1.00499… in binary.
+    [1.005, '1.01'],
+    [8.325, '8.33'],
+    [2.675, '2.68'],
+    [-1.005, '-1'],
     [-0, '0'],
     [0.1 + 0.2, '0.3'],
     [1234567.891, '1234567.89'],

@@ -4,6 +4,7 @@
 // thousands separators, everything else text.
 
 import { utf8 } from '@/bytes/utf8';
+import { toCent } from '@/ui/format';
 
 export { toBase64 } from '@/bytes/base64';
 
@@ -173,11 +174,13 @@ export function columnLetters(n: number): string {
   return out;
 }
 
-/** To the cent, halves up, shortest text that reads back the same. */
+/**
+ * To the cent, halves up in decimal as the report tables round (1.005 is
+ * 1.01, 8.325 is 8.33), shortest text that reads back the same.
+ */
 export function numberText(v: number): string {
-  const r = Math.round(v * 100) / 100;
   // Past about 1e306 the scaling overflows; such a value has no cents anyway.
-  const x = Number.isFinite(r) ? r : v;
+  const x = Math.abs(v) < 1e300 ? toCent(v) : v;
   return x === 0 ? '0' : String(x);
 }
 

@@ -89,6 +89,28 @@ export function r2(v: unknown): number {
   return n === 0 ? 0 : n;
 }
 
+/**
+ * To the nearest hundredth, halves up (towards positive infinity), in decimal:
+ * sums of floating-point amounts land a hair below a half (1.005 is
+ * 1.00499999…, 8.325 is 8.32499…), so the value is first read to twelve
+ * significant digits, what an accountant would write by hand. The reports'
+ * tables and the workbook writer round this way. Values too large for twelve
+ * digits to hold their cents are rounded as they are.
+ */
+export function toCent(v: unknown): number {
+  const scaled = amount(v) * 100;
+  const read = Math.abs(scaled) < 1e12 ? Number(scaled.toPrecision(12)) : scaled;
+  const r = Math.floor(read + 0.5) / 100;
+  return r === 0 || !Number.isFinite(r) ? 0 : r;
+}
+
+/** To the nearest whole number, halves up, read the same way. */
+export function toWhole(v: unknown): number {
+  const n = amount(v);
+  const r = Math.floor((Math.abs(n) < 1e12 ? Number(n.toPrecision(12)) : n) + 0.5);
+  return r === 0 || !Number.isFinite(r) ? 0 : r;
+}
+
 /** What a field says when its text is not an amount. */
 export const AMOUNT_INVALID = 'Escribe un monto válido, por ejemplo 12,50.';
 

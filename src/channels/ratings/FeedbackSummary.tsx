@@ -3,14 +3,14 @@ import { View } from 'react-native';
 import type { FeedbackList } from '@/data';
 import { C, Card, Row, S, T } from '@/ui';
 
-import { barShare, RATE_TXT, WA_FACES, waCountLine, waPercent, waTotal } from './ratingsRules';
+import { barShare, RATE_TXT, WA_FACES, waCountLine, waCounts, waPercent, waTotal } from './ratingsRules';
 
 const BAR_COLORS: Readonly<Record<number, string>> = { 3: C.green, 2: C.amber, 1: C.red };
 
 /** The share of happy customers and one bar per rating. */
 export function FeedbackSummary({ list, days }: { list: FeedbackList; days: number }) {
   const total = waTotal(list);
-  const counts: Record<number, number> = { 3: Number(list.excelente) || 0, 2: Number(list.bien) || 0, 1: Number(list.mejorar) || 0 };
+  const counts = waCounts(list);
   return (
     <Card style={{ gap: S[3] }}>
       <Row gap={S[4]}>
@@ -33,7 +33,7 @@ export function FeedbackSummary({ list, days }: { list: FeedbackList; days: numb
             </T>
           </Row>
           <View style={{ height: 8, borderRadius: 4, backgroundColor: C.bg, overflow: 'hidden' }}>
-            <View testID={`feedback.bar.${n}`} style={{ height: 8, width: `${Math.round(barShare(counts[n]!, total) * 100)}%`, backgroundColor: BAR_COLORS[n] }} />
+            <View testID={`feedback.bar.${n}`} style={{ height: 8, width: `${Math.round(barShare(counts[n], total) * 100)}%`, backgroundColor: BAR_COLORS[n] }} />
           </View>
         </View>
       ))}

@@ -52,6 +52,14 @@ describe('table QR ratings', () => {
     expect(within(screen.getByTestId('ratings.header')).getByText('60% quedaron encantados')).toBeTruthy();
   });
 
+  test('counts the backend leaves out show 0, and a half percent rounds up', async () => {
+    be.rpc('wz_ratings_list', { good: 57, ok: 143, bad: null, items: [] });
+    render(<OpinionesQr />);
+    await waitFor(() => expect(screen.getByTestId('ratings.count.1').props.children).toBe('0'));
+    expect(['3', '2'].map((n) => screen.getByTestId(`ratings.count.${n}`).props.children)).toEqual(['57', '143']);
+    expect(within(screen.getByTestId('ratings.header')).getByText('29% quedaron encantados')).toBeTruthy();
+  });
+
   test('no ratings: the empty state and the channel as subtitle', async () => {
     be.rows(RATINGS, []);
     render(<OpinionesQr />);

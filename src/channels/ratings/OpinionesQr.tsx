@@ -7,7 +7,7 @@ import { useLoad } from '@/session/useLoad';
 import { C, Card, dateText, Empty, Header, Loaded, Row, S, T, useToast } from '@/ui';
 
 import { PeriodChips } from './PeriodChips';
-import { FIRST_PERIOD, QR_FACES, qrItemTitle, qrSubtitle, qrTotal, RATE_TXT } from './ratingsRules';
+import { FIRST_PERIOD, QR_FACES, qrCount, qrItemTitle, qrSubtitle, qrTotal, RATE_TXT } from './ratingsRules';
 
 /** The ratings customers leave on the table page after paying, for a period. */
 export function OpinionesQr() {
@@ -39,7 +39,7 @@ export function OpinionesQr() {
                   <View key={n} style={{ alignItems: 'center', gap: S[1] }}>
                     <T size="3xl">{QR_FACES[n]!.face}</T>
                     <T w="bold" size="xl" testID={`ratings.count.${n}`}>
-                      {String(n === 3 ? r.good : n === 2 ? r.ok : r.bad)}
+                      {qrCount(r, n)}
                     </T>
                     <T size="sm" color={C.muted}>
                       {QR_FACES[n]!.label}

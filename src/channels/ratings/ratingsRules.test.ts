@@ -1,4 +1,4 @@
-import { dayLabel, qrItemTitle, qrSubtitle, waCountLine, waItemTitle, waItemWhen, waPercent } from './ratingsRules';
+import { dayLabel, qrCount, qrItemTitle, qrSubtitle, qrTotal, waCountLine, waCounts, waItemTitle, waItemWhen, waPercent, waTotal } from './ratingsRules';
 
 // Local times are Ecuador's (UTC-5) in these tests.
 const at = (local: string) => new Date(`${local}-05:00`);
@@ -8,8 +8,18 @@ test.each([
   [{ good: 2, ok: 1, bad: 0 }, '67% quedaron encantados'],
   [{ good: 0, ok: 0, bad: 4 }, '0% quedaron encantados'],
   [{ good: 0, ok: 0, bad: 0 }, 'Desde el QR de las mesas'],
+  // 57 of 200 is 28.5 %: a half rounds up.
+  [{ good: 57, ok: 143, bad: 0 }, '29% quedaron encantados'],
+  [{ good: 57, ok: null, bad: undefined } as never, '100% quedaron encantados'],
 ])('table QR summary %p', (r, sub) => {
   expect(qrSubtitle(r)).toBe(sub);
+});
+
+test('absent counts read as 0, never "null" or "undefined"', () => {
+  const r = { good: null, ok: undefined, bad: '2' } as never;
+  expect([qrCount(r, 3), qrCount(r, 2), qrCount(r, 1), qrTotal(r)]).toEqual(['0', '0', '2', 2]);
+  const f = { excelente: null, bien: undefined, mejorar: 'x' } as never;
+  expect([waCounts(f), waTotal(f), waPercent(f)]).toEqual([{ 3: 0, 2: 0, 1: 0 }, 0, '—']);
 });
 
 test.each([
@@ -24,6 +34,7 @@ test.each([
   [{ excelente: 2, bien: 1, mejorar: 1 }, '75%', 4, '4 opiniones en 30 días'],
   [{ excelente: 0, bien: 0, mejorar: 1 }, '0%', 1, '1 opinión en 30 días'],
   [{ excelente: 0, bien: 0, mejorar: 0 }, '—', 0, 'Aún no hay opiniones'],
+  [{ excelente: 56, bien: 1, mejorar: 143 }, '29%', 200, '200 opiniones en 30 días'],
 ])('WhatsApp summary %p', (f, percent, total, line) => {
   expect(waPercent(f)).toBe(percent);
   expect(waCountLine(total, 30)).toBe(line);

@@ -29,8 +29,10 @@ export const RATE_TXT = {
   customer: 'Cliente',
 } as const;
 
-const pct = (part: number, total: number) => Math.round((part / total) * 100);
-const count = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+// Multiplying first keeps a half exact (57 of 200 is 28.5, not 28.4999…), so it rounds up.
+const pct = (part: number, total: number) => Math.round((part * 100) / total);
+/** A count as the backend sends it: absent, null or not a number is 0. */
+export const count = (v: unknown) => (v !== null && v !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
 
 // ---------------------------------------------------------------------------
 // Table QR
@@ -42,6 +44,9 @@ export const QR_FACES: Readonly<Record<number, { face: string; label: string }>>
 };
 
 export const qrTotal = (r: Pick<RatingList, 'good' | 'ok' | 'bad'>) => count(r.good) + count(r.ok) + count(r.bad);
+
+/** The count shown under each face, by rating (3 excellent, 2 regular, 1 bad). */
+export const qrCount = (r: Pick<RatingList, 'good' | 'ok' | 'bad'>, n: 1 | 2 | 3) => String(count(n === 3 ? r.good : n === 2 ? r.ok : r.bad));
 
 export function qrSubtitle(r: Pick<RatingList, 'good' | 'ok' | 'bad'>): string {
   const total = qrTotal(r);
@@ -62,6 +67,9 @@ export const WA_FACES: Readonly<Record<number, { face: string; label: string }>>
 };
 
 export const waTotal = (f: Pick<FeedbackList, 'excelente' | 'bien' | 'mejorar'>) => count(f.excelente) + count(f.bien) + count(f.mejorar);
+
+/** Each rating's count, by rating (3 excellent, 2 good, 1 could be better). */
+export const waCounts = (f: Pick<FeedbackList, 'excelente' | 'bien' | 'mejorar'>): Record<1 | 2 | 3, number> => ({ 3: count(f.excelente), 2: count(f.bien), 1: count(f.mejorar) });
 
 /** The share of happy customers (excellent and good), or "—" without opinions. */
 export function waPercent(f: Pick<FeedbackList, 'excelente' | 'bien' | 'mejorar'>): string {
