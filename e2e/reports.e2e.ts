@@ -116,6 +116,11 @@ test("today's sales follow a bill charged on another phone", async () => {
   openTill();
   const page = await ownerAt('/ventas');
   await reads(page, 'today.sales', '$0,00');
+  // At 390 px the subtitle shows whole, the till's opening time included.
+  const sub = byTestId(page, 'today.header.sub');
+  await expect(sub.textContent()).resolves.toMatch(/ · caja abierta \d\d:\d\d$/);
+  const clipped = await sub.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+  expect(clipped).toBe(false);
   const waiter = await waiterPhone();
   const id = await call<string>(waiter, 'wz_order_save', {
     p: { id: null, type: 'mesa', table_id: tableId('Mesa 2'), note: '', address: '', phone: '', delivery_fee: 0, items: [{ product_id: productId('Seco de pollo'), qty: 2, note: '' }], send_kitchen: true },

@@ -2,12 +2,13 @@
 // own print dialog saves it as PDF) and a Base64 file is downloaded.
 import { fromBase64 } from '@/bytes/base64';
 import { safeName } from './name';
+import { withPageSize } from './pageSize';
 
 export const CANNOT_SHARE = 'Este teléfono no permite compartir archivos';
 
 export type PageSize = { width?: number; height?: number };
 
-export async function shareHtmlAsPdf(html: string, title: string, _size: PageSize = {}): Promise<void> {
+export async function shareHtmlAsPdf(html: string, title: string, size: PageSize = {}): Promise<void> {
   if (typeof document === 'undefined') throw new Error(CANNOT_SHARE);
   const frame = document.createElement('iframe');
   frame.style.position = 'fixed';
@@ -22,7 +23,7 @@ export async function shareHtmlAsPdf(html: string, title: string, _size: PageSiz
     const win = frame.contentWindow;
     if (!doc || !win) throw new Error(CANNOT_SHARE);
     doc.open();
-    doc.write(html);
+    doc.write(withPageSize(html, size));
     doc.close();
     win.focus();
     win.print();

@@ -11,6 +11,8 @@ import { C, S, OVERLAY } from './theme';
 export type HeaderProps = {
   title: string;
   sub?: string;
+  /** lines the subtitle may take before it is cut (1 unless a screen's subtitle must show whole) */
+  subLines?: number;
   onBack?: () => void;
   right?: ReactNode;
   dark?: boolean;
@@ -22,7 +24,7 @@ export type HeaderProps = {
 };
 
 /** The top bar of a screen, below the status bar. */
-export function Header({ title, sub, onBack, right, dark = false, tint, style, testID = 'header' }: HeaderProps) {
+export function Header({ title, sub, subLines = 1, onBack, right, dark = false, tint, style, testID = 'header' }: HeaderProps) {
   const insets = useInsets();
   const isDark = dark || !!tint;
   const bg = tint ?? (isDark ? C.ink : C.bg);
@@ -46,7 +48,7 @@ export function Header({ title, sub, onBack, right, dark = false, tint, style, t
             {title}
           </T>
           {sub ? (
-            <T size="sm" color={isDark ? C.slate : C.muted} numberOfLines={1}>
+            <T size="sm" color={isDark ? C.slate : C.muted} numberOfLines={subLines} testID={`${testID}.sub`}>
               {sub}
             </T>
           ) : null}

@@ -84,6 +84,8 @@ describe('the figures', () => {
   test('the header, the dark card, the methods, the channel cards and the delivery lines', async () => {
     await open();
     expect(screen.getByText('Martes 18 de marzo · caja abierta 08:00')).toBeTruthy();
+    // At phone width the date and the opening time take two lines rather than losing the time.
+    expect(screen.getByTestId('today.header.sub').props.numberOfLines).toBe(2);
     expect(screen.getByText('En vivo')).toBeTruthy();
     expect([text('today.sales'), text('today.orders'), text('today.ticket')]).toEqual(['$100,00', '3', '$33,33']);
     expect(['efectivo', 'tarjeta', 'transferencia'].map((m) => text(`today.method.${m}`))).toEqual(['$60,00', '$25,00', '$15,00']);

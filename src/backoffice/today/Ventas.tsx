@@ -104,7 +104,8 @@ export function Ventas() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={TODAY_TEXT.title} sub={sub} onBack={back} right={<Live light />} />
+      {/* The date and the till's opening time run past one line at phone width: both show. */}
+      <Header title={TODAY_TEXT.title} sub={sub} subLines={2} onBack={back} right={<Live light />} testID="today.header" />
       <Screen refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.pull()} />}>
         <View style={{ gap: S[3], paddingTop: S[3] }}>
           <Card style={{ backgroundColor: C.ink, borderColor: C.ink }}>
