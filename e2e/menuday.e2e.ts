@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DAILY } from '@test/backend/demo/menu';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID, DEMO_WAITER } from '@test/backend/demo/seed';
-import { openShiftRow } from '@test/backend/demo/world';
+import { openShiftRow, RESTAURANTS } from '@test/backend/demo/world';
 
 import { TEMAS } from '@/menu/poster/themes';
 
@@ -114,4 +114,33 @@ test('the poster preview draws every theme and shares each as a 1080 × 1350 PNG
   }
   // The PNG render in the browser build, from the tap to the download.
   console.log(`poster PNG in the browser: ${pngMs.join(', ')}`);
+});
+
+test('a crowded menu and a long name stay inside the poster in every theme, in the faces the themes name', async () => {
+  openTill();
+  const rest = app.be.rows(RESTAURANTS).find((r) => r.id === DEMO_RESTAURANT_ID)!;
+  rest.name = 'Restaurante y Cevichería Los Sabores de Mi Tierra Manabita';
+  const menu = app.be.rows(DAILY)[0]!.menu as { groups: { id: string; name: string; options: unknown[] }[] };
+  const dish = (g: number, o: number) => ({ id: `x${g}-${o}`, name: `Plato largo número ${o + 1} del grupo ${g + 1} con guarnición`, on: true });
+  menu.groups = Array.from({ length: 6 }, (_, g) => ({ ...menu.groups[0]!, id: `gx${g}`, name: `Grupo ${g + 1}`, options: Array.from({ length: 6 }, (_, o) => dish(g, o)) }));
+  const page = await ownerAt('/menu-dia-imagen');
+  await see(page, 'El menú es largo: achicamos la letra para que todo entre en la imagen.');
+  for (const t of TEMAS) {
+    await byTestId(page, `poster.theme.${t.k}`).click();
+    // Every text's drawn box, in the poster's own units, lies on the 1080 × 1350 canvas.
+    const boxes = await byTestId(page, 'poster.surface')
+      .locator('text')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          const b = (e as SVGTextElement).getBBox();
+          return { text: e.textContent, x: Math.floor(b.x), y: Math.floor(b.y), right: Math.ceil(b.x + b.width), bottom: Math.ceil(b.y + b.height), font: getComputedStyle(e).fontFamily };
+        }),
+      );
+    expect(boxes.filter((b) => b.text?.startsWith('Plato largo')).length).toBeGreaterThanOrEqual(6);
+    for (const b of boxes) expect({ theme: t.k, ...b, inside: b.x >= 0 && b.y >= 0 && b.right <= 1080 && b.bottom <= 1350 }).toMatchObject({ inside: true });
+    await byTestId(page, 'poster.surface').screenshot({ path: await shot(page, `poster-crowded-${t.k}`) });
+  }
+  // The chalk, serif and black faces are the themes' own, loaded by the page.
+  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')));
+  for (const face of ['ComicNeue_400Regular', 'ComicNeue_700Bold', 'NotoSerif_700Bold', 'NotoSerif_400Regular_Italic', 'Poppins_900Black']) expect(loaded).toContain(face);
 });

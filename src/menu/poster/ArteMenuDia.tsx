@@ -3,16 +3,9 @@
 import { Platform } from 'react-native';
 import { Circle, Defs, Ellipse, LinearGradient, Path, Rect, Stop, Text } from 'react-native-svg';
 
-import { F } from '@/ui';
-
 import { arteMenuDia, type ArteProps } from './artwork';
-import { isGradient, type Paint, type Shape, type TextShape } from './shapes';
-
-function family(t: TextShape): string {
-  if (t.family === 'casual') return 'casual';
-  if (t.family === 'serif') return 'serif';
-  return t.weight === 'bold' || t.weight === '900' ? F.bold : F.regular;
-}
+import { faceOf } from './posterFaces';
+import { isGradient, type Paint, type Shape } from './shapes';
 
 // A browser collapses runs of blanks in SVG text; the poster's "  ·  " keeps both.
 const KEEP_BLANKS = Platform.OS === 'web' ? { style: { whiteSpace: 'pre' as const } } : null;
@@ -37,10 +30,8 @@ export function ArteMenuDia(props: ArteProps) {
           y={s.y}
           fill={s.fill}
           fontSize={s.size}
-          fontFamily={family(s)}
-          // Poppins carries its weight in the face; the generic families take it as a style.
-          fontWeight={s.family && s.weight ? s.weight : undefined}
-          fontStyle={s.italic ? 'italic' : undefined}
+          // Each face carries its weight and slant: the same letters on every platform.
+          fontFamily={faceOf(s)}
           textAnchor={s.anchor ?? 'start'}
           letterSpacing={s.ls}
           {...KEEP_BLANKS}

@@ -24,6 +24,19 @@ import { PREVIEW } from './previewTexts';
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
+// The faces asked of expo-font, by name.
+jest.mock('expo-font', () => {
+  const asked = new Set<string>();
+  return {
+    ...jest.requireActual('expo-font'),
+    isLoaded: () => true,
+    asked,
+    useFonts: (map: object) => {
+      for (const k of Object.keys(map)) asked.add(k);
+      return [true, null];
+    },
+  };
+});
 jest.mock('expo-file-system', () => {
   class File {
     uri: string;
@@ -67,6 +80,20 @@ function posterTexts(): string[] {
 }
 const drawn = (t: string) => posterTexts().includes(t);
 
+/** The font families of the drawing's texts. */
+function posterFonts(): string[] {
+  const out: string[] = [];
+  const walk = (n: Node | Node[] | string | null) => {
+    if (!n || typeof n === 'string') return;
+    if (Array.isArray(n)) return n.forEach(walk);
+    const font = n.props.font as { fontFamily?: string } | undefined;
+    if (n.type === 'RNSVGText' && font?.fontFamily) out.push(font.fontFamily);
+    (n.children ?? []).forEach(walk);
+  };
+  walk(screen.toJSON() as never);
+  return out;
+}
+
 async function open() {
   render(<MenuDiaImagen />);
   await screen.findByTestId('poster.surface');
@@ -90,6 +117,29 @@ test("today's menu as a poster with the restaurant's name and phone, the dishes 
   expect(drawn('SEGUNDO  ·  solo $3,00')).toBe(true);
   fireEvent.press(screen.getByTestId('poster.theme.costa'));
   expect(drawn('manabita!')).toBe(true);
+});
+
+test('each theme draws in faces the screen loads: the chalk, serif and black faces too', async () => {
+  await open();
+  const loaded = [...(jest.requireMock('expo-font') as { asked: Set<string> }).asked];
+  const families = new Set<string>();
+  for (const theme of ['naranja', 'pizarra', 'mantel', 'costa', 'fresco']) {
+    fireEvent.press(screen.getByTestId(`poster.theme.${theme}`));
+    for (const f of posterFonts()) families.add(f);
+  }
+  expect([...families].sort()).toEqual(['ComicNeue_400Regular', 'ComicNeue_700Bold', 'NotoSerif_400Regular_Italic', 'NotoSerif_700Bold', 'Poppins_400Regular', 'Poppins_700Bold', 'Poppins_900Black']);
+  for (const f of families) expect(loaded).toContain(f);
+});
+
+test('a crowded menu is drawn small enough to fit, and the preview says so; an everyday one says nothing', async () => {
+  await open();
+  expect(screen.queryByTestId('poster.small')).toBeNull();
+  const menu = be.rows(DAILY)[0]!.menu as { groups: { name: string; options: { id: string; name: string; on: boolean }[] }[] };
+  const long = (g: number, o: number) => ({ id: `x${g}-${o}`, name: `Plato largo número ${o + 1} del grupo ${g + 1} con guarnición`, on: true });
+  be.rows(DAILY)[0]!.menu = { ...menu, groups: Array.from({ length: 6 }, (_, g) => ({ ...menu.groups[0]!, id: `gx${g}`, name: `Grupo ${g + 1}`, options: Array.from({ length: 6 }, (_, o) => long(g, o)) })) };
+  refocus();
+  expect(await screen.findByText(PREVIEW.small)).toBeTruthy();
+  expect(posterTexts().filter((t) => t.startsWith('Grupo '))).toHaveLength(6);
 });
 
 test('a restaurant without phone: no orders part; dishes switched off meanwhile are gone on return', async () => {

@@ -1,3 +1,4 @@
+import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
@@ -7,10 +8,11 @@ import { dailyRead, errorText, type DailyMenu } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { shareBase64 } from '@/share';
-import { Button, C, Header, Loaded, S, T, useBusy, useToast } from '@/ui';
+import { Button, C, Header, Loaded, Loading, S, T, useBusy, useToast } from '@/ui';
 
 import { ArteMenuDia } from './ArteMenuDia';
-import { arteMenuDia } from './artwork';
+import { posterLayout } from './artwork';
+import { POSTER_FONTS } from './posterFonts';
 import { canExportPoster, posterPng } from './posterPng';
 import { PNG, posterFileName, PREVIEW } from './previewTexts';
 import { H, W } from './shapes';
@@ -26,6 +28,8 @@ export function MenuDiaImagen() {
   const { width } = useWindowDimensions();
   const surface = useRef<View>(null);
   const [tema, setTema] = useState(0);
+  // The themes' faces; without them (a failed load) the poster draws in the system's.
+  const [fontsLoaded, fontsFailed] = useFonts(POSTER_FONTS);
   const q = useLoad(async (): Promise<{ menu: DailyMenu | null }> => ({ menu: (await dailyRead())?.today ?? null }));
   const rest = me?.restaurant?.name ?? '';
   const tel = me?.restaurant?.phone ?? '';
@@ -39,7 +43,7 @@ export function MenuDiaImagen() {
     await share.run(async () => {
       let png: string;
       try {
-        png = await posterPng(surface, arteMenuDia({ m, tema, rest, tel }));
+        png = await posterPng(surface, posterLayout({ m, tema, rest, tel }).shapes);
       } catch {
         toast(PREVIEW.noImage);
         return;
@@ -62,7 +66,9 @@ export function MenuDiaImagen() {
         empty={{ icon: <T size="6xl">{PREVIEW.emptyIcon}</T>, title: PREVIEW.empty }}
       >
         {({ menu }) =>
-          menu ? (
+          menu && !fontsLoaded && !fontsFailed ? (
+            <Loading />
+          ) : menu ? (
             <ScrollView contentContainerStyle={{ padding: S[4], gap: S[4] }}>
               {/* The frame rounds the corners on screen; the captured surface inside it
                   stays square, so the shared image has no cut-out corners. */}
@@ -73,6 +79,11 @@ export function MenuDiaImagen() {
                   </Svg>
                 </View>
               </View>
+              {posterLayout({ m: menu, tema, rest, tel }).small ? (
+                <T size="sm" color={C.muted} center testID="poster.small">
+                  {PREVIEW.small}
+                </T>
+              ) : null}
               <ThemePicker value={tema} onChange={setTema} />
               <Button testID="poster.share" kind="whatsapp" title={PREVIEW.share} loading={share.busy} onPress={() => compartir(menu)} />
               <T size="sm" color={C.muted} center>

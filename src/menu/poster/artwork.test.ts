@@ -1,8 +1,9 @@
 import { crowdedMenu, posterMenu } from '@test/factories';
 
-import { arteMenuDia, type ArteProps } from './artwork';
+import { arteMenuDia, posterLayout, type ArteProps } from './artwork';
+import { EDGE, textWidth } from './posterMeasure';
 import { MARCA } from './posterText';
-import type { RectShape, Shape, TextShape } from './shapes';
+import { H, W, type RectShape, type Shape, type TextShape } from './shapes';
 
 const lunch = posterMenu(
   [
@@ -85,19 +86,19 @@ describe('gradient themes', () => {
 
   test.each([
     ['no courses', posterMenu([]), 50],
-    ['a crowded menu', crowdedMenu(), 710],
+    ['a crowded menu', crowdedMenu(), 1060 - 470],
   ])('the panel with %s is %p high', (_c, m, h) => {
     const panel = draw({ m }).find((s) => s.k === 'rect' && s.x === 60 && s.y === 470);
     expect(panel).toMatchObject({ w: 960, h, r: 36, opacity: 0.14 });
   });
 
-  test('a crowded menu is drawn at scale 0.58', () => {
+  test('a crowded menu is drawn at the scale at which it fits, 0.34', () => {
     const shapes = draw({ m: crowdedMenu() });
-    // headings 44 × 0.58 = 25.5 -> 26, dishes 40 × 0.58 = 23.2 -> 23
-    expect(find(shapes, 'Grupo 1').size).toBe(26);
-    // the first course: 41 + 6 lines of 59 characters × 30 + 20; its heading 23 below its top
-    expect(find(shapes, 'Grupo 2  ·  solo $2,50')).toMatchObject({ x: 110, y: 520 + 41 + 6 * 30 + 20 + 23 });
-    expect(texts(shapes).filter((t) => t.size === 23 && t.y < 784)).toHaveLength(6);
+    // headings 44 × 0.34 = 14.96 -> 15, dishes 40 × 0.34 = 13.6 -> 14
+    expect(find(shapes, 'Grupo 1').size).toBe(15);
+    // the first course: 24 + 3 lines × 18 + 12; its heading 14 below its top
+    expect(find(shapes, 'Grupo 2  ·  solo $2,50')).toMatchObject({ x: 110, y: 520 + 24 + 3 * 18 + 12 + 14 });
+    expect(Math.max(...texts(shapes).filter((t) => t.text.startsWith('Plato largo')).map((t) => t.y))).toBeLessThanOrEqual(1180);
   });
 });
 
@@ -114,22 +115,24 @@ describe('illustrated themes', () => {
     expect(find(shapes, 'Locro de papa')).toMatchObject({ x: 130, y: 642 + 51, fill: '#F4F1E8' });
   });
 
-  test('pizarra: a menu too long is drawn at 22 past 1150', () => {
+  test('pizarra: a menu too long for 22 is drawn smaller, ending by 1150', () => {
     const shapes = draw({ tema: 3, m: crowdedMenu() });
     const dishes = texts(shapes).filter((t) => t.text.startsWith('Plato largo'));
-    expect(new Set(dishes.map((t) => t.size))).toEqual(new Set([22]));
-    expect(Math.max(...dishes.map((t) => t.y))).toBeGreaterThan(1150);
+    expect(new Set(dishes.map((t) => t.size))).toEqual(new Set([15]));
+    expect(Math.max(...dishes.map((t) => t.y))).toBeLessThanOrEqual(1150);
   });
 
-  test('mantel: the first line of the title, bullets, and the red band over what runs past', () => {
+  test('mantel: the first line of the title, bullets, and the red band drawn after the courses', () => {
     const shapes = draw({ tema: 4, m: { ...crowdedMenu(), title: 'Almuerzo ejecutivo del chef' } });
     expect(find(shapes, 'Almuerzo ejecutivo')).toMatchObject({ x: 540, y: 650, size: 80, family: 'serif', anchor: 'middle' });
     expect(texts(shapes).some((t) => t.text === 'del chef')).toBe(false);
     const band = shapes.findIndex((s) => s.k === 'rect' && s.y === 1210 && s.h === 140 && s.w === 1080);
     const lastDish = shapes.map((s) => s.k === 'text' && s.text.startsWith('Plato largo')).lastIndexOf(true);
     expect(band).toBeGreaterThan(lastDish);
-    const first = shapes.find((s) => s.k === 'circle' && s.fill === '#F4B400');
-    expect(first).toMatchObject({ cx: 152, r: 12 });
+    const bullet = (m: typeof lunch) => draw({ tema: 4, m }).find((s) => s.k === 'circle' && s.fill === '#F4B400');
+    expect(bullet(lunch)).toMatchObject({ cx: 152, r: 12 });
+    // at size 11 the bullet shrinks by 11 / 22
+    expect(bullet(crowdedMenu())).toMatchObject({ cx: 146, r: 6 });
   });
 
   test('costa: the fixed headline, the tilted price tag and the panel height', () => {
@@ -152,5 +155,37 @@ describe('illustrated themes', () => {
     const empty = draw({ tema: 6, m: posterMenu([]) });
     expect(texts(empty).some((t) => t.text.startsWith('Incluye'))).toBe(false);
     expect(empty.find((s) => s.k === 'rect' && s.y === 650)).toMatchObject({ h: 35 });
+  });
+});
+
+describe('nothing outside the image', () => {
+  const LONG_NAME = 'Restaurante y Cevichería Los Sabores de Mi Tierra Manabita';
+  const crowded = { ...crowdedMenu(), title: 'ALMUERZO EJECUTIVOEXTRAORDINARIO' };
+  /** The text's left and right edges, as wide as its face's letters make it. */
+  const span = (t: TextShape): [number, number] => {
+    const w = textWidth(t);
+    return t.anchor === 'middle' ? [t.x - w / 2, t.x + w / 2] : [t.x, t.x + w];
+  };
+
+  test.each([0, 1, 2, 3, 4, 5, 6])('theme %p: six long courses and a long name stay inside, and the preview is told', (tema) => {
+    const { shapes, small } = posterLayout({ m: crowded, tema, rest: LONG_NAME, tel: '0991234567', fecha: FRIDAY });
+    expect(small).toBe(true);
+    for (const t of texts(shapes)) {
+      const [left, right] = span(t);
+      expect([t.text, left >= EDGE - 0.5 && right <= W - EDGE + 0.5]).toEqual([t.text, true]);
+      expect([t.text, t.y > 0 && t.y <= H]).toEqual([t.text, true]);
+    }
+    // every course is there, its last dish line above the info line
+    const dishes = texts(shapes).filter((t) => t.text.startsWith('Plato largo'));
+    expect(dishes.length).toBeGreaterThanOrEqual(6);
+    expect(Math.max(...dishes.map((t) => t.y))).toBeLessThan(find(shapes, MARCA).y);
+    expect(texts(shapes).some((t) => t.text.toUpperCase().startsWith('GRUPO 6'))).toBe(true);
+    // the header keeps the whole name, made smaller
+    expect(texts(shapes).find((t) => t.text.startsWith(LONG_NAME.toUpperCase()))!.size).toBeLessThan(38);
+  });
+
+  test.each([0, 1, 2, 3, 4, 5, 6])('theme %p: an everyday menu keeps the theme\'s own sizes and says nothing', (tema) => {
+    const p = { m: lunch, tema, rest: 'La Picantería', tel: '0991234567', fecha: FRIDAY };
+    expect(posterLayout(p)).toEqual({ shapes: draw({ tema }), small: false });
   });
 });

@@ -4,7 +4,8 @@ import type { DailyMenu } from '@/data/types';
 import { COSTA, FRESCO, MANTEL, PIZARRA, POSTER_WHITE } from '@/ui/theme/poster';
 
 import { costaDecor, frescoDecor, mantelDecor, pizarraDecor } from './decorations';
-import { acomodar, acomodarEscala } from './posterFit';
+import { acomodar, acomodarEscala, MIN_FS, MIN_SCALE } from './posterFit';
+import { keepInside } from './posterMeasure';
 import { includesLine, infoLine, lineas, MARCA, plata, posterHeader, whole } from './posterText';
 import { H, W, type Family, type Shape, type TextShape } from './shapes';
 import { temaDe, type GradientInks } from './themes';
@@ -64,9 +65,11 @@ export function grupos({ m, x, y0, limite, fs0, maxw, cTit, cTxt, punto, font }:
   const { bs, fs, lh } = acomodar(m, y0, limite, fs0, maxw);
   const out: Shape[] = [];
   const fam = font ? { family: font } : {};
+  // Below the smallest step the bullet shrinks with the letters, so it never covers a dish line.
+  const k = Math.min(1, fs / MIN_FS);
   for (const b of bs) {
-    if (punto) out.push({ k: 'circle', cx: x + 12, cy: b.y + 0.68 * fs, r: 12, fill: punto });
-    out.push(text(punto ? x + 38 : x, b.y + fs, b.name, fs, cTit, { weight: 'bold', ls: 2, ...fam }));
+    if (punto) out.push({ k: 'circle', cx: x + 12 * k, cy: b.y + 0.68 * fs, r: 12 * k, fill: punto });
+    out.push(text(punto ? x + 38 * k : x, b.y + fs, b.name, fs, cTit, { weight: 'bold', ls: 2, ...fam }));
     b.ls.forEach((l, i) => out.push(text(x, b.y + fs + lh * (i + 1), l, fs, cTxt, fam)));
   }
   return out;
@@ -97,6 +100,13 @@ function gradiente(p: ArteProps, ink: GradientInks, header: string, info: string
   return out;
 }
 
+const PIZARRA_FIT = { x: 130, y0: 600, limite: 1150, fs0: 42, maxw: 36 } as const;
+const MANTEL_FIT = { x: 140, y0: 800, limite: 1190, fs0: 38, maxw: 38 } as const;
+const COSTA_FIT = { x: 110, y0: 760, limite: 1120, fs0: 38, maxw: 38 } as const;
+const FRESCO_FIT = { x: 110, y0: 675, limite: 1160, fs0: 38, maxw: 38 } as const;
+
+const fitOf = (m: PosterMenu, f: { y0: number; limite: number; fs0: number; maxw: number }) => acomodar(m, f.y0, f.limite, f.fs0, f.maxw);
+
 function pizarra(m: PosterMenu, header: string, info: string): Shape[] {
   const n = Math.min(24, Math.max(1, (m.title ?? '').length));
   const amount = price(m);
@@ -107,7 +117,7 @@ function pizarra(m: PosterMenu, header: string, info: string): Shape[] {
     { k: 'circle', cx: 890, cy: 470, r: 92, fill: PIZARRA.yellow },
     centred(890, 455, POSTER_TEXT.solo, 26, PIZARRA.board, { weight: 'bold', ls: 3 }),
     centred(890, 512, plata(amount), amount >= 10 ? 46 : 54, PIZARRA.board, { weight: 'bold' }),
-    ...grupos({ m, x: 130, y0: 600, limite: 1150, fs0: 42, maxw: 36, cTit: PIZARRA.yellow, cTxt: PIZARRA.chalk, font: 'casual' }),
+    ...grupos({ m, ...PIZARRA_FIT, cTit: PIZARRA.yellow, cTxt: PIZARRA.chalk, font: 'casual' }),
     ...(info ? [centred(540, 1200, info, 32, PIZARRA.chalk, { weight: 'bold' })] : []),
     centred(540, 1245, MARCA, 26, PIZARRA.chalk, { opacity: 0.75 }),
   ];
@@ -122,17 +132,16 @@ function mantel(m: PosterMenu, header: string, info: string): Shape[] {
       .map((l) => centred(540, 650, l, 80, MANTEL.ink, { weight: 'bold', family: 'serif' })),
     { k: 'rect', x: 390, y: 685, w: 300, h: 84, r: 42, fill: MANTEL.red },
     centred(540, 745, plata(price(m)), 52, POSTER_WHITE, { weight: 'bold' }),
-    ...grupos({ m, x: 140, y0: 800, limite: 1190, fs0: 38, maxw: 38, cTit: MANTEL.red, cTxt: MANTEL.ink, punto: MANTEL.bullet }),
+    ...grupos({ m, ...MANTEL_FIT, cTit: MANTEL.red, cTxt: MANTEL.ink, punto: MANTEL.bullet }),
     { k: 'rect', x: 0, y: 1210, w: W, h: H - 1210, fill: MANTEL.red },
     ...(info ? [centred(540, 1268, info, 32, POSTER_WHITE, { weight: 'bold' })] : []),
     centred(540, info ? 1314 : 1290, MARCA, 26, MANTEL.footer),
   ];
 }
 
-const COSTA_FIT = { x: 110, y0: 760, limite: 1120, fs0: 38, maxw: 38 } as const;
 
 function costa(m: PosterMenu, header: string, info: string): Shape[] {
-  const { fin } = acomodar(m, COSTA_FIT.y0, COSTA_FIT.limite, COSTA_FIT.fs0, COSTA_FIT.maxw);
+  const { fin } = fitOf(m, COSTA_FIT);
   const tilt = [-4, 215, 654] as const;
   return [
     ...costaDecor(),
@@ -148,10 +157,9 @@ function costa(m: PosterMenu, header: string, info: string): Shape[] {
   ];
 }
 
-const FRESCO_FIT = { x: 110, y0: 675, limite: 1160, fs0: 38, maxw: 38 } as const;
 
 function fresco(m: PosterMenu, header: string, info: string): Shape[] {
-  const { fin } = acomodar(m, FRESCO_FIT.y0, FRESCO_FIT.limite, FRESCO_FIT.fs0, FRESCO_FIT.maxw);
+  const { fin } = fitOf(m, FRESCO_FIT);
   const incluye = includesLine(m.groups ?? []);
   return [
     ...frescoDecor(),
@@ -168,11 +176,8 @@ function fresco(m: PosterMenu, header: string, info: string): Shape[] {
   ];
 }
 
-/** Every shape of the poster, in drawing order, for a canvas of W × H. */
-export function arteMenuDia(p: ArteProps): Shape[] {
+function themeShapes(p: ArteProps, header: string, info: string): Shape[] {
   const tema = temaDe(p.tema);
-  const header = posterHeader(p.rest ?? '', p.fecha ?? new Date());
-  const info = infoLine(p.m, p.tel ?? '');
   switch (tema.k) {
     case 'pizarra':
       return pizarra(p.m, header, info);
@@ -185,6 +190,53 @@ export function arteMenuDia(p: ArteProps): Shape[] {
     default:
       return gradiente(p, tema as PosterTheme & GradientInks, header, info);
   }
+}
+
+/** Whether the theme's courses had to shrink past its own smallest step to fit. */
+function squeezed(p: ArteProps): boolean {
+  switch (temaDe(p.tema).k) {
+    case 'pizarra':
+      return fitOf(p.m, PIZARRA_FIT).fs < MIN_FS;
+    case 'mantel':
+      return fitOf(p.m, MANTEL_FIT).fs < MIN_FS;
+    case 'costa':
+      return fitOf(p.m, COSTA_FIT).fs < MIN_FS;
+    case 'fresco':
+      return fitOf(p.m, FRESCO_FIT).fs < MIN_FS;
+    default:
+      return acomodarEscala(p.m).s < MIN_SCALE;
+  }
+}
+
+export type Poster = {
+  shapes: Shape[];
+  /** Something was drawn smaller than the theme's own sizes so that it stays inside the image. */
+  small: boolean;
+};
+
+/**
+ * The poster's shapes, in drawing order, for a canvas of W × H, with nothing
+ * outside it: the courses shrink until they fit their space, and a text too
+ * wide for its place (a long restaurant name, a long word) is drawn at the
+ * size at which it fits.
+ */
+export function posterLayout(p: ArteProps): Poster {
+  const header = posterHeader(p.rest ?? '', p.fecha ?? new Date());
+  const info = infoLine(p.m, p.tel ?? '');
+  let small = squeezed(p);
+  const shapes = themeShapes(p, header, info).map((s) => {
+    // The tilted price tag is short and stays well inside.
+    if (s.k !== 'text' || s.rot) return s;
+    const kept = keepInside(s);
+    if (kept !== s) small = true;
+    return kept;
+  });
+  return { shapes, small };
+}
+
+/** Every shape of the poster, in drawing order, for a canvas of W × H. */
+export function arteMenuDia(p: ArteProps): Shape[] {
+  return posterLayout(p).shapes;
 }
 
 type PosterTheme = ReturnType<typeof temaDe>;

@@ -32,13 +32,14 @@ test('a menu that does not fit shrinks by 2 until it does, with more characters 
   expect(acomodar(lunch, 600, fit.fin - 1, 38, 38).fs).toBe(28);
 });
 
-test('a crowded menu stops at 22 and runs past the limit', () => {
+test('a crowded menu goes on shrinking by 1 below 22 until it ends by the limit', () => {
   const fit = acomodar(crowdedMenu(), 600, 1150, 42, 36);
-  expect(fit.fs).toBe(22);
-  expect(fit.lh).toBe(27);
-  expect(fit.fin).toBeGreaterThan(1150);
-  // 36 × 42 / 22 = 68.7: lines of at most 69 characters
-  expect(Math.max(...fit.bs.flatMap((b) => b.ls.map((l) => l.length)))).toBeLessThanOrEqual(69);
+  // at 22 it still ends past 1150; 15 is the first size that fits
+  expect(fit).toMatchObject({ fs: 15, lh: 18 });
+  expect(fit.fin).toBeLessThanOrEqual(1150);
+  expect(acomodar(crowdedMenu(), 600, fit.fin - 1, 42, 36).fs).toBe(14);
+  // 36 × 42 / 15 = 100.8: lines of at most 101 characters
+  expect(Math.max(...fit.bs.flatMap((b) => b.ls.map((l) => l.length)))).toBeLessThanOrEqual(101);
 });
 
 test('gradient fit: scale 1 when it fits, headings as typed', () => {
@@ -55,8 +56,9 @@ test('gradient fit: scale 1 when it fits, headings as typed', () => {
   expect(acomodarEscala(posterMenu([]))).toEqual({ s: 1, fin: 520, bs: [] });
 });
 
-test('gradient fit: a crowded menu goes down to 0.58 and is used even past 1180', () => {
+test('gradient fit: a crowded menu goes past 0.58 in steps of 0.02 until it ends by 1180', () => {
   const fit = acomodarEscala(crowdedMenu());
-  expect(fit.s).toBe(0.58);
-  expect(fit.fin).toBeGreaterThan(1180);
+  expect(fit.s).toBe(0.34);
+  expect(fit.fin).toBeLessThanOrEqual(1180);
+  expect(fit.bs).toHaveLength(6);
 });

@@ -7,6 +7,7 @@ export const PREVIEW = {
   share: 'Compartir imagen (WhatsApp, Instagram…)',
   note: 'Se abre el menú de compartir: elige WhatsApp para tu estado o un grupo, o «Guardar» para subirla a Instagram o Facebook. Lo que se acabó no aparece.',
   noImage: 'No se pudo crear la imagen',
+  small: 'El menú es largo: achicamos la letra para que todo entre en la imagen.',
 } as const;
 
 export const PNG = 'image/png';

@@ -1,13 +1,21 @@
 // The poster's shapes written as an SVG document, for the PNG that the
 // browser build paints through a canvas (and for reading it back in tests).
-import { H, isGradient, W, type Family, type Gradient, type Paint, type Shape } from './shapes';
+import { FACE_STYLE, faceOf, type Face } from './posterFaces';
+import { H, isGradient, W, type Gradient, type Paint, type Shape } from './shapes';
 
-/** Families a browser has without downloading anything. */
-export const SVG_FAMILIES: Readonly<Record<Family, string>> = {
-  sans: "Poppins, 'Helvetica Neue', Arial, sans-serif",
-  casual: "casual, 'Comic Sans MS', 'Comic Neue', cursive",
-  serif: "Georgia, 'Times New Roman', serif",
-};
+/** A text's face, then the generic family of its kind should the face not be there. */
+export const svgFamily = (face: Face) => `'${face}', ${FACE_STYLE[face].generic}`;
+
+/** The faces a drawing's texts use, each once, in order of first use. */
+export function facesOf(shapes: readonly Shape[]): Face[] {
+  return [...new Set(shapes.flatMap((s) => (s.k === 'text' ? [faceOf(s)] : [])))];
+}
+
+/** An @font-face rule for a face whose font file is given as Base64 text. */
+export function fontFaceRule(face: Face, base64: string): string {
+  const st = FACE_STYLE[face];
+  return `@font-face{font-family:'${face}';font-weight:${st.weight};font-style:${st.italic ? 'italic' : 'normal'};src:url(data:font/ttf;base64,${base64}) format('truetype');}`;
+}
 
 export function xmlEscape(t: string): string {
   return t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
@@ -22,7 +30,11 @@ function attrs(rec: Record<string, string | number | undefined>): string {
     .join('');
 }
 
-export function svgText(shapes: readonly Shape[]): string {
+/**
+ * The drawing as an SVG document. `fontCss` (@font-face rules) goes into the
+ * document itself: a browser paints an SVG image without the page's fonts.
+ */
+export function svgText(shapes: readonly Shape[], fontCss = ''): string {
   const grads: Gradient[] = [];
   const paint = (p: Paint | undefined): string => {
     if (p === undefined) return 'none';
@@ -45,7 +57,7 @@ export function svgText(shapes: readonly Shape[]): string {
           'font-size': s.size,
           'font-weight': s.weight ?? 'normal',
           'font-style': s.italic ? 'italic' : undefined,
-          'font-family': SVG_FAMILIES[s.family ?? 'sans'],
+          'font-family': svgFamily(faceOf(s)),
           'text-anchor': s.anchor ?? 'start',
           'letter-spacing': s.ls,
           ...common,
@@ -78,5 +90,6 @@ export function svgText(shapes: readonly Shape[]): string {
         `<linearGradient id="g${i}"${attrs({ x1: g.x1, y1: g.y1, x2: g.x2, y2: g.y2 })}><stop offset="0" stop-color="${g.from}"/><stop offset="1" stop-color="${g.to}"/></linearGradient>`,
     )
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`;
+  const style = fontCss ? `<style>${fontCss}</style>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs || style ? `<defs>${style}${defs}</defs>` : ''}${body}</svg>`;
 }
