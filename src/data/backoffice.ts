@@ -1,35 +1,84 @@
 // Back office: today's sales and reports, features and promotions, loyalty
-// stamps, team, branches, news posts and the superadmin's directory.
-import { sb } from '@/backend/client';
+// stamps and the superadmin's directory. Every answer is checked where it
+// enters the app: a list the backend leaves out or answers as null is none,
+// anything else of the wrong shape is a malformed answer.
+import { rpc, sri } from './core';
+import { MalformedAnswer } from './errorText';
+import type { AdminList, AdminRestaurant, AttendanceReport, Features, LoyaltyCard, PromosSaved, RegularCustomer, SalesReport, StaffReport, TodayChannels, TodaySales } from './types/backoffice';
+import { isRecord, listOrNone, orNull, recordOf, recordsOrNone, sameValue, soft } from './shape';
+import { NOT_STORED, write } from './write';
 
-import { check, rpc } from './core';
-import type { AdminList, AdminRestaurant, AttendanceReport, BranchDraft, BranchList, BranchManager, Features, Invitation, LoyaltyCard, Member, NewsPost, PromosSaved, RegularCustomer, SalesReport, StaffReport, Team, TodayChannels, TodaySales } from './types/backoffice';
-import type { BranchAction, InviteRole } from './types/base';
-import type { ManagerPerms, Me } from './types/session';
-import { isRecord, listOf, orNull, soft } from './shape';
+type Rec = Record<string, unknown>;
+
+/** A sub-record the backend may leave out (its figures then read as 0). */
+function partOf(v: unknown, what: string): Rec {
+  if (v === null || v === undefined) return {};
+  if (!isRecord(v)) throw new MalformedAnswer(what);
+  return v;
+}
+
+/** A line of a sale or an order, with its item and method lists always lists. */
+function withLines<T extends Rec>(o: T, what: string): T {
+  return { ...o, items: recordsOrNone(o.items, `${what}.items`), methods: listOrNone(o.methods, `${what}.methods`) };
+}
 
 // ---------------------------------------------------------------------------
 // Today's sales and reports
 
-export function getToday(): Promise<TodaySales> {
-  return rpc<TodaySales>('wz_today');
+export async function getToday(): Promise<TodaySales> {
+  const t = recordOf<Rec>(await rpc('wz_today'), 'wz_today');
+  return {
+    ...t,
+    products: recordsOrNone(t.products, 'products'),
+    sales_list: recordsOrNone<Rec>(t.sales_list, 'sales_list').map((s) => withLines(s, 'sales_list')),
+  } as unknown as TodaySales;
 }
 
-/** Soft read: null on any failure. */
+function channelsOf(v: unknown): TodayChannels | null {
+  if (v === null || v === undefined) return null;
+  const c = recordOf<Rec>(v, 'wz_today_canales');
+  const delivery = partOf(c.delivery, 'delivery');
+  return {
+    ...c,
+    whatsapp: partOf(c.whatsapp, 'whatsapp'),
+    redes: partOf(c.redes, 'redes'),
+    delivery: { ...delivery, riders: recordsOrNone(delivery.riders, 'riders') },
+    tarrinas: partOf(c.tarrinas, 'tarrinas'),
+    orders: recordsOrNone<Rec>(c.orders, 'orders').map((o) => withLines(o, 'orders')),
+  } as unknown as TodayChannels;
+}
+
+/** Soft read: null on any failure, an answer of the wrong shape included. */
 export function todayCanales(): Promise<TodayChannels | null> {
   return soft<TodayChannels | null>(
     () => null,
-    async () => (await rpc<TodayChannels | null>('wz_today_canales')) ?? null,
+    async () => channelsOf(await rpc('wz_today_canales')),
   );
 }
 
 /** The period's report; `from` and `to` are ISO 8601 instants. */
-export function getReport(from: string, to: string): Promise<SalesReport> {
-  return rpc<SalesReport>('wz_report', { p_from: from, p_to: to });
+export async function getReport(from: string, to: string): Promise<SalesReport> {
+  const r = recordOf<Rec>(await rpc('wz_report', { p_from: from, p_to: to }), 'wz_report');
+  return {
+    ...r,
+    orders: recordsOrNone<Rec>(r.orders, 'orders').map((o) => ({ ...o, items: recordsOrNone(o.items, 'orders.items') })),
+    payments: recordsOrNone(r.payments, 'payments'),
+    expenses: recordsOrNone(r.expenses, 'expenses'),
+    shifts: recordsOrNone(r.shifts, 'shifts'),
+  } as unknown as SalesReport;
 }
 
-export function staffReport(days: number): Promise<StaffReport> {
-  return rpc<StaffReport>('wz_staff_report', { p_days: days });
+/** The e-invoices the tax authority's function issued in the period (test ones included). */
+export async function listInvoices(from: string, to: string): Promise<Rec[]> {
+  const d = await sri<unknown>('listInvoices', { from, to });
+  if (d === null || d === undefined) return [];
+  return recordsOrNone<Rec>(recordOf<Rec>(d, 'listInvoices').invoices, 'invoices');
+}
+
+/** Per-staff performance; an aggregate over no rows may answer its lists as null. */
+export async function staffReport(days: number): Promise<StaffReport> {
+  const r = recordOf<Rec>(await rpc('wz_staff_report', { p_days: days }), 'wz_staff_report');
+  return { ...r, staff: recordsOrNone(r.staff, 'staff'), cancelled: recordsOrNone(r.cancelled, 'cancelled') } as unknown as StaffReport;
 }
 
 /**
@@ -40,157 +89,103 @@ export function regularsTop(days: number): Promise<RegularCustomer[]> {
   return soft<RegularCustomer[]>(
     () => [],
     async () =>
-      listOf<Record<string, unknown>>(await rpc('wz_regulars_top', { p_days: days })).map(
+      recordsOrNone<Rec>(await rpc('wz_regulars_top', { p_days: days }), 'wz_regulars_top').map(
         (r) => ({ ...r, visits: Number(r.visits), spent: Number(r.spent) }) as RegularCustomer,
       ),
   );
 }
 
 /** `from` and `to` are local calendar days written year-month-day. */
-export function attReport(from: string, to: string): Promise<AttendanceReport> {
-  return rpc<AttendanceReport>('wz_att_report', { p_from: from, p_to: to });
+export async function attReport(from: string, to: string): Promise<AttendanceReport> {
+  const r = recordOf<Rec>(await rpc('wz_att_report', { p_from: from, p_to: to }), 'wz_att_report');
+  return { ...r, now: recordsOrNone(r.now, 'now'), days: recordsOrNone(r.days, 'days') } as unknown as AttendanceReport;
 }
 
 // ---------------------------------------------------------------------------
 // Features, promotions and loyalty stamps
 
+/**
+ * The feature record as stored: none (a restaurant that never saved one) is
+ * an empty record; a failure or an answer of another shape is thrown, so a
+ * screen that saves the record never starts from defaults it could not read.
+ */
+export async function featuresRead(): Promise<Features> {
+  const f = await rpc<unknown>('wz_features_get');
+  if (f === null || f === undefined) return {};
+  return recordOf<Features>(f, 'wz_features_get');
+}
+
 /** Soft read: an empty record on any failure or empty answer. */
 export function featuresGet(): Promise<Features> {
-  return soft<Features>(
-    () => ({}),
-    async () => {
-      const f = await rpc<unknown>('wz_features_get');
-      return isRecord(f) ? (f as Features) : {};
-    },
-  );
+  return soft<Features>(() => ({}), featuresRead);
 }
 
 /** Saves only the changed keys; answers the whole feature record. */
 export function featuresSave(p: Partial<Features>): Promise<Features> {
-  return rpc<Features>('wz_features_save', { p });
+  const keys = Object.keys(p).sort();
+  return write({
+    key: `wz_features_save:${keys.join(',')}`,
+    content: p,
+    send: () => rpc('wz_features_save', { p }),
+    shape: (a) => recordOf<Features>(a, 'wz_features_save'),
+    // Ours: every key of the patch holds what we sent.
+    readBack: async () => {
+      const f = await featuresRead();
+      return keys.every((k) => sameValue(f[k], p[k])) ? f : NOT_STORED;
+    },
+  });
 }
 
 export function promosSave(urls: string[], on: boolean): Promise<PromosSaved> {
-  return rpc<PromosSaved>('wz_promos_save', { p_urls: urls, p_on: on });
+  return write({
+    key: 'wz_promos_save',
+    content: [urls, on],
+    send: () => rpc('wz_promos_save', { p_urls: urls, p_on: on }),
+    shape: (a) => recordOf<PromosSaved>(a, 'wz_promos_save'),
+    readBack: async () => {
+      const f = await featuresRead();
+      return sameValue(f.promo_photos ?? [], urls) && (f.promo_on !== false) === on ? { promo_photos: urls, promo_on: on } : NOT_STORED;
+    },
+  });
 }
 
 export async function loyaltyList(search?: string | null): Promise<LoyaltyCard[]> {
-  return listOf<LoyaltyCard>(await rpc('wz_loyalty_list', { p_q: orNull(search) }));
+  return recordsOrNone<LoyaltyCard>(await rpc('wz_loyalty_list', { p_q: orNull(search) }), 'wz_loyalty_list');
 }
 
+type CardCount = { stamps: number; redeemed: number } | null;
+
+async function cardOf(phone: string): Promise<CardCount> {
+  const c = (await loyaltyList(phone)).find((x) => x.phone === phone);
+  return c ? { stamps: Number(c.stamps) || 0, redeemed: Number(c.redeemed) || 0 } : null;
+}
+
+/** Hands out the prize of a full card: the backend takes the goal's stamps off and counts one more prize. */
 export async function loyaltyRedeem(phone: string): Promise<void> {
-  await rpc('wz_loyalty_redeem', { p_phone: phone });
+  await write({
+    key: `wz_loyalty_redeem:${phone}`,
+    content: phone,
+    snapshot: () => cardOf(phone),
+    send: () => rpc('wz_loyalty_redeem', { p_phone: phone }),
+    // Ours: one more prize counted, or stamps taken off (they only grow otherwise).
+    readBack: async (before) => {
+      const now = await cardOf(phone);
+      if (!before || !now) return NOT_STORED;
+      return now.redeemed > before.redeemed || now.stamps < before.stamps ? undefined : NOT_STORED;
+    },
+  });
 }
 
 // ---------------------------------------------------------------------------
-// Team
-
-/** Members and pending invitations, read together; the members' failure wins when both fail. */
-export async function listTeam(): Promise<Team> {
-  const db = sb();
-  const [members, invites] = await Promise.all([
-    db.from('wz_members').select('*').eq('active', true).order('created_at', { ascending: true }),
-    db.from('wz_invites').select('*').order('created_at', { ascending: true }),
-  ]);
-  const m = check(members) as Member[] | null;
-  const i = check(invites) as Invitation[] | null;
-  return { members: m ?? [], invites: i ?? [] };
-}
-
-/** Answers the message to show. The phone travels only when given (riders). */
-export function inviteMember(email: string, role: InviteRole, name?: string | null, phone?: string | null): Promise<string> {
-  const args: Record<string, unknown> = { p_email: email, p_role: role, p_name: orNull(name) };
-  if (phone) args.p_phone = phone;
-  return rpc<string>('wz_invite', args);
-}
-
-/** Whether a waiter also works the till. */
-export async function setMemberCajero(user: string, on: boolean): Promise<void> {
-  await rpc('wz_member_cajero', { p_user: user, p_on: on });
-}
-
-/** A member by user id, or a pending invitation by e-mail. */
-export async function removeMember(user?: string | null, email?: string | null): Promise<void> {
-  await rpc('wz_member_remove', { p_user: orNull(user), p_email: orNull(email) });
-}
-
-// ---------------------------------------------------------------------------
-// Branches
-
-/** Answers the new profile. */
-export function branchesEnable(on: boolean): Promise<Me> {
-  return rpc<Me>('wz_branches_enable', { p_on: on });
-}
-
-export function getBranches(): Promise<BranchList> {
-  return rpc<BranchList>('wz_branches');
-}
-
-export async function saveBranch(p: BranchDraft): Promise<void> {
-  await rpc('wz_branch_save', { p });
-}
-
-/** Answers the new profile. */
-export function switchBranch(id: string): Promise<Me> {
-  return rpc<Me>('wz_branch_switch', { p_id: id });
-}
-
-/** Answers the new branch list. */
-export function branchState(id: string, action: BranchAction): Promise<BranchList> {
-  return rpc<BranchList>('wz_branch_state', { p_id: id, p_action: action });
-}
-
-/** Answers the message to show. */
-export function managerSave(branch: string, email: string, name: string, perms: ManagerPerms): Promise<string> {
-  return rpc<string>('wz_manager_save', { p_branch: branch, p_email: email, p_name: name, p_perms: perms });
-}
-
-/** A manager who has signed in is named by user id, one who has not by e-mail. */
-function managerKey(m: BranchManager): { p_user: string | null; p_email: string | null } {
-  return m.user_id ? { p_user: m.user_id, p_email: null } : { p_user: null, p_email: m.email };
-}
-
-export async function managerPerms(branch: string, manager: BranchManager, perms: ManagerPerms): Promise<void> {
-  await rpc('wz_manager_perms', { p_branch: branch, ...managerKey(manager), p_perms: perms });
-}
-
-export async function managerRemove(branch: string, manager: BranchManager): Promise<void> {
-  await rpc('wz_manager_remove', { p_branch: branch, ...managerKey(manager) });
-}
-
-// ---------------------------------------------------------------------------
-// News posts and the superadmin
-
-/** Soft read: the posts this user has not seen; an empty list on any failure. */
-export function newsFeed(): Promise<NewsPost[]> {
-  return soft<NewsPost[]>(
-    () => [],
-    async () => listOf<NewsPost>(await rpc('wz_news_feed')),
-  );
-}
-
-export async function newsMarkSeen(ids: string[]): Promise<void> {
-  await rpc('wz_news_mark_seen', { p_ids: ids });
-}
-
-export async function newsAdmin(): Promise<NewsPost[]> {
-  return listOf<NewsPost>(await rpc('wz_news_admin'));
-}
-
-/** A whole post, or only {id, active}. */
-export async function newsSave(p: Omit<NewsPost, 'seen'> | { id: string; active: boolean }): Promise<void> {
-  await rpc('wz_news_save', { p });
-}
-
-export async function newsDelete(id: string): Promise<void> {
-  await rpc('wz_news_delete', { p_id: id });
-}
+// The superadmin's directory
 
 /** The directory; the filter is "todos" for every restaurant. */
-export function adminList(search: string | null | undefined, filter: string): Promise<AdminList> {
-  return rpc<AdminList>('wz_admin_list', { p_q: orNull(search), p_filter: filter });
+export async function adminList(search: string | null | undefined, filter: string): Promise<AdminList> {
+  const r = recordOf<Rec>(await rpc('wz_admin_list', { p_q: orNull(search), p_filter: filter }), 'wz_admin_list');
+  return { ...r, items: recordsOrNone(r.items, 'items') } as unknown as AdminList;
 }
 
-export function adminDetail(id: string): Promise<AdminRestaurant> {
-  return rpc<AdminRestaurant>('wz_admin_detail', { p_id: id });
+export async function adminDetail(id: string): Promise<AdminRestaurant> {
+  const r = recordOf<Rec>(await rpc('wz_admin_detail', { p_id: id }), 'wz_admin_detail');
+  return { ...r, team: recordsOrNone(r.team, 'team') } as unknown as AdminRestaurant;
 }

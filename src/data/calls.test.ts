@@ -344,8 +344,20 @@ const cases: Record<string, Case> = {
   dailyPublish: { call: () => data.dailyPublish(true), fn: 'wz_daily_publish', args: { p_on: true }, answer: DAY_STATE },
 
   // Today's sales and reports
-  getToday: { call: () => data.getToday(), fn: 'wz_today', args: {}, answer: { sales: '9.5' }, result: { sales: '9.5' } },
-  todayCanales: { call: () => data.todayCanales(), fn: 'wz_today_canales', args: {}, answer: { delivery_pay: 'sueldo' }, result: { delivery_pay: 'sueldo' } },
+  'getToday fills the lists an empty day leaves out': {
+    call: () => data.getToday(),
+    fn: 'wz_today',
+    args: {},
+    answer: { sales: '9.5', products: null, sales_list: [{ id: 'o1', items: null }] },
+    result: { sales: '9.5', products: [], sales_list: [{ id: 'o1', items: [], methods: [] }] },
+  },
+  'todayCanales fills the parts and lists left out': {
+    call: () => data.todayCanales(),
+    fn: 'wz_today_canales',
+    args: {},
+    answer: { delivery_pay: 'sueldo' },
+    result: { delivery_pay: 'sueldo', whatsapp: {}, redes: {}, delivery: { riders: [] }, tarrinas: {}, orders: [] },
+  },
   getReport: {
     call: () => data.getReport('2025-03-01T05:00:00.000Z', '2025-04-01T05:00:00.000Z'),
     fn: 'wz_report',
@@ -353,7 +365,13 @@ const cases: Record<string, Case> = {
     answer: { orders: [], payments: [], expenses: [], shifts: [] },
     result: { orders: [], payments: [], expenses: [], shifts: [] },
   },
-  staffReport: { call: () => data.staffReport(7), fn: 'wz_staff_report', args: { p_days: 7 }, answer: { tips: '3' }, result: { tips: '3' } },
+  'staffReport of a period without rows has empty lists': {
+    call: () => data.staffReport(7),
+    fn: 'wz_staff_report',
+    args: { p_days: 7 },
+    answer: { tips: '3', staff: null },
+    result: { tips: '3', staff: [], cancelled: [] },
+  },
   'regularsTop reads visits and spent as numbers, without a 0 fallback': {
     call: () => data.regularsTop(30),
     fn: 'wz_regulars_top',
@@ -389,7 +407,12 @@ const cases: Record<string, Case> = {
   },
   'loyaltyList without a search': { call: () => data.loyaltyList(''), fn: 'wz_loyalty_list', args: { p_q: null }, answer: [], result: [] },
   'loyaltyList with a search': { call: () => data.loyaltyList('099'), fn: 'wz_loyalty_list', args: { p_q: '099' } },
-  loyaltyRedeem: { call: () => data.loyaltyRedeem('0991234567'), fn: 'wz_loyalty_redeem', args: { p_phone: '0991234567' } },
+  loyaltyRedeem: {
+    call: () => data.loyaltyRedeem('0991234567'),
+    fn: 'wz_loyalty_redeem',
+    args: { p_phone: '0991234567' },
+    reads: { wz_loyalty_list: [{ phone: '0991234567', stamps: 10, redeemed: 0 }] },
+  },
 
   // Team
   'inviteMember of a rider sends the phone': {
@@ -426,7 +449,12 @@ const cases: Record<string, Case> = {
     answer: { enabled: true, items: [], current: 'b1' },
     result: { enabled: true, items: [], current: 'b1' },
   },
-  'saveBranch of a new branch has no id': { call: () => data.saveBranch(BRANCH), fn: 'wz_branch_save', args: { p: BRANCH } },
+  'saveBranch of a new branch has no id': {
+    call: () => data.saveBranch(BRANCH),
+    fn: 'wz_branch_save',
+    args: { p: BRANCH },
+    reads: { wz_branches: { enabled: true, items: [], current: 'b1' } },
+  },
   switchBranch: { call: () => data.switchBranch('b2'), fn: 'wz_branch_switch', args: { p_id: 'b2' }, answer: ME, result: ME },
   branchState: {
     call: () => data.branchState('b2', 'desactivar'),
@@ -471,8 +499,14 @@ const cases: Record<string, Case> = {
     answer: { total: 0, items: [] },
     result: { total: 0, items: [] },
   },
-  'adminList with a search': { call: () => data.adminList('pizza', 'todos'), fn: 'wz_admin_list', args: { p_q: 'pizza', p_filter: 'todos' } },
-  adminDetail: { call: () => data.adminDetail('r1'), fn: 'wz_admin_detail', args: { p_id: 'r1' }, answer: { id: 'r1' }, result: { id: 'r1' } },
+  'adminList with a search': {
+    call: () => data.adminList('pizza', 'todos'),
+    fn: 'wz_admin_list',
+    args: { p_q: 'pizza', p_filter: 'todos' },
+    answer: { total: 12, items: null },
+    result: { total: 12, items: [] },
+  },
+  adminDetail: { call: () => data.adminDetail('r1'), fn: 'wz_admin_detail', args: { p_id: 'r1' }, answer: { id: 'r1' }, result: { id: 'r1', team: [] } },
 
   // Table QR
   qrAdmin: { call: () => data.qrAdmin(), fn: 'wz_qr_admin', args: {}, answer: { enabled: true, tables: [] }, result: { enabled: true, tables: [] } },

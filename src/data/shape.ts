@@ -49,6 +49,30 @@ export function listOrNone<T>(v: unknown, what: string): T[] {
   return v as T[];
 }
 
+/** A list of records where the backend may answer "none" as null or leave it out; any other shape is malformed. */
+export function recordsOrNone<T>(v: unknown, what: string): T[] {
+  const list = listOrNone<unknown>(v, what);
+  if (!list.every(isRecord)) throw new MalformedAnswer(what);
+  return list as T[];
+}
+
+/** The same value once written out, whatever the order of a record's keys. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  return stable(a) === stable(b);
+}
+
+function stable(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(stable).join(',')}]`;
+  if (isRecord(v)) {
+    return `{${Object.keys(v)
+      .filter((k) => v[k] !== undefined)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${stable(v[k])}`)
+      .join(',')}}`;
+  }
+  return JSON.stringify(v ?? null) ?? 'null';
+}
+
 /** The id a creating call answers: a non-empty text (or a number, as text). */
 export function idOf(v: unknown, what: string): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);

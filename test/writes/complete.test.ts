@@ -5,9 +5,10 @@ import * as data from '@/data';
 
 import { FLOOR_WRITES } from './floor';
 import { CATALOGUE_WRITES, DAILY_WRITES } from './menu';
+import { OFFICE_WRITES } from './office';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_WRITES, ...OFFICE_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -15,7 +16,7 @@ const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_
  * through them has an operation of its own with its row.
  */
 const NOT_WRITES = new Set<string>([
-  'adminDetail', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
+  'adminDetail', 'featuresRead', 'listInvoices', 'managerNow', 'publicObjectThere', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
   'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyNote', 'dailyRead', 'dailyStateOf', 'errorText', 'esBebida', 'featuresGet',
   'fixOrder', 'getBranches', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
   'getToday', 'iaLeerMenu', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
@@ -29,19 +30,20 @@ const NOT_WRITES = new Set<string>([
   'waMessages', 'waOrders',
 ]);
 
+/**
+ * Writes the backend keeps once however often they are sent, with no read
+ * to look for them: an unknown outcome is made good by sending them again
+ * at the next chance (the phone's push token, registered and forgotten).
+ */
+const SENT_AGAIN = new Set<string>(['pushForget', 'pushRegister']);
+
 /** Writes whose rows are still being written. */
 const NOT_YET = new Set<string>([
-  'bindPrinter', 'branchState', 'branchesEnable', 'deletePrinter',
-  'deliveryDone', 'deliveryOut', 'deliverySettle', 'featuresSave', 'inviteMember',
-  'loyaltyRedeem', 'managerPerms', 'managerRemove', 'managerSave', 'memberPin', 'newsDelete',
-  'newsMarkSeen', 'newsSave', 'packProduct', 'packSave', 'printDone', 'printEnable',
-  'printRequest', 'promosSave', 'pushForget',
-  'pushRegister', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject', 'qrRegen', 'qrReject', 'qrSettings',
-  'registerRestaurant', 'regularNote', 'removeMember', 'removeOfficeFiles', 'rsAccept', 'rsPayCheck',
-  'rsReject', 'rsSave', 'saveBranch', 'savePhone', 'savePrinter',
-  'scheduleSave', 'setMemberCajero',
-  'switchBranch', 'transfersPdfOk', 'updateRestaurant', 'uploadOfficeJpeg',
-  'uploadPublicJpeg', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject', 'waSaveSettings', 'webLinks',
+  'bindPrinter', 'deletePrinter', 'deliveryDone', 'deliveryOut', 'deliverySettle', 'memberPin', 'packProduct',
+  'packSave', 'printDone', 'printEnable', 'printRequest', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject',
+  'qrRegen', 'qrReject', 'qrSettings', 'regularNote', 'rsAccept', 'rsPayCheck', 'rsReject', 'rsSave',
+  'savePhone', 'savePrinter', 'transfersPdfOk', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject',
+  'waSaveSettings', 'webLinks',
   'webLock',
 ]);
 
@@ -50,8 +52,8 @@ test('every write of the data layer has its row in the fault matrix', () => {
     .filter(([, v]) => typeof v === 'function' && !/^class\b/.test(Function.prototype.toString.call(v)))
     .map(([k]) => k);
   const covered = new Set(WRITES.map((r) => r.op));
-  const missing = functions.filter((f) => !covered.has(f) && !NOT_WRITES.has(f) && !NOT_YET.has(f)).sort();
+  const missing = functions.filter((f) => !covered.has(f) && !NOT_WRITES.has(f) && !NOT_YET.has(f) && !SENT_AGAIN.has(f)).sort();
   expect(missing).toEqual([]);
   // A write with its row is no longer waiting for one.
-  expect(WRITES.map((r) => r.op).filter((op) => NOT_YET.has(op) || NOT_WRITES.has(op))).toEqual([]);
+  expect(WRITES.map((r) => r.op).filter((op) => NOT_YET.has(op) || NOT_WRITES.has(op) || SENT_AGAIN.has(op))).toEqual([]);
 });

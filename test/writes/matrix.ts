@@ -87,7 +87,7 @@ export function writesTo(be: Backend, target: string): number {
   const kinds: Record<string, string> = { rpc: 'rpc', table: 'table', fn: 'function', storage: 'storage' };
   return be.requests.filter((r) => {
     if (r.kind !== kinds[kind]) return false;
-    if (kind === 'storage') return r.method !== 'GET' && r.method !== 'HEAD' && r.path.includes(`/object/${name}/`);
+    if (kind === 'storage') return r.method !== 'GET' && r.method !== 'HEAD' && (r.path.includes(`/object/${name}/`) || r.path.endsWith(`/object/${name}`));
     if (r.name !== name) return false;
     if (action !== undefined) return (r.body as { action?: unknown } | null)?.action === action;
     return kind !== 'table' || (r.method !== 'GET' && r.method !== 'HEAD');

@@ -41,7 +41,7 @@ export function PaySection({ f }: { f: FeaturesState }) {
       />
       <Button
         small
-        title={FUNCIONES.saveBank}
+        title={f.label('pay_bank', FUNCIONES.saveBank)}
         loading={f.busy === 'pay_bank'}
         onPress={() => f.guardar({ pay_bank: f.fields.bank }, FUNCIONES.bankSaved)}
         testID="features.bank.save"
@@ -58,7 +58,7 @@ export function PaySection({ f }: { f: FeaturesState }) {
             {FUNCIONES.qrLine}
           </T>
           <Row gap={S[2]}>
-            <Button small kind="white" title={qr ? FUNCIONES.qrChange : FUNCIONES.qrUpload} loading={f.busy === 'qr'} onPress={f.subirQr} testID="features.qr.upload" />
+            <Button small kind="white" title={f.label('qr', qr ? FUNCIONES.qrChange : FUNCIONES.qrUpload)} loading={f.busy === 'qr'} onPress={f.subirQr} testID="features.qr.upload" />
             {qr ? (
               <Button small kind="white" title={FUNCIONES.qrRemove} onPress={() => f.guardar({ pay_qr_url: '' }, FUNCIONES.qrRemoved)} testID="features.qr.remove" />
             ) : null}
@@ -84,7 +84,7 @@ export function TipSection({ f }: { f: FeaturesState }) {
       <Field label={FUNCIONES.tips} value={f.fields.tips} onChange={(tips) => f.setField({ tips })} placeholder="5, 10" maxLength={20} testID="features.tips" />
       <Button
         small
-        title={FUNCIONES.save}
+        title={f.label('tip_options', FUNCIONES.save)}
         loading={f.busy === 'tip_options'}
         onPress={() => f.guardar({ tip_options: parseTips(f.fields.tips) }, FUNCIONES.saved)}
         testID="features.tips.save"
@@ -107,7 +107,7 @@ export function StockSection({ f }: { f: FeaturesState }) {
       />
       <Button
         small
-        title={FUNCIONES.save}
+        title={f.label('stock_low', FUNCIONES.save)}
         loading={f.busy === 'stock_low'}
         onPress={() => f.guardar({ stock_low: wholeOrZero(f.fields.stockLow) }, FUNCIONES.saved)}
         testID="features.stockLow.save"
@@ -124,7 +124,7 @@ export function StockSection({ f }: { f: FeaturesState }) {
       />
       <Button
         small
-        title={FUNCIONES.save}
+        title={f.label('qr_last', FUNCIONES.save)}
         loading={f.busy === 'qr_last'}
         onPress={() => f.guardar({ qr_last: wholeOrZero(f.fields.qrLast) }, FUNCIONES.saved)}
         testID="features.qrLast.save"
@@ -147,7 +147,7 @@ export function AttendanceSection({ f }: { f: FeaturesState }) {
       />
       <Button
         small
-        title={FUNCIONES.save}
+        title={f.label('att_start', FUNCIONES.save)}
         loading={f.busy === 'att_start'}
         onPress={() => {
           const problem = attStartProblem(f.fields.attStart);

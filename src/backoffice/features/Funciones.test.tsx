@@ -3,7 +3,7 @@
 // promotion photos and the payment QR through storage, and their failures.
 import * as ImagePicker from 'expo-image-picker';
 
-import { NO_CONNECTION, type Features } from '@/data';
+import { MALFORMED, NO_CONNECTION, WRITE_TEXT, type Features } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
@@ -108,7 +108,7 @@ describe('switches', () => {
     await open();
     tap('stock', true);
     tap('ai', true);
-    await toastSays(badAnswerText(502));
+    await toastSays(WRITE_TEXT.notStored(badAnswerText(502)));
     await waitFor(() => expect(sw('stock').props.value).toBe(false));
     expect(sw('ai').props.value).toBe(true);
     expect(saves()).toEqual([{ p: { stock: true } }, { p: { ai: true } }]);
@@ -135,18 +135,34 @@ describe('switches', () => {
     expect(stored).toEqual({ ratings: true, alerts: false });
   });
 
-  test('stored but its answer lost: the switch goes back and the user is told; coming back shows what is stored', async () => {
+  // The answer lost after the save was stored: read back, the save counts as done.
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a gateway page', () => be.status(502, '<html>Bad gateway</html>')],
+    ['a 200 null', () => null],
+  ])('stored, then %s: the switch stays on, saved once, and the others keep their stored value', async (_n, answer) => {
     be.rpc('wz_features_save', (a) => {
       storeAndAnswer(a);
-      return be.drop();
+      return answer();
     });
-    await open();
+    await open({ ai: true, stock: true });
     tap('attendance', true);
-    await toastSays(NO_CONNECTION);
-    await waitFor(() => expect(sw('attendance').props.value).toBe(false));
-    refocus();
-    await waitFor(() => expect(sw('attendance').props.value).toBe(true));
+    await toastSays(FUNCIONES.on);
+    expect(sw('attendance').props.value).toBe(true);
+    expect([sw('ai').props.value, sw('stock').props.value]).toEqual([true, true]);
     expect(saves()).toHaveLength(1);
+  });
+
+  test('not stored and its answer lost: the switch shows the value read back, not the one before the tap', async () => {
+    be.rpc('wz_features_save', (a) => {
+      // Another phone turned it on meanwhile; this save never got in.
+      stored = { ...stored, ratings: true };
+      return (a.p as Features).ratings === false ? be.drop() : storeAndAnswer(a);
+    });
+    await open({ ratings: false });
+    tap('ratings', false);
+    await toastSays(WRITE_TEXT.notStored(NO_CONNECTION));
+    await waitFor(() => expect(sw('ratings').props.value).toBe(true));
   });
 
   test('a server without the function reads as an update to install', async () => {
@@ -164,6 +180,59 @@ describe('switches', () => {
     expect(screen.queryByTestId('features.pay')).toBeNull();
     await toastSays(FUNCIONES.off);
     expect(stored.pay_split).toBe(true);
+  });
+});
+
+describe('a record that cannot be read', () => {
+  const STAMPS: Features = {
+    stamps: true,
+    stamps_cfg: { goal: 8, min: 5, prize: '1 almuerzo gratis', promo_text: '', promos: [{ days: [4], mult: 2, text: 'Jueves doble sello' }] },
+  };
+
+  test.each([
+    ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
+    ['a list instead of the record', () => [], MALFORMED],
+  ])('first load, %s: the sentence with "Reintentar", no defaults to save; the retry shows what is stored', async (_n, answer, sentence) => {
+    stored = { ...STAMPS };
+    be.rpc('wz_features_get', answer);
+    meStore.reset(me());
+    render(<Funciones />);
+    await waitFor(() => expect(screen.getByTestId('features.error.text')).toHaveTextContent(sentence));
+    expect(screen.queryByTestId('features.switches')).toBeNull();
+    be.rpc('wz_features_get', () => ({ ...stored }));
+    press('features.retry');
+    await waitFor(() => expect(screen.getByTestId('features.goal').props.value).toBe('8'));
+    expect(saves()).toEqual([]);
+  });
+
+  test('on return, a failed read keeps the stored rules on screen: saving the stamp card sends them, never the defaults', async () => {
+    await open(STAMPS);
+    be.rpc('wz_features_get', be.status(503, ''));
+    refocus();
+    await screen.findByTestId('features.stale');
+    expect(screen.getByTestId('features.goal').props.value).toBe('8');
+    press('features.stamps.save');
+    await toastSays(FUNCIONES.stampsSaved);
+    expect(saves()).toEqual([{ p: { stamps_cfg: STAMPS.stamps_cfg } }]);
+    expect(stored.stamps_cfg).toEqual(STAMPS.stamps_cfg);
+  });
+
+  test('a save whose answer is lost and cannot be checked: its button reads "Revisar", and pressing it reads back before sending', async () => {
+    await open({ tip: true });
+    be.rpc('wz_features_save', (a) => {
+      storeAndAnswer(a);
+      return be.drop();
+    });
+    be.rpc('wz_features_get', be.drop());
+    type('features.tips', '5, 15');
+    press('features.tips.save');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('features.tips.save')).toHaveTextContent(WRITE_TEXT.review);
+    be.rpc('wz_features_get', () => ({ ...stored }));
+    press('features.tips.save');
+    await toastSays(FUNCIONES.saved);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByTestId('features.tips.save')).toHaveTextContent(FUNCIONES.save);
   });
 });
 
@@ -295,8 +364,10 @@ describe('promotion photos', () => {
   });
 
   test.each([
-    ['storage fails', () => be.path('/storage/v1/object/wz-public/*', be.status(500, { message: 'Storage caído' })), badAnswerText(500)],
-    ['storage drops the connection', () => be.path('/storage/v1/object/wz-public/*', be.drop()), NO_CONNECTION],
+    // Storage down for the upload and for the look that follows it.
+    ['storage fails', () => be.path('/storage/v1/object/wz-public/*', be.status(500, { message: 'Storage caído' })), WRITE_TEXT.unchecked],
+    ['storage drops the connection', () => be.path('/storage/v1/object/wz-public/*', be.drop()), WRITE_TEXT.unchecked],
+    ['storage refuses it', () => be.path('/storage/v1/object/wz-public/*', be.status(400, { statusCode: '403', error: 'Unauthorized', message: 'Sin permiso para subir' })), 'Sin permiso para subir'],
   ])('%s: the user is told and no list is saved', async (_n, script, text) => {
     script();
     await open();

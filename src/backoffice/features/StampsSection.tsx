@@ -97,7 +97,7 @@ export function StampsSection({ f }: { f: FeaturesState }) {
         <Button small kind="white" icon="add" title={FUNCIONES.addDay} onPress={() => setField({ promos: [...fields.promos, newPromoDay()] })} testID="features.day.add" />
       ) : null}
       <Button
-        title={FUNCIONES.saveStamps}
+        title={f.label('stamps_cfg', FUNCIONES.saveStamps)}
         loading={f.busy === 'stamps_cfg'}
         onPress={() => {
           const problem = stampsProblem(fields);

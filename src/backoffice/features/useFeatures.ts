@@ -2,7 +2,7 @@
 // fields, the promotion photos and the payment QR.
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText, featuresGet, featuresSave, promosSave, removeOfficeFiles, uploadOfficeJpeg, type Features } from '@/data';
+import { errorText, featuresRead, featuresSave, promosSave, removeOfficeFiles, uploadOfficeJpeg, type Features } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useAlive, useKeyedBusy, useToast } from '@/ui';
 
@@ -20,6 +20,7 @@ import {
   saveFailureText,
   type FeatureFields,
 } from './featureRules';
+import { switchFailure, useReview } from '../review';
 import { pickPhoto } from './pickPhoto';
 
 export type FeaturesState = ReturnType<typeof useFeatures>;
@@ -27,7 +28,10 @@ export type FeaturesState = ReturnType<typeof useFeatures>;
 export function useFeatures(restaurantId: string, enabled: boolean) {
   const toast = useToast();
   const aliveRef = useAlive();
-  const q = useLoad(() => (enabled ? featuresGet() : Promise.resolve<Features>({})), [enabled]);
+  // The record as stored: one that cannot be read is no record at all, so no
+  // default is ever shown as stored nor saved over what is.
+  const q = useLoad(() => (enabled ? featuresRead() : Promise.resolve<Features>({})), [enabled]);
+  const review = useReview();
   const [rec, setRec] = useState<Features | null>(null);
   const [fields, setFields] = useState<FeatureFields>(EMPTY_FIELDS);
   const { busy, withKey } = useKeyedBusy();
@@ -65,7 +69,7 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
       try {
         const answer = await featuresSave(patch);
         done();
-        if (aliveRef.current) apply(n, answer ?? {});
+        if (aliveRef.current) apply(n, answer);
         return { ok: true };
       } catch (error) {
         done();
@@ -76,11 +80,14 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
   );
 
   /** Saves a one-key patch, busy under its key; true when saved. */
+  const { note } = review;
   const guardar = useCallback(
     async (patch: Features, message?: string): Promise<boolean> => {
       let ok = false;
-      await withKey(Object.keys(patch)[0] ?? 'x', async () => {
+      const key = Object.keys(patch)[0] ?? 'x';
+      await withKey(key, async () => {
         const r = await send(patch);
+        note(key, r.ok ? null : r.error);
         if (r.ok) {
           if (message) toast(message);
           ok = true;
@@ -88,10 +95,19 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
       });
       return ok;
     },
-    [send, toast, withKey],
+    [note, send, toast, withKey],
   );
 
-  /** One switch, on screen first; a failure puts back only that key, unless a newer tap on it is under way. */
+  /** After a failed save, the stored value of a key (the one before, when it cannot be read either). */
+  const storedValue = useCallback(async (key: string, before: unknown): Promise<unknown> => {
+    try {
+      return (await featuresRead())[key];
+    } catch {
+      return before;
+    }
+  }, []);
+
+  /** One switch, on screen first; a failure shows that key as stored, unless a newer tap on it is under way. */
   const lastTap = useRef(new Map<string, number>());
   const toggle = useCallback(
     async (key: string, value: boolean) => {
@@ -107,16 +123,19 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
         toast(value ? FUNCIONES.on : FUNCIONES.off);
         return;
       }
-      toast(saveFailureText(r.error));
-      if (lastTap.current.get(key) !== n) return;
+      toast(switchFailure(r.error, saveFailureText));
+      // The answer may have been lost after the save was stored: the switch
+      // goes back to what the backend holds, not to what it showed before.
+      const stored = await storedValue(key, before);
+      if (!aliveRef.current || lastTap.current.get(key) !== n) return;
       setRec((cur) => {
         const next = { ...(cur ?? {}) };
-        if (before === undefined) delete next[key];
-        else next[key] = before;
+        if (stored === undefined) delete next[key];
+        else next[key] = stored;
         return next;
       });
     },
-    [rec, send, toast, aliveRef],
+    [rec, send, storedValue, toast, aliveRef],
   );
 
   const guardarPromos = useCallback(
@@ -128,6 +147,9 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
         return true;
       } catch (e) {
         toast(promosFailureText(e));
+        // What is stored now (the answer may have been lost after the save).
+        const stored = await featuresRead().catch(() => null);
+        if (stored && aliveRef.current) setRec((r) => ({ ...(r ?? {}), promo_photos: stored.promo_photos ?? [], promo_on: stored.promo_on }));
         return false;
       }
     },
@@ -177,24 +199,31 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
     });
   }, [guardarPromos, pick, rec, restaurantId, toast, withKey]);
 
+  // The image whose save could not be checked: "Revisar" saves it again
+  // (read back first) instead of asking for another picture.
+  const uncheckedQr = useRef<string | null>(null);
+  const { has } = review;
   const subirQr = useCallback(async () => {
-    const data = await pick([1, 1], 0.8);
-    if (!data) return;
+    const again = has('qr') ? uncheckedQr.current : null;
+    const data = again ? null : await pick([1, 1], 0.8);
+    if (!again && !data) return;
     await withKey('qr', async () => {
       let url: string;
       try {
-        url = await uploadOfficeJpeg(payQrPath(restaurantId, Date.now()), data);
+        url = again ?? (await uploadOfficeJpeg(payQrPath(restaurantId, Date.now()), data as string));
       } catch (e) {
         toast(errorText(e));
         return;
       }
+      uncheckedQr.current = url;
       const r = await send({ pay_qr_url: url });
+      note('qr', r.ok ? null : r.error);
       if (r.ok) toast(FUNCIONES.qrSaved);
       else toast(saveFailureText(r.error));
     });
-  }, [pick, restaurantId, send, toast, withKey]);
+  }, [has, note, pick, restaurantId, send, toast, withKey]);
 
   const setField = useCallback((patch: Partial<FeatureFields>) => setFields((f) => ({ ...f, ...patch })), []);
 
-  return { q, rec, fields, setField, say: toast, busy, guardar, toggle, guardarPromos, quitarPromo, subirPromo, subirQr };
+  return { q, rec, fields, setField, say: toast, busy, label: review.label, guardar, toggle, guardarPromos, quitarPromo, subirPromo, subirQr };
 }

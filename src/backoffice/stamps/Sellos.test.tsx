@@ -1,6 +1,6 @@
 // The stamp cards against the local backend: the search's pause and its
 // latest answer, the won card, and handing out a prize once.
-import { NO_CONNECTION, type LoyaltyCard } from '@/data';
+import { WRITE_TEXT, type LoyaltyCard } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
@@ -105,24 +105,57 @@ test('a prize is handed out once, after the confirm, however often it is tapped;
   expect(screen.queryByTestId('stamps.item.0991111111.redeem')).toBeNull();
 });
 
-test('stored but its answer lost: the user is told, and the list read again no longer offers the prize', async () => {
+// Stored, then the answer lost: the prize counts as handed out once, as after
+// a normal answer, and nothing is sent again.
+test.each([
+  ['a drop', () => be.drop()],
+  ['a 502 page', () => be.status(502, '<html>Bad gateway</html>')],
+  ['a 504 gateway JSON', () => be.status(504, { message: 'The upstream server is timing out' })],
+  ['an empty 500', () => be.status(500, '')],
+])('stored, then %s: one prize handed out, as after a normal answer', async (_n, answer) => {
+  cards = [card('0991111111', 16, { name: 'Lucía' })];
   be.rpc('wz_loyalty_redeem', (a) => {
-    cards.find((x) => x.phone === a.p_phone)!.stamps -= 8;
+    const c = cards.find((x) => x.phone === a.p_phone)!;
+    c.stamps -= 8;
+    c.redeemed = (c.redeemed ?? 0) + 1;
+    return answer();
+  });
+  await open();
+  press('stamps.item.0991111111.redeem');
+  await screen.findByTestId('confirm.ok');
+  press('confirm.ok');
+  await toastSays(SELLOS.redeemed);
+  await waitFor(() => expect(screen.getByTestId('stamps.item.0991111111.line')).toHaveTextContent('1 premios canjeados', { exact: false }));
+  expect(screen.getByTestId('stamps.item.0991111111.count').props.children).toBe('8/8');
+  expect(redeems()).toHaveLength(1);
+  expect(cards[0]).toMatchObject({ stamps: 8, redeemed: 1 });
+});
+
+test('an answer lost that cannot be checked: the button reads "Revisar" and its press finds the prize handed out, sending nothing', async () => {
+  be.rpc('wz_loyalty_redeem', (a) => {
+    const c = cards.find((x) => x.phone === a.p_phone)!;
+    c.stamps -= 8;
+    c.redeemed = (c.redeemed ?? 0) + 1;
+    // The list cannot be read either until the connection comes back.
+    be.rpc('wz_loyalty_list', be.drop());
     return be.drop();
   });
   await open();
   press('stamps.item.0991111111.redeem');
   await screen.findByTestId('confirm.ok');
   press('confirm.ok');
-  await toastSays(NO_CONNECTION);
+  await toastSays(WRITE_TEXT.unchecked);
+  expect(screen.getByTestId('stamps.item.0991111111.redeem')).toHaveTextContent(WRITE_TEXT.review);
+  be.rpc('wz_loyalty_list', () => cards);
+  press('stamps.item.0991111111.redeem');
+  await toastSays(SELLOS.redeemed);
   await waitFor(() => expect(screen.getByTestId('stamps.item.0991111111.count').props.children).toBe('0/8'));
-  expect(screen.queryByTestId('stamps.item.0991111111.redeem')).toBeNull();
   expect(redeems()).toHaveLength(1);
 });
 
 test.each([
   ['refused', () => be.fail({ message: 'ERROR:  Aún no completa la tarjeta' }), 'Aún no completa la tarjeta'],
-  ['a gateway page', () => be.status(502, '<html>bad</html>'), badAnswerText(502)],
+  ['a gateway page, not stored', () => be.status(502, '<html>bad</html>'), WRITE_TEXT.notStored(badAnswerText(502))],
 ])('%s: the user is told and nothing changes', async (_n, answer, text) => {
   be.rpc('wz_loyalty_redeem', answer());
   await open();

@@ -32,7 +32,7 @@ export function Sellos() {
             <Empty icon={<T size="6xl">🎁</T>} title={SELLOS.emptyTitle} text={SELLOS.emptyText} testID="stamps.empty" />
           ) : (
             cards.map((c) => (
-              <StampCard key={c.phone} c={c} f={f} busy={s.busy === c.phone} handed={s.handed.has(c.phone)} onRedeem={() => s.canjear(c)} />
+              <StampCard key={c.phone} c={c} f={f} busy={s.busy === c.phone} handed={s.handed.has(c.phone)} title={s.label(c.phone, SELLOS.redeem)} onRedeem={() => s.canjear(c)} />
             ))
           )}
         </Screen>
@@ -41,7 +41,7 @@ export function Sellos() {
   );
 }
 
-function StampCard({ c, f, busy, handed, onRedeem }: { c: LoyaltyCard; f: Features; busy: boolean; handed: boolean; onRedeem: () => Promise<void> }) {
+function StampCard({ c, f, busy, handed, title, onRedeem }: { c: LoyaltyCard; f: Features; busy: boolean; handed: boolean; title: string; onRedeem: () => Promise<void> }) {
   const goal = goalOf(f);
   const won = isWon(c, goal);
   const id = `stamps.item.${c.phone}`;
@@ -68,7 +68,7 @@ function StampCard({ c, f, busy, handed, onRedeem }: { c: LoyaltyCard; f: Featur
       <View style={st.track}>
         <View style={[st.bar, { width: `${progress(c, goal)}%` }]} testID={`${id}.bar`} />
       </View>
-      {won && !handed ? <Button small title={SELLOS.redeem} loading={busy} onPress={onRedeem} style={{ marginTop: S[3], alignSelf: 'flex-start' }} testID={`${id}.redeem`} /> : null}
+      {won && !handed ? <Button small title={title} loading={busy} onPress={onRedeem} style={{ marginTop: S[3], alignSelf: 'flex-start' }} testID={`${id}.redeem`} /> : null}
     </Card>
   );
 }

@@ -2,10 +2,11 @@
 // list asked for 300 ms after the last keystroke, the latest request winning.
 import { useEffect, useState } from 'react';
 
-import { errorText, featuresGet, loyaltyList, loyaltyRedeem, NO_CONNECTION, type LoyaltyCard } from '@/data';
+import { errorText, featuresGet, loyaltyList, loyaltyRedeem, type LoyaltyCard } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
+import { useReview } from '../review';
 import { redeemConfirm, SEARCH_WAIT_MS, SELLOS } from './stampRules';
 
 export function useStamps() {
@@ -40,16 +41,18 @@ export function useStamps() {
   const handedNow = handed.list === list.data ? handed.phones : new Set<string>();
 
   const { busy, withKey } = useKeyedBusy();
+  // A prize whose answer was lost and could not be checked: its button reads
+  // "Revisar", and pressing it (no second confirm) reads back before sending.
+  const review = useReview();
   const canjear = (c: LoyaltyCard) =>
     withKey(c.phone, async () => {
-      if (!(await confirm(redeemConfirm(c, features.data)))) return;
+      if (!review.has(c.phone) && !(await confirm(redeemConfirm(c, features.data)))) return;
       try {
         await loyaltyRedeem(c.phone);
+        review.note(c.phone, null);
       } catch (e) {
+        review.note(c.phone, e);
         toast(errorText(e));
-        // The prize may have been handed out with its answer lost: the list
-        // read again shows what the backend holds, so it is not offered twice.
-        if (errorText(e) === NO_CONNECTION) await list.refetch();
         return;
       }
       setHanded({ list: list.data, phones: new Set([...handedNow, c.phone]) });
@@ -57,5 +60,5 @@ export function useStamps() {
       await list.refetch();
     });
 
-  return { features, list, text, setText, busy, canjear, handed: handedNow };
+  return { features, list, text, setText, busy, canjear, handed: handedNow, label: review.label };
 }

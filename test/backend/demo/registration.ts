@@ -121,8 +121,12 @@ const registration: DemoModule = {
         if (!TIME_RE.test(open) || !TIME_RE.test(close)) throw dbError(be, 'Hora de atención inválida');
       }
       const rows = be.rows(SCHEDULES).filter((s) => s.restaurant_id !== restaurant.id);
-      rows.push({ restaurant_id: restaurant.id, always, days, open: open || null, close: close || null });
+      const schedule = { always, days, open: open || null, close: close || null };
+      rows.push({ restaurant_id: restaurant.id, ...schedule });
       be.rows(SCHEDULES, rows);
+      // The hours of the restaurant's own local, as the branch list shows them.
+      const row = be.rows(RESTAURANTS).find((r) => r.id === restaurant.id);
+      if (row) row.schedule = schedule;
       return null;
     });
 
