@@ -1,7 +1,7 @@
 // The team screen against the local backend: rows and their tags, the
 // cashier flag on screen first, removals, invitations and local managers,
 // with their failures.
-import { NO_CONNECTION, type BranchList } from '@/data';
+import { INVITE_STORED, NO_CONNECTION, WRITE_TEXT, type BranchList } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
@@ -119,8 +119,8 @@ describe('the cashier flag', () => {
   });
 
   test.each([
-    ['a gateway page', () => be.status(502, '<html>bad</html>'), badAnswerText(502)],
-    ['a lost connection', () => be.drop(), NO_CONNECTION],
+    ['a gateway page, not stored', () => be.status(502, '<html>bad</html>'), WRITE_TEXT.notStored(badAnswerText(502))],
+    ['a lost connection, not stored', () => be.drop(), WRITE_TEXT.notStored(NO_CONNECTION)],
   ])('%s: the user is told and the stored flag shows again', async (_n, answer, text) => {
     be.rpc('wz_member_cajero', answer());
     await open();
@@ -147,6 +147,19 @@ describe('removing', () => {
     press('confirm.ok');
     await waitFor(() => expect(calls('wz_member_remove')[1]).toEqual({ p_user: null, p_email: 'lucia@gmail.com' }));
   });
+  test('stored, then a gateway page: removed once, the row goes as after a normal answer', async () => {
+    be.rpc('wz_member_remove', (a) => {
+      be.rows('wz_members', be.rows('wz_members').filter((m) => m.user_id !== a.p_user));
+      return be.status(502, '<html>bad</html>');
+    });
+    await open();
+    press('team.member.u-cocina.remove');
+    press('confirm.ok');
+    await waitFor(() => expect(screen.queryByTestId('team.member.u-cocina')).toBeNull());
+    expect(calls('wz_member_remove')).toHaveLength(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   test('a slow removal spins and a second tap sends nothing; a lost answer is told and the row stays', async () => {
     be.rpc('wz_member_remove', () => be.delay(200, be.drop()));
     await open();
@@ -154,7 +167,7 @@ describe('removing', () => {
     press('confirm.ok');
     await waitFor(() => expect(screen.getByTestId('team.member.u-cocina.remove').props.accessibilityState.busy).toBe(true));
     press('team.member.u-cocina.remove');
-    await toastSays(NO_CONNECTION);
+    await toastSays(WRITE_TEXT.notStored(NO_CONNECTION));
     expect(calls('wz_member_remove')).toEqual([{ p_user: 'u-cocina', p_email: null }]);
     expect(screen.queryByText('¿Quitar a Carla?')).toBeNull();
     expect(screen.getByTestId('team.member.u-cocina')).toBeTruthy();
@@ -192,8 +205,8 @@ describe('inviting', () => {
 
   test.each([
     ['refused', () => be.fail({ message: 'ERROR:  Esa persona ya está en un equipo' }), 'Esa persona ya está en un equipo'],
-    ['stored but the answer lost', () => be.drop(), NO_CONNECTION],
-    ['an empty answer body', () => be.status(503, ''), badAnswerText(503)],
+    ['not stored, the answer lost', () => be.drop(), WRITE_TEXT.notStored(NO_CONNECTION)],
+    ['not stored, an empty answer body', () => be.status(503, ''), WRITE_TEXT.notStored(badAnswerText(503))],
   ])('%s: the toast tells why and the sheet stays with what was typed', async (_n, answer, text) => {
     be.rpc('wz_invite', answer());
     await open();
@@ -202,6 +215,42 @@ describe('inviting', () => {
     press('invite.send');
     await toastSays(text);
     expect(screen.getByTestId('invite.email').props.value).toBe('x@gmail.com');
+  });
+
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a gateway JSON', () => be.status(504, { message: 'The upstream server is timing out' })],
+  ])('stored, then %s: invited once, the sheet closes as after a normal answer', async (_n, answer) => {
+    be.rpc('wz_invite', (a) => {
+      be.rows('wz_invites').push({ email: a.p_email, name: a.p_name, role: a.p_role, created_at: new Date().toISOString() });
+      return answer();
+    });
+    await open();
+    press('team.add');
+    type('invite.email', 'x@gmail.com');
+    press('invite.send');
+    await toastSays(INVITE_STORED);
+    await waitFor(() => expect(screen.queryByTestId('invite.email')).toBeNull());
+    expect(calls('wz_invite')).toHaveLength(1);
+    expect(await screen.findByTestId('team.invite.x@gmail.com')).toBeTruthy();
+  });
+
+  test('an answer lost that cannot be checked: "Agregar" reads "Revisar" and its press finds the invitation, sending nothing', async () => {
+    be.rpc('wz_invite', (a) => {
+      be.rows('wz_invites').push({ email: a.p_email, name: a.p_name, role: a.p_role, created_at: new Date().toISOString() });
+      be.table('wz_invites', () => be.drop());
+      return be.drop();
+    });
+    await open();
+    press('team.add');
+    type('invite.email', 'x@gmail.com');
+    press('invite.send');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('invite.send')).toHaveTextContent(WRITE_TEXT.review);
+    be.table('wz_invites', (req) => (req.method === 'GET' ? be.rows('wz_invites') : be.fail({ message: 'x' })));
+    press('invite.send');
+    await toastSays(INVITE_STORED);
+    expect(calls('wz_invite')).toHaveLength(1);
   });
 
   test('a slow invitation: one call however often "Agregar" is pressed', async () => {
@@ -236,8 +285,29 @@ describe('local managers', () => {
     press('team.addManager');
     type('manager.email', 'vale@gmail.com');
     press('manager.save');
-    await toastSays(NO_CONNECTION);
+    await toastSays(WRITE_TEXT.notStored(NO_CONNECTION));
     expect(screen.getByTestId('manager.email').props.value).toBe('vale@gmail.com');
+  });
+
+  test('turned off and another turned on before the list is read again: each change is built from the stored row', async () => {
+    const branches = structuredClone(BRANCHES);
+    const gino = branches.items[0]!.managers[0]!;
+    be.rpc('wz_branches', () => structuredClone(branches));
+    be.rpc('wz_manager_perms', (a) => {
+      gino.perms = a.p_perms as typeof gino.perms;
+      return be.delay(100, null);
+    });
+    await open();
+    fireEvent(screen.getByTestId('team.manager.0.precios'), 'valueChange', false);
+    fireEvent(screen.getByTestId('team.manager.0.costos'), 'valueChange', true);
+    await waitFor(() => expect(calls('wz_manager_perms')).toHaveLength(2));
+    expect(calls('wz_manager_perms').map((c) => (c as { p_perms: unknown }).p_perms)).toEqual([
+      { precios: false, costos: false },
+      { precios: false, costos: true },
+    ]);
+    expect(gino.perms).toEqual({ precios: false, costos: true });
+    await waitFor(() => expect(screen.getByTestId('team.manager.0.costos').props.value).toBe(true));
+    expect(screen.getByTestId('team.manager.0.precios').props.value).toBe(false);
   });
 
   test('permissions are sent whole, by user id once signed in and by e-mail before', async () => {

@@ -10,6 +10,7 @@ import { Button, C, Card, Header, initials, Label, Loaded, Row, S, Screen, T, Ta
 import { useInsets } from '@/ui/insets';
 
 import { SwitchLine } from '../features/SwitchLine';
+import { switchFailure, useReview } from '../review';
 import { ManagerRows } from './ManagerRows';
 import { RemoveButton } from './RemoveButton';
 import { ManagerSheet, TEAM_MANAGER_TEXTS } from './ManagerSheet';
@@ -58,7 +59,8 @@ export function Equipo() {
     try {
       await setMemberCajero(m.user_id, on);
     } catch (e) {
-      toast(errorText(e));
+      toast(switchFailure(e));
+      // Read again: the flag shows what is stored, whatever became of the save.
       await refetch();
       return;
     }
@@ -77,13 +79,16 @@ export function Equipo() {
     await refetch();
   };
 
+  const review = useReview();
   const sendInvite = () =>
     run(async () => {
       if (!invite) return;
       let answer: string;
       try {
         answer = await inviteMember(...inviteArgs(invite));
+        review.note('invite', null);
       } catch (e) {
+        review.note('invite', e);
         toast(errorText(e));
         return;
       }
@@ -154,8 +159,8 @@ export function Equipo() {
         ) : null}
         <Button title={EQUIPO.addPerson} icon="person-add-outline" onPress={() => setInvite({ ...EMPTY_INVITE })} style={{ flex: 1 }} testID="team.add" />
       </View>
-      <InviteSheet form={invite} setForm={setInvite} busy={busy} onSend={sendInvite} />
-      <ManagerSheet form={mgr.form} setForm={mgr.setForm} texts={TEAM_MANAGER_TEXTS} busy={busy} onSave={saveMgr} />
+      <InviteSheet form={invite} setForm={setInvite} busy={busy} buttonTitle={review.label('invite', EQUIPO.add)} onSend={sendInvite} />
+      <ManagerSheet form={mgr.form} setForm={mgr.setForm} texts={TEAM_MANAGER_TEXTS} busy={busy} buttonTitle={mgr.saveTitle} onSave={saveMgr} />
     </View>
   );
 }

@@ -6,10 +6,12 @@ export type InviteSheetProps = {
   form: InviteForm | null;
   setForm: (f: InviteForm | null) => void;
   busy: boolean;
+  /** The button's title ("Revisar" after a write that could not be checked). */
+  buttonTitle?: string;
   onSend: () => Promise<void>;
 };
 
-export function InviteSheet({ form, setForm, busy, onSend }: InviteSheetProps) {
+export function InviteSheet({ form, setForm, busy, buttonTitle, onSend }: InviteSheetProps) {
   const set = (patch: Partial<InviteForm>) => form && setForm({ ...form, ...patch });
   const rider = form?.role === 'delivery';
   return (
@@ -45,7 +47,7 @@ export function InviteSheet({ form, setForm, busy, onSend }: InviteSheetProps) {
           <T size="sm" color={C.muted} style={{ marginBottom: S[3] }}>
             {rider ? EQUIPO.inviteNoteRider : EQUIPO.inviteNote}
           </T>
-          <Button title={EQUIPO.add} loading={busy} onPress={onSend} testID="invite.send" />
+          <Button title={buttonTitle ?? EQUIPO.add} loading={busy} onPress={onSend} testID="invite.send" />
         </>
       ) : null}
     </Sheet>

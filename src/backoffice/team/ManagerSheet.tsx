@@ -26,10 +26,12 @@ export type ManagerSheetProps = {
   setForm: (f: ManagerForm | null) => void;
   texts: ManagerSheetTexts;
   busy: boolean;
+  /** The button's title ("Revisar" after a write that could not be checked). */
+  buttonTitle?: string;
   onSave: () => Promise<void>;
 };
 
-export function ManagerSheet({ form, setForm, texts, busy, onSave }: ManagerSheetProps) {
+export function ManagerSheet({ form, setForm, texts, busy, buttonTitle, onSave }: ManagerSheetProps) {
   const set = (patch: Partial<ManagerForm>) => form && setForm({ ...form, ...patch });
   return (
     <Sheet visible={!!form} onClose={() => setForm(null)} title={texts.title} testID="manager.sheet">
@@ -51,7 +53,7 @@ export function ManagerSheet({ form, setForm, texts, busy, onSave }: ManagerShee
           <Label>{EQUIPO.perms}</Label>
           <SwitchLine title={EQUIPO.prices} sub={texts.pricesSub} value={form.precios} onChange={(precios) => set({ precios })} testID="manager.precios" />
           <SwitchLine title={EQUIPO.costs} sub={EQUIPO.costsSub} value={form.costos} onChange={(costos) => set({ costos })} testID="manager.costos" />
-          <Button title={EQUIPO.saveMgr} loading={busy} onPress={onSave} style={{ marginTop: S[3] }} testID="manager.save" />
+          <Button title={buttonTitle ?? EQUIPO.saveMgr} loading={busy} onPress={onSave} style={{ marginTop: S[3] }} testID="manager.save" />
           <T size="sm" color={C.muted} style={{ marginTop: S[3] }}>
             {texts.lock}
           </T>
