@@ -304,6 +304,11 @@ export class Backend {
     this.deliver(res, r, (v) => this.sendJson(res, 200, v === undefined ? null : v));
   }
 
+  /** What a Postgres function answers now, so a test can put a demo answer back after scripting it away. */
+  scriptedRpc(name: string): Scripted<[Record<string, unknown>, Ctx]> | undefined {
+    return this.rpcs.get(name) as Scripted<[Record<string, unknown>, Ctx]> | undefined;
+  }
+
   /** What a server function answers now, so a demo module can extend another module's answers. */
   scriptedFn(name: string): Scripted<[unknown, Ctx]> | undefined {
     return this.fns.get(name) as Scripted<[unknown, Ctx]> | undefined;

@@ -12,6 +12,8 @@ export type BranchCardProps = {
   b: Branch;
   current: boolean;
   entering: boolean;
+  /** The entry button's title ("Revisar" after an entry that could not be checked). */
+  enterTitle?: string;
   onOpen: () => void;
   onEnter: () => void;
   onManager: () => void;
@@ -19,7 +21,7 @@ export type BranchCardProps = {
   onRemoveManager: (m: BranchManager) => Promise<void>;
 };
 
-export function BranchCard({ b, current, entering, onOpen, onEnter, onManager, onPerm, onRemoveManager }: BranchCardProps) {
+export function BranchCard({ b, current, entering, enterTitle, onOpen, onEnter, onManager, onPerm, onRemoveManager }: BranchCardProps) {
   const tag = stateTag(b);
   const id = `branches.item.${b.id}`;
   return (
@@ -58,7 +60,7 @@ export function BranchCard({ b, current, entering, onOpen, onEnter, onManager, o
             </T>
           </Row>
         ) : b.active ? (
-          <Button small title={SUCURSALES.enter} loading={entering} onPress={onEnter} style={{ flex: 1 }} testID={`${id}.enter`} />
+          <Button small title={enterTitle ?? SUCURSALES.enter} loading={entering} onPress={onEnter} style={{ flex: 1 }} testID={`${id}.enter`} />
         ) : (
           <View style={{ flex: 1 }} />
         )}

@@ -72,7 +72,7 @@ export function BranchEditor({ s, brand }: { s: BranchesState; brand: string | n
               </T>
             </View>
           ) : null}
-          <Button title={SUCURSALES.save} loading={s.busy === 'save'} onPress={s.save} style={{ marginTop: S[4] }} testID="branch.save" />
+          <Button title={s.label('save', SUCURSALES.save)} loading={s.busy === 'save'} onPress={s.save} style={{ marginTop: S[4] }} testID="branch.save" />
           {stored && !stored.is_main ? (
             <Row style={{ marginTop: S[3] }}>
               <Button

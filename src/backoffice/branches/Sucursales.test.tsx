@@ -3,7 +3,7 @@
 // failures of each write.
 import * as Location from 'expo-location';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { getMe } from '@/data/session';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { installDemo } from '@test/backend/demo';
@@ -85,7 +85,7 @@ describe('the master switch', () => {
     be.rpc('wz_branches_enable', be.status(502, '<html>bad</html>'));
     await open({ on: false });
     fireEvent(screen.getByTestId('branches.master'), 'valueChange', true);
-    await toastSays(badAnswerText(502));
+    await toastSays(WRITE_TEXT.notStored(badAnswerText(502)));
     expect(meStore.setMe).not.toHaveBeenCalled();
     expect(screen.getByTestId('branches.master').props.value).toBe(false);
   });
@@ -119,6 +119,42 @@ describe('the list', () => {
     expect(be.calls('wz_branch_switch')).toEqual([{ p_id: DEMO_BRANCH_ID }]);
     expect(meStore.setMe).toHaveBeenCalledWith(expect.objectContaining({ restaurant: expect.objectContaining({ id: DEMO_BRANCH_ID }) }));
     expect(nav.replace).toHaveBeenCalledWith('/');
+  });
+
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a 502 page', () => be.status(502, '<html>Bad gateway</html>')],
+  ])('entering a branch stored, then %s: the app follows the backend into that branch at once', async (_n, answer) => {
+    await open();
+    const entered = async () => {
+      be.rows('wz_members').find((m) => m.user_id === DEMO_OWNER.id)!.restaurant_id = DEMO_BRANCH_ID;
+      return answer();
+    };
+    be.rpc('wz_branch_switch', entered);
+    press(`${CUMBAYA}.enter`);
+    await toastSays('Ahora estás en Picantería La Demo Cumbayá');
+    expect(meStore.setMe).toHaveBeenCalledWith(expect.objectContaining({ restaurant: expect.objectContaining({ id: DEMO_BRANCH_ID }) }));
+    expect(nav.replace).toHaveBeenCalledWith('/');
+    expect(be.calls('wz_branch_switch')).toHaveLength(1);
+  });
+
+  test('entering a branch whose answer is lost and cannot be checked: "Revisar", whose press finds the app in that branch', async () => {
+    await open();
+    const demoMe = be.scriptedRpc('wz_me')!;
+    be.rpc('wz_branch_switch', () => {
+      be.rows('wz_members').find((m) => m.user_id === DEMO_OWNER.id)!.restaurant_id = DEMO_BRANCH_ID;
+      be.rpc('wz_me', be.drop());
+      return be.drop();
+    });
+    press(`${CUMBAYA}.enter`);
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId(`${CUMBAYA}.enter`)).toHaveTextContent(WRITE_TEXT.review);
+    expect(meStore.setMe).not.toHaveBeenCalled();
+    be.rpc('wz_me', demoMe);
+    press(`${CUMBAYA}.enter`);
+    await toastSays('Ahora estás en Picantería La Demo Cumbayá');
+    expect(meStore.setMe).toHaveBeenCalledWith(expect.objectContaining({ restaurant: expect.objectContaining({ id: DEMO_BRANCH_ID }) }));
+    expect(be.calls('wz_branch_switch')).toHaveLength(1);
   });
 
   test('a list never read sends the user back with the update to install', async () => {
@@ -162,8 +198,8 @@ describe('the branch form', () => {
 
   test.each([
     ['refused by the backend', () => be.fail({ message: 'ERROR:  Ya existe una sucursal con ese nombre' }), 'Ya existe una sucursal con ese nombre'],
-    ['an empty failure', () => be.status(500, ''), badAnswerText(500)],
-    ['the connection drops before it is stored', () => be.drop(), NO_CONNECTION],
+    ['an empty failure, not stored', () => be.status(500, ''), WRITE_TEXT.notStored(badAnswerText(500))],
+    ['the connection drops before it is stored', () => be.drop(), WRITE_TEXT.notStored(NO_CONNECTION)],
   ])('%s: the user is told and the sheet stays with what was typed', async (_n, answer, text) => {
     be.rpc('wz_branch_save', answer());
     await open();
@@ -173,25 +209,65 @@ describe('the branch form', () => {
     expect(screen.getByTestId('branch.name').props.value).toBe('Norte');
   });
 
-  test('stored but the answer lost: the list read again shows it created, and no second branch is made', async () => {
-    await open();
-    // Stored as the demo stores a branch, then the connection drops before the answer.
+  /** Stored as the demo stores a branch, then `answer` instead of the demo's. */
+  const storedThen = (answer: () => unknown) =>
     be.rpc('wz_branch_save', (args) => {
       const p = args.p as Record<string, unknown>;
       be.rows('wz_restaurants').push({ ...be.rows('wz_restaurants')[0]!, id: 'b-new', brand_id: DEMO_RESTAURANT_ID, is_branch: true, branch_name: p.branch_name, address: p.address });
-      return be.drop();
+      return answer();
     });
+
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a 502 page', () => be.status(502, '<html>Bad gateway</html>')],
+    ['a 504 gateway JSON', () => be.status(504, { message: 'The upstream server is timing out' })],
+  ])('stored, then %s: created once, as after a normal answer', async (_n, answer) => {
+    await open();
+    storedThen(answer);
     await openNewBranch();
     press('branch.save');
     await toastSays(SUCURSALES.created);
-    await waitFor(() => expect(screen.queryByTestId('branch.name')).toBeNull());
+    await waitFor(() => expect(screen.getByText('Mis sucursales · 3')).toBeTruthy());
+    expect(screen.queryByTestId('branch.name')).toBeNull();
     expect(saves()).toHaveLength(1);
     expect(be.rows('wz_restaurants').filter((r) => r.branch_name === 'Norte')).toHaveLength(1);
   });
 
+  test('a look-alike made earlier is not taken for this one: an answer lost before it was stored says so', async () => {
+    // A branch of the same name and address already there before the press.
+    be.rows('wz_restaurants').push({ ...be.rows('wz_restaurants')[0]!, id: 'b-old', brand_id: DEMO_RESTAURANT_ID, is_branch: true, branch_name: 'Norte', address: 'Av. de la Prensa N50' });
+    await open();
+    be.rpc('wz_branch_save', be.drop());
+    await openNewBranch();
+    press('branch.save');
+    await toastSays(WRITE_TEXT.notStored(NO_CONNECTION));
+    expect(screen.getByTestId('branch.name').props.value).toBe('Norte');
+  });
+
+  test('an answer lost that cannot be checked: "Guardar sucursal" reads "Revisar", and its press finds the branch, creating nothing more', async () => {
+    await open();
+    const demoList = be.scriptedRpc('wz_branches')!;
+    storedThen(() => {
+      be.rpc('wz_branches', be.drop());
+      return be.drop();
+    });
+    await openNewBranch();
+    press('branch.save');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('branch.save')).toHaveTextContent(WRITE_TEXT.review);
+    be.rpc('wz_branches', demoList);
+    press('branch.save');
+    await toastSays(SUCURSALES.created);
+    await waitFor(() => expect(screen.getByText('Mis sucursales · 3')).toBeTruthy());
+    expect(saves()).toHaveLength(1);
+  });
+
   test('a failed reload after a saved branch keeps the user here with the list and a retry', async () => {
     await open();
-    be.rpc('wz_branches', be.drop());
+    storedThen(() => {
+      be.rpc('wz_branches', be.drop());
+      return null;
+    });
     await openNewBranch();
     press('branch.save');
     await toastSays(SUCURSALES.created);

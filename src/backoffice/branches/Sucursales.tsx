@@ -84,6 +84,7 @@ export function Sucursales() {
                       b={b}
                       current={b.id === list.current}
                       entering={s.busy === `go${b.id}`}
+                      enterTitle={s.label(`go${b.id}`, SUCURSALES.enter)}
                       onOpen={() => s.setForm(branchFormFrom(b))}
                       onEnter={() => s.go(b)}
                       onManager={() => openManager(b)}
@@ -108,7 +109,7 @@ export function Sucursales() {
         </View>
       ) : null}
       <BranchEditor s={s} brand={me?.restaurant?.brand_name} />
-      <ManagerSheet form={mgr.form} setForm={mgr.setForm} texts={mgrTexts(mgrBranch)} busy={mgrBusy.busy || s.busy === 'mgr'} onSave={saveMgr} />
+      <ManagerSheet form={mgr.form} setForm={mgr.setForm} texts={mgrTexts(mgrBranch)} busy={mgrBusy.busy || s.busy === 'mgr'} buttonTitle={mgr.saveTitle} onSave={saveMgr} />
     </View>
   );
 }

@@ -5,26 +5,15 @@ import * as Location from 'expo-location';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { branchesEnable, branchState, errorText, getBranches, NO_CONNECTION, saveBranch, switchBranch, type Branch, type BranchAction, type BranchList } from '@/data';
+import { branchesEnable, branchState, errorText, getBranches, saveBranch, switchBranch, type Branch, type BranchAction } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
+import { switchFailure, useReview } from '../review';
 import { addressFrom, branchDraft, loadFailureText, stateConfirm, SUCURSALES, type BranchForm } from './branchRules';
 
 export type BranchesState = ReturnType<typeof useBranches>;
-
-/** The list, when it now holds a branch of that name that was not there before; null otherwise. */
-async function createdMeanwhile(name: string, before: readonly Branch[]): Promise<BranchList | null> {
-  try {
-    const list = await getBranches();
-    const known = new Set(before.map((b) => b.id));
-    const low = name.trim().toLowerCase();
-    return list.items.some((b) => !known.has(b.id) && (b.branch_name ?? '').trim().toLowerCase() === low) ? list : null;
-  } catch {
-    return null;
-  }
-}
 
 export function useBranches(enabled: boolean) {
   const { setMe, refresh } = useMe();
@@ -41,6 +30,8 @@ export function useBranches(enabled: boolean) {
   }, [enabled]);
   const { data, setData, refetch } = q;
   const [form, setForm] = useState<BranchForm | null>(null);
+  const review = useReview();
+  const { note } = review;
 
   // Only a list that could never be read sends the user back; a failed
   // reload keeps the list with its sentence and a retry.
@@ -59,14 +50,16 @@ export function useBranches(enabled: boolean) {
         try {
           setMe(await branchesEnable(on));
         } catch (e) {
-          toast(errorText(e));
+          toast(switchFailure(e));
+          // The switch, and the profile, show what is stored.
+          await Promise.all([refetch(), refresh()]);
           return;
         }
         await refetch();
         toast(on ? SUCURSALES.enabled : SUCURSALES.disabled);
       });
     },
-    [confirm, refetch, setMe, toast, withKey],
+    [confirm, refetch, refresh, setMe, toast, withKey],
   );
 
   const go = useCallback(
@@ -74,14 +67,18 @@ export function useBranches(enabled: boolean) {
       withKey(`go${b.id}`, async () => {
         try {
           setMe(await switchBranch(b.id));
+          note(`go${b.id}`, null);
         } catch (e) {
+          note(`go${b.id}`, e);
           toast(errorText(e));
+          // The backend may scope calls to another branch by now: the profile follows it.
+          await refresh();
           return;
         }
         toast(`Ahora estás en ${b.label}`);
         router.replace('/');
       }),
-    [setMe, toast, withKey],
+    [note, refresh, setMe, toast, withKey],
   );
 
   const state = useCallback(
@@ -138,22 +135,21 @@ export function useBranches(enabled: boolean) {
     }
     await withKey('save', async () => {
       try {
+        // A new branch whose answer is lost is looked for before anything is
+        // sent again (it copies the menu, tables and QR codes).
         await saveBranch(out.draft);
+        note('save', null);
       } catch (e) {
-        // A new branch whose answer was lost may be stored already: saving
-        // again would make a second one, so the list is asked first.
-        const landed = !form.id && errorText(e) === NO_CONNECTION ? await createdMeanwhile(out.draft.branch_name, data?.items ?? []) : null;
-        if (!landed) {
-          toast(errorText(e));
-          return;
-        }
+        note('save', e);
+        toast(errorText(e));
+        return;
       }
       toast(form.id ? SUCURSALES.saved : SUCURSALES.created);
       setForm(null);
       await refetch();
       await refresh();
     });
-  }, [data, form, refetch, refresh, toast, withKey]);
+  }, [data, form, note, refetch, refresh, toast, withKey]);
 
-  return { q, busy, withKey, form, setForm, enable, go, state, locate, save };
+  return { q, busy, withKey, form, setForm, enable, go, state, locate, save, label: review.label };
 }
