@@ -3,8 +3,8 @@
 // post, deletion, and their failures.
 import * as ImagePicker from 'expo-image-picker';
 
-import { NO_CONNECTION, type NewsPost } from '@/data';
-import { badAnswerText } from '@/backend/limitedFetch';
+import { NO_CONNECTION, WRITE_TEXT, type NewsPost } from '@/data';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
@@ -127,8 +127,8 @@ test('validation stops a save before any call', async () => {
 
 test.each([
   ['refused', () => be.fail({ message: 'ERROR:  Solo superadmin' }), 'Solo superadmin'],
-  ['stored but the answer lost', () => be.drop(), NO_CONNECTION],
-  ['a gateway page', () => be.status(502, '<html>bad</html>'), badAnswerText(502)],
+  ['not stored, the answer lost', () => be.drop(), WRITE_TEXT.notStored(NO_CONNECTION)],
+  ['not stored, a gateway page', () => be.status(502, '<html>bad</html>'), WRITE_TEXT.notStored(badAnswerText(502))],
 ])('editing, %s: the toast tells why and the editor stays with what was typed', async (_n, answer, text) => {
   be.rpc('wz_news_save', answer());
   await open();
@@ -138,6 +138,55 @@ test.each([
   press('news.save');
   await toastSays(text);
   expect(screen.getByTestId('news.body').props.value).toBe('Nuevo texto');
+});
+
+/** The editor's new post, typed and sent. */
+async function publishNew(title: string) {
+  press('news.add');
+  type('news.title', title);
+  press('news.save');
+}
+
+// Stored, then the answer lost: published once, as after a normal answer.
+test.each([
+  ['a drop', () => be.drop()],
+  ['a 502 page', () => be.status(502, '<html>Bad gateway</html>')],
+  ['the time limit', () => be.delay(60000, null)],
+])('a new post stored, then %s: published once', async (_n, answer) => {
+  fetchLimits.read = 500;
+  fetchLimits.slow = 500;
+  try {
+    be.rpc('wz_news_save', (a) => {
+      posts = [...posts, { ...(a.p as NewsPost), id: 'n9', seen: 0 }];
+      return answer();
+    });
+    await open();
+    await publishNew('Nueva función de mesas');
+    await toastSays(NOVEDADES.published);
+    expect(await screen.findByTestId('news.item.n9')).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+    expect(posts.filter((p) => p.title === 'Nueva función de mesas')).toHaveLength(1);
+  } finally {
+    fetchLimits.read = READ_LIMIT_MS;
+    fetchLimits.slow = SLOW_LIMIT_MS;
+  }
+});
+
+test('a new post whose answer is lost and cannot be checked: "Revisar", whose press finds it published, sending nothing', async () => {
+  be.rpc('wz_news_save', (a) => {
+    posts = [...posts, { ...(a.p as NewsPost), id: 'n9', seen: 0 }];
+    be.rpc('wz_news_admin', be.drop());
+    return be.drop();
+  });
+  await open();
+  await publishNew('Nueva función de mesas');
+  await toastSays(WRITE_TEXT.unchecked);
+  expect(screen.getByTestId('news.save')).toHaveTextContent(WRITE_TEXT.review);
+  be.rpc('wz_news_admin', () => posts);
+  press('news.save');
+  await toastSays(NOVEDADES.published);
+  expect(await screen.findByTestId('news.item.n9')).toBeTruthy();
+  expect(saves()).toHaveLength(1);
 });
 
 test('a picture is uploaded under the news path and shown on the post it was started for', async () => {
@@ -184,7 +233,7 @@ test('switching off shows at once; when it fails the list read again shows it as
   expect(saves()).toEqual([{ p: { id: 'n1', active: false } }]);
   be.rpc('wz_news_save', be.drop());
   fireEvent(screen.getByTestId('news.item.n3.active'), 'valueChange', false);
-  await toastSays(NO_CONNECTION);
+  await toastSays(WRITE_TEXT.notStored(NO_CONNECTION));
   await waitFor(() => expect(screen.getByTestId('news.item.n3.active').props.value).toBe(true));
 });
 

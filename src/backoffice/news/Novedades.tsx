@@ -48,7 +48,7 @@ export function Novedades() {
           <NewsEditor f={f} s={s} />
         </Screen>
         <View style={[st.bottom, { paddingBottom: insets.bottom + S[3] }]}>
-          <Button title={f.id ? NOVEDADES.save : NOVEDADES.publish} loading={s.busy === 'save'} onPress={s.guardar} testID="news.save" />
+          <Button title={s.label('save', f.id ? NOVEDADES.save : NOVEDADES.publish)} loading={s.busy === 'save'} onPress={s.guardar} testID="news.save" />
         </View>
       </View>
     );

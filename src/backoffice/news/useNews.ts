@@ -7,6 +7,7 @@ import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
 import { pickPhoto } from '../features/pickPhoto';
+import { switchFailure, useReview } from '../review';
 import { formFrom, loadFailureText, newPost, newsPath, NOVEDADES, saveRecord, type NewsForm } from './newsRules';
 
 export type NewsState = ReturnType<typeof useNews>;
@@ -15,6 +16,8 @@ export function useNews(allowed: boolean) {
   const toast = useToast();
   const confirm = useConfirm();
   const { busy, withKey } = useKeyedBusy();
+  const review = useReview();
+  const { note } = review;
   const list = useLoad<NewsPost[] | null>(async () => {
     if (!allowed) return null;
     try {
@@ -78,8 +81,12 @@ export function useNews(allowed: boolean) {
     }
     await withKey('save', async () => {
       try {
+        // A new post whose answer is lost is looked for before anything is
+        // sent again, so it is never published twice.
         await newsSave(out.p);
+        note('save', null);
       } catch (e) {
+        note('save', e);
         toast(errorText(e));
         return;
       }
@@ -87,7 +94,7 @@ export function useNews(allowed: boolean) {
       closeEditor();
       await refetch();
     });
-  }, [closeEditor, edit, refetch, toast, withKey]);
+  }, [closeEditor, edit, note, refetch, toast, withKey]);
 
   const activar = useCallback(
     async (p: NewsPost, on: boolean) => {
@@ -96,7 +103,8 @@ export function useNews(allowed: boolean) {
       try {
         await newsSave({ id: p.id, active: on });
       } catch (e) {
-        toast(errorText(e));
+        toast(switchFailure(e));
+        // The list read again shows the post as stored.
         await refetch();
         return;
       }
@@ -121,5 +129,5 @@ export function useNews(allowed: boolean) {
     [confirm, refetch, toast],
   );
 
-  return { list, busy, edit: edit?.form ?? null, setForm, openNew, openPost, closeEditor, foto, guardar, activar, borrar };
+  return { list, busy, label: review.label, edit: edit?.form ?? null, setForm, openNew, openPost, closeEditor, foto, guardar, activar, borrar };
 }
