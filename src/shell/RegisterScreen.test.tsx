@@ -3,7 +3,7 @@
 import * as Location from 'expo-location';
 import type { ReactNode } from 'react';
 
-import type { Me } from '@/data';
+import { WRITE_TEXT, type Me } from '@/data';
 import { registerPush, resetPushForTests } from '@/notify/push';
 import { AuthProvider, useAuth } from '@/session/auth';
 import { MeProvider, useMe } from '@/session/me';
@@ -157,6 +157,44 @@ test('a refused registration shows the backend message, keeps the form and saves
   expect(be.calls('wz_schedule_save')).toEqual([]);
   expect(screen.getByTestId('probe')).toHaveTextContent('signed-in|none');
   expect(screen.getByTestId('register.name').props.value).toBe('El Buen Sabor');
+});
+
+/** The backend's own registration: the restaurant and the profile that now holds it. */
+function storeRegistration(args: Record<string, unknown>) {
+  const p = args.p as { name: string; ruc: string };
+  newcomer = { ...newcomer, role: 'owner', real_role: 'owner', restaurant: { id: 'r1', name: p.name, ruc: p.ruc, print: false, is_branch: false, branches_enabled: false } as Me['restaurant'] };
+  return newcomer;
+}
+
+test.each([
+  ['a drop', () => be.drop()],
+  ['a 502 page', () => be.status(502, '<html>Bad gateway</html>')],
+  ['a 200 null', () => null],
+])('stored, then %s: registered once and the new profile put in place', async (_n, answer) => {
+  be.rpc('wz_register', (args) => (storeRegistration(args), answer()));
+  await open();
+  fillValid();
+  fireEvent.press(screen.getByTestId('register.submit'));
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('signed-in|El Buen Sabor'));
+  expect(be.calls('wz_register')).toHaveLength(1);
+  expect(be.calls('wz_schedule_save')).toHaveLength(1);
+});
+
+test('stored, then the answer lost and the profile unreadable: "Revisar", whose press finds the restaurant and sends nothing', async () => {
+  be.rpc('wz_register', (args) => {
+    storeRegistration(args);
+    be.rpc('wz_me', be.drop());
+    return be.drop();
+  });
+  await open();
+  fillValid();
+  fireEvent.press(screen.getByTestId('register.submit'));
+  expect(await screen.findByText(WRITE_TEXT.unchecked)).toBeTruthy();
+  expect(screen.getByTestId('register.submit')).toHaveTextContent(WRITE_TEXT.review);
+  be.rpc('wz_me', () => newcomer);
+  fireEvent.press(screen.getByTestId('register.submit'));
+  await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('signed-in|El Buen Sabor'));
+  expect(be.calls('wz_register')).toHaveLength(1);
 });
 
 describe('location', () => {

@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { errorText, registerRestaurant, scheduleSave } from '@/data';
+import { errorText, registerRestaurant, scheduleSave, WRITE_TEXT } from '@/data';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { Button, C, Card, Chip, Field, Header, Icon, IconBox, initials, Row, Screen, SPECIALTIES, T, useAction, useToast, S } from '@/ui';
@@ -77,13 +77,10 @@ export function RegisterScreen() {
       toast(problem);
       return;
     }
-    let next;
-    try {
-      next = await registerRestaurant(registrationDraft(f));
-    } catch (e) {
-      toast(errorText(e));
-      return;
-    }
+    // A failure is told by the action; after one that could not be checked
+    // the button reads "Revisar", and its press looks for the restaurant
+    // before anything is sent again.
+    const next = await registerRestaurant(registrationDraft(f));
     try {
       await scheduleSave(...scheduleArgs(f));
     } catch {
@@ -233,7 +230,7 @@ export function RegisterScreen() {
           ) : null}
         </Card>
 
-        <Button title={REGISTER_BUTTON} onPress={register.run} loading={register.busy} style={styles.submit} testID="register.submit" />
+        <Button title={register.review ? WRITE_TEXT.review : REGISTER_BUTTON} onPress={register.run} loading={register.busy} style={styles.submit} testID="register.submit" />
       </Screen>
     </View>
   );

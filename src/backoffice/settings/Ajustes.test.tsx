@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import * as Speech from 'expo-speech';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT, type RestaurantProfile } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { PERMISO_AVISOS, VOZ_KEY } from '@/notify/push';
 import { backendForTests } from '@test/backend/harness';
@@ -35,9 +35,17 @@ async function open(profile = OWNER) {
   await act(async () => {});
 }
 
+/** The restaurant as the backend holds it; the profile read answers it. */
+let stored: RestaurantProfile;
+const storeIt = (a: Record<string, unknown>) => {
+  stored = { ...stored, ...(a.p as Partial<RestaurantProfile>) };
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
-  be.rpc('wz_update_restaurant', null);
+  stored = { ...OWNER.restaurant! };
+  be.rpc('wz_update_restaurant', (a) => (storeIt(a), null));
+  be.rpc('wz_me', () => ({ ...OWNER, restaurant: stored }));
 });
 
 describe('the restaurant data', () => {
@@ -89,9 +97,9 @@ describe('the restaurant data', () => {
 
   test.each([
     ['the backend refuses', () => be.fail({ message: 'ERROR:  El RUC debe tener 13 dígitos', code: 'P0001' }), 'El RUC debe tener 13 dígitos'],
-    ['a gateway page', () => be.status(502, '<html><body>Bad gateway</body></html>'), badAnswerText(502)],
-    ['an empty failure', () => be.status(503, ''), badAnswerText(503)],
-    ['the connection drops', () => be.drop(), NO_CONNECTION],
+    ['a gateway page, not stored', () => be.status(502, '<html><body>Bad gateway</body></html>'), WRITE_TEXT.notStored(badAnswerText(502))],
+    ['an empty failure, not stored', () => be.status(503, ''), WRITE_TEXT.notStored(badAnswerText(503))],
+    ['the connection drops, not stored', () => be.drop(), WRITE_TEXT.notStored(NO_CONNECTION)],
   ])('%s: the toast tells why, the form stays as typed, the profile is not reloaded', async (_n, answer, text) => {
     be.rpc('wz_update_restaurant', answer());
     await open();
@@ -102,20 +110,36 @@ describe('the restaurant data', () => {
     expect(meStore.refresh).not.toHaveBeenCalled();
   });
 
-  test('stored but its answer lost: the user is told, and saving again stores the same record', async () => {
-    be.rpc('wz_update_restaurant', () => be.drop());
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a PostgREST 500', () => be.fail({ status: 500, code: '57014', message: 'canceling statement due to statement timeout' })],
+  ])('stored, then %s: saved once, as after a normal answer', async (_n, answer) => {
+    be.rpc('wz_update_restaurant', (a) => (storeIt(a), answer()));
     await open();
-    fireEvent.press(screen.getByTestId('settings.save'));
-    await toastSays(NO_CONNECTION);
-    be.rpc('wz_update_restaurant', null);
+    fireEvent.changeText(screen.getByTestId('settings.address'), 'Calle nueva');
     fireEvent.press(screen.getByTestId('settings.save'));
     await toastSays(AJUSTES.saved);
-    const [first, second] = saves();
-    expect(second).toEqual(first);
+    expect(saves()).toHaveLength(1);
+    expect(stored.address).toBe('Calle nueva');
+    expect(meStore.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('stored, then the answer lost and the profile unreadable: "Revisar", whose press finds it saved and sends nothing', async () => {
+    be.rpc('wz_update_restaurant', (a) => (storeIt(a), be.drop()));
+    be.rpc('wz_me', be.drop());
+    await open();
+    fireEvent.press(screen.getByTestId('settings.save'));
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('settings.save')).toHaveTextContent(WRITE_TEXT.review);
+    be.rpc('wz_me', () => ({ ...OWNER, restaurant: stored }));
+    fireEvent.press(screen.getByTestId('settings.save'));
+    await toastSays(AJUSTES.saved);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByTestId('settings.save')).toHaveTextContent(AJUSTES.save);
   });
 
   test('a slow save keeps its spinner and a second tap sends nothing', async () => {
-    be.rpc('wz_update_restaurant', be.delay(300, null));
+    be.rpc('wz_update_restaurant', (a) => (storeIt(a), be.delay(300, null)));
     await open();
     fireEvent.press(screen.getByTestId('settings.save'));
     await waitFor(() => expect(screen.getByTestId('settings.save').props.accessibilityState.busy).toBe(true));

@@ -9,6 +9,7 @@ import { useMe } from '@/session/me';
 import { Button, C, Card, Chip, Field, Header, Label, Row, S, Screen, T, useAlive, useToast } from '@/ui';
 
 import { SwitchLine } from '../features/SwitchLine';
+import { useReview } from '../review';
 import { AJUSTES, digitsOnly, formFrom, IVA_RATES, PHONE_MAX, RUC_MAX, settingsView, specialtyChips, updateFrom, type SettingsForm } from './settingsRules';
 
 /** The restaurant's own data (owner of the main restaurant) and this phone's order alerts. */
@@ -44,6 +45,7 @@ export function Ajustes() {
     }
   };
 
+  const review = useReview();
   const save = async () => {
     const out = updateFrom(form);
     if ('error' in out) {
@@ -52,7 +54,9 @@ export function Ajustes() {
     }
     try {
       await updateRestaurant(out.p);
+      review.note('data', null);
     } catch (e) {
+      review.note('data', e);
       toast(errorText(e));
       return;
     }
@@ -90,13 +94,13 @@ export function Ajustes() {
             </T>
           </Card>
         ) : null}
-        {view.data === 'form' ? <DataForm form={form} chips={chips} set={set} save={save} /> : null}
+        {view.data === 'form' ? <DataForm form={form} chips={chips} set={set} save={save} saveTitle={review.label('data', AJUSTES.save)} /> : null}
       </Screen>
     </View>
   );
 }
 
-function DataForm({ form, chips, set, save }: { form: SettingsForm; chips: string[]; set: (p: Partial<SettingsForm>) => void; save: () => Promise<void> }) {
+function DataForm({ form, chips, set, save, saveTitle }: { form: SettingsForm; chips: string[]; set: (p: Partial<SettingsForm>) => void; save: () => Promise<void>; saveTitle: string }) {
   return (
     <View testID="settings.form">
       <Label>{AJUSTES.caption}</Label>
@@ -135,7 +139,7 @@ function DataForm({ form, chips, set, save }: { form: SettingsForm; chips: strin
             <Chip key={r} label={`${r}%`} on={form.rate === String(r)} onPress={() => set({ rate: String(r) })} testID={`settings.iva.${r}`} />
           ))}
         </Row>
-        <Button title={AJUSTES.save} onPress={save} testID="settings.save" />
+        <Button title={saveTitle} onPress={save} testID="settings.save" />
       </Card>
     </View>
   );
