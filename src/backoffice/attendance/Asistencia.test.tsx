@@ -1,9 +1,10 @@
 // The attendance report against the local backend: today's states and
 // lateness, the days and totals, the period's days asked, its workbook, and
-// failures as an empty report.
+// failures as a sentence with a retry.
 import ExcelJS from 'exceljs';
 
 import * as data from '@/data';
+import { MALFORMED } from '@/data';
 import { CANNOT_SHARE, fromBase64, shareBase64 } from '@/share';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
@@ -122,11 +123,32 @@ test.each([
   ['a server error', () => be.fail({ message: 'La asistencia no está activa', status: 400 }), 'La asistencia no está activa'],
   ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
   ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
-])('%s: the toast tells why and an empty report stands, without export', async (_name, fault, sentence) => {
+  ['a null answer', () => null, MALFORMED],
+  ['lists of another shape', () => ({ now: 'ninguno', days: [] }), MALFORMED],
+])('%s: the sentence with "Reintentar" instead of figures, and the retry reads again', async (_name, fault, sentence) => {
   be.rpc('wz_att_report', fault());
   render(<Asistencia />);
-  await toastSays(sentence);
-  expect(await screen.findByText('Sin marcas en estos días')).toBeTruthy();
-  expect(screen.getByText('Entradas y salidas del personal')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('att.error.text')).toHaveTextContent(sentence));
+  expect(screen.queryByText('Sin marcas en estos días')).toBeNull();
   expect(screen.queryByTestId('att.excel')).toBeNull();
+  be.rpc('wz_att_report', REPORT);
+  press('att.retry');
+  expect(await screen.findByTestId('att.now.u1')).toBeTruthy();
+});
+
+test('an aggregate over no rows (lists null or left out) is a day without marks, not a crash', async () => {
+  be.rpc('wz_att_report', { start: '08:00', now: null });
+  render(<Asistencia />);
+  expect(await screen.findByText('Sin marcas en estos días')).toBeTruthy();
+  expect(screen.getByText('Hora de entrada: 08:00')).toBeTruthy();
+  expect(screen.queryByTestId('att.excel')).toBeNull();
+});
+
+test("another period whose read fails does not show the earlier period's marks", async () => {
+  render(<Asistencia />);
+  await screen.findByTestId('att.now.u1');
+  be.rpc('wz_att_report', be.status(503, ''));
+  press('att.period.15');
+  await screen.findByTestId('att.error');
+  expect(screen.queryByTestId('att.now.u1')).toBeNull();
 });

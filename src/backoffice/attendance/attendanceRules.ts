@@ -20,7 +20,6 @@ export const ATT_TEXT = {
   notMarked: 'No ha marcado',
 } as const;
 
-export const EMPTY_ATT_REPORT: AttendanceReport = { start: null, now: [], days: [] };
 
 export const ROLE_LABEL: Readonly<Record<string, string>> = { owner: 'Dueño', mesero: 'Mesero', cocina: 'Cocina', delivery: 'Repartidor' };
 

@@ -1,7 +1,8 @@
 // Staff performance against the local backend: the rows as answered, the
-// period switch with the stale-answer rule, and failures as an empty report.
+// period switch with the stale-answer rule, and failures as a sentence with a retry.
 import { badAnswerText } from '@/backend/limitedFetch';
 import * as data from '@/data';
+import { MALFORMED } from '@/data';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { refocus, resetNav } from '@test/router';
@@ -36,7 +37,6 @@ const MONTH = { staff: [{ name: 'Mes Entero', orders: 150, ticket: 9, sales: 135
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
 const subtitle = () => screen.getByTestId('header').findAll((n) => typeof n.props.children === 'string' && /^(Hoy|Últimos)/.test(n.props.children))[0]?.props.children;
 
 beforeEach(() => {
@@ -93,10 +93,31 @@ test.each([
   ['a server error', () => be.fail({ message: 'Sin permiso', status: 500 }), badAnswerText(500)],
   ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
   ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
-])('%s: the toast tells why and an empty report stands', async (_name, fault, sentence) => {
+  ['a null answer', () => null, MALFORMED],
+  ['a list of another shape', () => ({ staff: { name: 'Ana' }, tips: 0, cancelled: [] }), MALFORMED],
+])('%s: the sentence with "Reintentar" instead of figures, and the retry reads again', async (_name, fault, sentence) => {
   be.rpc('wz_staff_report', fault());
   render(<Rendimiento />);
-  await toastSays(sentence);
+  await waitFor(() => expect(screen.getByTestId('staff.error.text')).toHaveTextContent(sentence));
+  expect(screen.queryByText('Sin ventas en este periodo')).toBeNull();
+  be.rpc('wz_staff_report', TODAY);
+  press('staff.retry');
+  expect(await screen.findByTestId('staff.row.0')).toBeTruthy();
+});
+
+test('an aggregate over no rows (lists null or left out) is a period without sales, not a crash', async () => {
+  be.rpc('wz_staff_report', { staff: null, tips: '1.5', kitchen_min: 12 });
+  render(<Rendimiento />);
   expect(await screen.findByText('Sin ventas en este periodo')).toBeTruthy();
-  expect([text('staff.tips'), text('staff.kitchen'), text('staff.cancelled')]).toEqual(['$0,00', '—', '0']);
+  expect([text('staff.tips'), text('staff.kitchen'), text('staff.cancelled')]).toEqual(['$1,50', '12 min', '0']);
+});
+
+test("another period whose read fails does not show the earlier period's figures under its name", async () => {
+  render(<Rendimiento />);
+  await screen.findByTestId('staff.row.0');
+  be.rpc('wz_staff_report', be.status(503, ''));
+  press('staff.period.7');
+  await screen.findByTestId('staff.error');
+  expect(subtitle()).toBe('Últimos 7 días');
+  expect(screen.queryByTestId('staff.row.0')).toBeNull();
 });

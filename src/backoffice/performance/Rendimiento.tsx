@@ -2,14 +2,14 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
-import { errorText, staffReport } from '@/data';
+import { staffReport } from '@/data';
 import type { StaffReport } from '@/data/types';
 import { useLoad } from '@/session/useLoad';
-import { C, Card, Chip, Empty, Header, Loading, Row, S, Screen, T, initials, money, useToast } from '@/ui';
+import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, initials, money } from '@/ui';
 
 import { latestOnly } from '@/backoffice/period/latest';
 
-import { EMPTY_STAFF_REPORT, PERFORMANCE_TEXT, cancelledText, hasTips, kitchenText, periodSubtitle, tileColor, type StaffDays } from './performanceRules';
+import { PERFORMANCE_TEXT, cancelledText, hasTips, kitchenText, periodSubtitle, tileColor, type StaffDays } from './performanceRules';
 
 const PERIODS: { days: StaffDays; label: string }[] = [
   { days: 1, label: 'Hoy' },
@@ -59,43 +59,42 @@ function Line({ l, v, testID }: { l: string; v: string; testID: string }) {
 
 /** How each waiter sold over today, the week or the month. */
 export function Rendimiento() {
-  const toast = useToast();
   const [days, setDays] = useState<StaffDays>(1);
   const latest = useRef(latestOnly()).current;
-  const q = useLoad(async () => {
-    try {
-      return await latest(staffReport(days));
-    } catch (e) {
-      toast(errorText(e));
-      return EMPTY_STAFF_REPORT;
-    }
-  }, [days]);
+  // Each report is kept with the period it was read for.
+  const q = useLoad(async () => ({ days, report: await latest(staffReport(days)) }), [days]);
 
-  if (!q.data) return <Loading testID="staff.loading" />;
-  const r = q.data;
+  if (!q.data && q.loading) return <Loading testID="staff.loading" />;
+  // While a new period is on its way the figures on screen stay; once its
+  // read failed, they are not shown under its name: the sentence and "Reintentar" are.
+  const shown = q.data && (q.data.days === days || !q.error) ? q.data : null;
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
       <Header title={PERFORMANCE_TEXT.title} sub={periodSubtitle(days)} onBack={() => router.back()} />
-      <Screen refreshControl={<RefreshControl refreshing={false} onRefresh={() => void q.refetch()} />}>
-        <View style={{ gap: S[3], paddingTop: S[3] }}>
-          <Row gap={S[2]}>
-            {PERIODS.map((p) => (
-              <Chip key={p.days} label={p.label} on={days === p.days} onPress={() => setDays(p.days)} testID={`staff.period.${p.days}`} />
-            ))}
-          </Row>
-          <Card>
-            <StaffRows r={r} />
-          </Card>
-          <Card>
-            <Line l="Propinas" v={money(r.tips)} testID="staff.tips" />
-            <Line l="Tiempo promedio en cocina" v={kitchenText(r.kitchen_min)} testID="staff.kitchen" />
-            <Line l="Anulaciones" v={cancelledText(r.cancelled)} testID="staff.cancelled" />
-          </Card>
-          <T size="sm" color={C.muted}>
-            {PERFORMANCE_TEXT.note}
-          </T>
-        </View>
-      </Screen>
+      <Loaded state={{ ...q, data: shown }} testID="staff">
+        {({ report: r }) => (
+          <Screen refreshControl={<RefreshControl refreshing={false} onRefresh={() => void q.refetch()} />}>
+            <View style={{ gap: S[3], paddingTop: S[3] }}>
+              <Row gap={S[2]}>
+                {PERIODS.map((p) => (
+                  <Chip key={p.days} label={p.label} on={days === p.days} onPress={() => setDays(p.days)} testID={`staff.period.${p.days}`} />
+                ))}
+              </Row>
+              <Card>
+                <StaffRows r={r} />
+              </Card>
+              <Card>
+                <Line l="Propinas" v={money(r.tips)} testID="staff.tips" />
+                <Line l="Tiempo promedio en cocina" v={kitchenText(r.kitchen_min)} testID="staff.kitchen" />
+                <Line l="Anulaciones" v={cancelledText(r.cancelled)} testID="staff.cancelled" />
+              </Card>
+              <T size="sm" color={C.muted}>
+                {PERFORMANCE_TEXT.note}
+              </T>
+            </View>
+          </Screen>
+        )}
+      </Loaded>
     </View>
   );
 }

@@ -14,7 +14,6 @@ export const PERFORMANCE_TEXT = {
   note: 'Las ventas se cuentan por el mesero que tomó el pedido. Las propinas llegan con los pagos desde el QR.',
 } as const;
 
-export const EMPTY_STAFF_REPORT: StaffReport = { staff: [], tips: 0, kitchen_min: null, cancelled: [] };
 
 const CYCLE = [C.orange, C.blue, C.violet, C.green] as const;
 

@@ -175,6 +175,31 @@ describe('a failed report read', () => {
   });
 });
 
+test.each([
+  ['an HTML page with status 200', () => be.status(200, '<html><body>Portal cautivo</body></html>')],
+  ['an invoice list of another shape', () => ({ data: { invoices: 'sin facturas' } })],
+  ['invoices that are not records', () => ({ data: { invoices: ['001-001-000000123'] } })],
+])('%s: the VAT table is not shown as no invoices without a word; the line says why', async (_n, answer) => {
+  be.fn('wz-sri', answer());
+  await open();
+  expect(text('reports.sriError')).toBe(`Facturas SRI: ${data.MALFORMED}`);
+  expect(text('reports.table.dias.rows')).toBe('2 filas');
+});
+
+test('a report answered null is a failed read, not a month without sales', async () => {
+  be.rpc('wz_report', null);
+  render(<Reportes />);
+  expect(await screen.findByTestId('reports.failed')).toHaveTextContent(data.MALFORMED, { exact: false });
+  expect(screen.queryByTestId('reports.summary')).toBeNull();
+});
+
+test('a month whose lists come as null or left out is a month without rows', async () => {
+  be.rpc('wz_report', { orders: null, payments: null });
+  await open();
+  expect(text('reports.summary.line')).toBe('0 pedidos · 1 facturas · gastos $0,00');
+  expect(text('reports.table.gastos.rows')).toBe('0 filas');
+});
+
 test('a missing invoice function leaves the other tables standing and says why', async () => {
   be.fn('wz-sri', be.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }));
   await open();

@@ -4,7 +4,7 @@
 // last never overwrites a newer one.
 import { useRef } from 'react';
 
-import { errorText, getReport, sri } from '@/data';
+import { errorText, getReport, listInvoices } from '@/data';
 import type { SalesReport } from '@/data/types';
 import { useLoad, type LoadResult } from '@/session/useLoad';
 import { useToast } from '@/ui';
@@ -27,12 +27,14 @@ export async function readPeriod(period: ReportPeriod): Promise<PeriodFigures> {
   const to = period.to.toISOString();
   const [report, inv] = await Promise.all([
     getReport(from, to),
-    sri<{ invoices?: SriInvoice[] } | null>('listInvoices', { from, to }).then(
-      (d) => ({ invoices: withoutTest(Array.isArray(d?.invoices) ? d.invoices : []), invoiceError: '' }),
+    // An invoice list that cannot be read (an error, a proxy's page, a list
+    // of another shape) is said beside the tables, never shown as no invoices.
+    listInvoices(from, to).then(
+      (list) => ({ invoices: withoutTest(list as SriInvoice[]), invoiceError: '' }),
       (e: unknown) => ({ invoices: [] as SriInvoice[], invoiceError: errorText(e) }),
     ),
   ]);
-  return { period, report: report ?? { orders: [], payments: [], expenses: [], shifts: [] }, ...inv };
+  return { period, report, ...inv };
 }
 
 export type ReportData = LoadResult<PeriodFigures | null> & {

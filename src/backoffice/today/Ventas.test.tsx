@@ -187,6 +187,8 @@ describe('failures', () => {
     ['a server error', () => be.fail({ message: 'Sin permiso para ver ventas', status: 500 }), badAnswerText(500)],
     ['a gateway page', () => be.status(502, '<html>Bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['a dropped connection', () => be.drop(), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
+    ['a null answer', () => null, data.MALFORMED],
+    ['a list of another shape', () => ({ ...TODAY, sales_list: 'ninguna' }), data.MALFORMED],
   ])('%s before the first figures: "No se pudo cargar" with the sentence, and a retry', async (_name, fault, sentence) => {
     be.rpc('wz_today', fault());
     render(<Ventas />);
@@ -194,6 +196,14 @@ describe('failures', () => {
     be.rpc('wz_today', TODAY);
     press('today.retry');
     await waitFor(() => expect(text('today.sales')).toBe('$100,00'));
+  });
+
+  test('a day whose lists come as null or left out shows its empty states, not a crash', async () => {
+    script({ ...TODAY, products: null, sales_list: [{ ...TODAY.sales_list[0]!, items: null, methods: undefined }] }, { ...CHANNELS, orders: null, delivery: { ...CHANNELS.delivery, riders: null } });
+    await open();
+    expect(screen.getByText('Todavía no hay ventas')).toBeTruthy();
+    press('today.list.ventas');
+    expect(await screen.findByTestId('today.salesList')).toBeTruthy();
   });
 
   test('a later failed reload leaves the figures as they were', async () => {
