@@ -71,3 +71,19 @@ test('coming back to the screen reads the state again: a mark made on another ph
   expect(screen.getByTestId('attendance.title')).toHaveTextContent('Estás trabajando');
   expect(screen.getByTestId('attendance.sub')).toHaveTextContent('Entraste a las 08:00');
 });
+
+test('a mark nobody could check leaves the button on "Revisar", and its press asks for the same mark again', async () => {
+  api.attMe.mockResolvedValue({ enabled: true, last: { kind: 'out', at: '2025-03-04T22:00:00.000Z' } });
+  api.attMark.mockRejectedValueOnce(new data.WriteUnchecked('wz_att_mark'));
+  await show();
+  fireEvent.press(screen.getByTestId('attendance.mark'));
+  await flush();
+  expect(screen.getByTestId('toast')).toHaveTextContent(data.WRITE_TEXT.unchecked);
+  expect(screen.getByTestId('attendance.mark')).toHaveTextContent(data.WRITE_TEXT.review);
+  api.attMark.mockResolvedValueOnce({ kind: 'in', at: '2025-03-05T18:59:00.000Z' });
+  fireEvent.press(screen.getByTestId('attendance.mark'));
+  await flush();
+  expect(api.attMark.mock.calls).toEqual([['in'], ['in']]);
+  expect(screen.getByTestId('attendance.title')).toHaveTextContent('Estás trabajando');
+  expect(screen.getByTestId('attendance.mark')).toHaveTextContent('Marcar salida');
+});

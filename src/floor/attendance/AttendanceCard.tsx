@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { attMark, attMe, errorText } from '@/data';
+import { attMark, attMe, WRITE_TEXT, type AttendanceKind } from '@/data';
 import { useLoad } from '@/session/useLoad';
-import { Button, C, Row, T, useBusy, useToast, S } from '@/ui';
+import { Button, C, Row, T, useAction, useToast, S } from '@/ui';
 
 import { cardView, markToast } from './attendance';
 
@@ -15,22 +15,16 @@ export type AttendanceCardProps = { compact?: boolean };
 export function AttendanceCard({ compact = false }: AttendanceCardProps) {
   // A soft read: a failure answers "off", and the card takes no room.
   const { data: state, setData } = useLoad(attMe, []);
-  const { busy, run } = useBusy();
   const toast = useToast();
+  // A mark nobody could check leaves the button on "Revisar": its press reads back before marking again.
+  const action = useAction(async (kind: AttendanceKind) => {
+    const mark = await attMark(kind);
+    if (state) setData({ ...state, last: mark });
+    toast(markToast(mark));
+  });
 
   if (!state?.enabled) return null;
   const view = cardView(state.last);
-
-  const press = () =>
-    run(async () => {
-      try {
-        const mark = await attMark(view.mark);
-        if (state) setData({ ...state, last: mark });
-        toast(markToast(mark));
-      } catch (e) {
-        toast(errorText(e));
-      }
-    });
 
   return (
     <View testID="attendance" style={[st.card, { padding: compact ? S[2.5] : S[3] }]}>
@@ -44,7 +38,7 @@ export function AttendanceCard({ compact = false }: AttendanceCardProps) {
             {view.sub}
           </T>
         </View>
-        <Button testID="attendance.mark" small kind={view.kind} title={view.button} loading={busy} onPress={press} />
+        <Button testID="attendance.mark" small kind={view.kind} title={action.review ? WRITE_TEXT.review : view.button} loading={action.busy} onPress={() => void action.run(view.mark)} />
       </Row>
     </View>
   );

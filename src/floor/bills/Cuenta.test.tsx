@@ -182,6 +182,53 @@ describe('delivery bills and their rider', () => {
   });
 });
 
+describe('an action stored whose answer is lost', () => {
+  const delivery = { type: 'domicilio', table_name: null, address: 'Av. Colón 12', delivery_fee: '2' };
+
+  test('a rider assigned: the assignment counts as done, once, and the picker closes', async () => {
+    seed(delivery);
+    be.rpc('wz_order_assign', (a) => {
+      Object.assign(be.rows('wz_orders')[0]!, { delivery_user: a.p_user, delivery_name: 'Leo Paz' });
+      return null;
+    });
+    be.faultNext('rpc:wz_order_assign', true, be.drop());
+    await open();
+    fireEvent.press(screen.getByTestId('bill.rider'));
+    await waitFor(() => expect(screen.getByTestId('rider.ok').props.accessibilityLabel).toBe('Asignar a Leo Paz'));
+    fireEvent.press(screen.getByTestId('rider.ok'));
+    expect(await screen.findByText('Repartidor asignado ✓')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('rider.ok')).toBeNull());
+    await waitFor(() => expect(text('bill.rider').getByText('Repartidor: Leo Paz')).toBeTruthy());
+    expect(be.calls('wz_order_assign')).toEqual([{ p_order: 'o1', p_user: 'u-leo' }]);
+  });
+
+  test('sent to the kitchen, answered by a gateway that timed out: sent once', async () => {
+    seed({ kitchen_status: 'pendiente', sent_at: null });
+    be.rpc('wz_kitchen', (a) => {
+      Object.assign(be.rows('wz_orders').find((r) => r.id === a.p_order)!, { kitchen_status: a.p_status, sent_at: new Date().toISOString() });
+      return null;
+    });
+    be.faultNext('rpc:wz_kitchen', true, be.status(504, { message: 'The upstream server is timing out' }));
+    await open();
+    fireEvent.press(screen.getByTestId('bill.kitchen'));
+    expect(await screen.findByText('Enviado a cocina')).toBeTruthy();
+    await waitFor(() => expect(text('bill.state').getByText('En cocina')).toBeTruthy());
+    expect(be.calls('wz_kitchen')).toHaveLength(1);
+  });
+
+  test('cancelled, answered by a body cut short: the bill counts as cancelled and the screen closes', async () => {
+    seed({ kitchen_status: 'pendiente' });
+    be.faultNext('rpc:wz_order_cancel', true, be.cut({ ok: true, note: 'x'.repeat(40) }));
+    await open();
+    fireEvent.press(screen.getByTestId('bill.cancelBill'));
+    fireEvent.press(await screen.findByTestId('confirm.ok'));
+    expect(await screen.findByText('Cuenta anulada')).toBeTruthy();
+    expect(nav.back).toHaveBeenCalled();
+    expect(be.calls('wz_order_cancel')).toHaveLength(1);
+    expect(be.rows('wz_orders')[0]!.status).toBe('anulado');
+  });
+});
+
 describe('charged bills', () => {
   test('WhatsApp receipt with every payment method, PDF, print and the invoice screen', async () => {
     seed({ status: 'cobrado', paid: '11.50', paid_at: '2024-03-05T19:05:00Z', customer: { kind: 'recibo', name: 'Ana', phone: '0990000001' } }, [

@@ -188,3 +188,16 @@ test('invoice mode without a customer is a new customer; a failed save keeps the
   fireEvent.press(screen.getByTestId('customer.back'));
   expect(p.onClose).toHaveBeenCalled();
 });
+
+test('a new customer stored whose answer is lost is picked as the backend keeps it, and written once', async () => {
+  be.faultNext('table:wz_customers', true, be.status(502, '<html><body>Bad Gateway</body></html>'));
+  const p = open({ invoice: true, initial: null });
+  type('name', 'Ferretería Sur');
+  type('identification', '0102030400');
+  fireEvent.press(screen.getByTestId('customer.save'));
+  await waitFor(() => expect(p.onPick).toHaveBeenCalledTimes(1));
+  expect((p.onPick as jest.Mock).mock.calls[0][0]).toMatchObject({ kind: 'factura', name: 'Ferretería Sur', identification: '0102030400', id: expect.any(String) });
+  expect(writes()).toHaveLength(1);
+  expect(be.rows('wz_customers').filter((c) => c.identification === '0102030400')).toHaveLength(1);
+  expect(screen.queryByText(/Bad Gateway|502/)).toBeNull();
+});

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { customersWith, errorText, saveCustomer, searchCustomers, type Customer, type CustomerKind } from '@/data';
+import { customersWith, errorText, isUnchecked, saveCustomer, searchCustomers, WRITE_TEXT, type Customer, type CustomerKind } from '@/data';
 import { useMe } from '@/session/me';
 import { Button, C, Chip, customerSub, Field, ID_TYPES, Row, Segmented, Sheet, T, Tag, useConfirm, useToast, S } from '@/ui';
 
@@ -44,6 +44,8 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
   const [form, setForm] = useState<CustomerForm | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  // A save nobody could check: the button reads "Revisar" and its press checks first.
+  const [review, setReview] = useState(false);
 
   // Each opening starts afresh (invoice mode on the form of `initial`); a
   // closing clears the form and the search. Later changes of the props do
@@ -53,6 +55,7 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
     setShown(visible);
     setSearch('');
     setForm(visible && invoice ? invoiceForm(initial) : null);
+    setReview(false);
   }
 
   // The list searches 250 ms after the last change; a newer change cancels a pending search.
@@ -107,8 +110,10 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
         return;
       }
       const stored = await saveCustomer(formToCustomer(form, restaurantId));
+      setReview(false);
       pick(stored);
     } catch (e) {
+      setReview(isUnchecked(e));
       toast(errorText(e));
     } finally {
       savingRef.current = false;
@@ -166,7 +171,7 @@ export function CustomerSheet({ visible, onClose, onPick, invoice = false, initi
       {form ? (
         <Row style={{ marginTop: S[1.5] }}>
           <Button testID="customer.back" title={BILL.back} kind="white" style={{ flex: 1 }} onPress={back} />
-          <Button testID="customer.save" title={BILL.saveUse} kind="green" loading={saving} style={{ flex: 2 }} onPress={save} />
+          <Button testID="customer.save" title={review ? WRITE_TEXT.review : BILL.saveUse} kind="green" loading={saving} style={{ flex: 2 }} onPress={save} />
         </Row>
       ) : null}
     </Sheet>

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { toNum, type ShiftClose, type ShiftSummary } from '@/data';
+import { toNum, WRITE_TEXT, type ShiftClose, type ShiftSummary } from '@/data';
 import { openWhatsApp } from '@/share';
 import { Button, C, Field, money, parseAmount, Row, Sheet, T, S } from '@/ui';
 
@@ -16,10 +16,12 @@ export type CloseSheetProps = {
   onCounted: (t: string) => void;
   onConfirm: () => unknown;
   busy: boolean;
+  /** The last closing could not be checked: the button reads "Revisar" and its press checks before sending. */
+  review?: boolean;
 };
 
 /** "Cerrar caja": the counted cash against what should be in the till; this sheet is the confirmation. */
-export function CloseSheet({ visible, onClose, summary, counted, onCounted, onConfirm, busy }: CloseSheetProps) {
+export function CloseSheet({ visible, onClose, summary, counted, onCounted, onConfirm, busy, review = false }: CloseSheetProps) {
   // The difference only for an amount that reads ("1.500" shows none rather than a guess); empty counts 0.
   const value = counted.trim() === '' ? 0 : parseAmount(counted);
   const diff = summary && value !== null ? closingDiff(value, summary.expected_cash) : null;
@@ -48,7 +50,7 @@ export function CloseSheet({ visible, onClose, summary, counted, onCounted, onCo
           </T>
         </View>
       ) : null}
-      <Button kind="dark" title={CLOSING.confirm} icon="lock-closed-outline" loading={busy} onPress={onConfirm} testID="closing.confirm" />
+      <Button kind="dark" title={review ? WRITE_TEXT.review : CLOSING.confirm} icon="lock-closed-outline" loading={busy} onPress={onConfirm} testID="closing.confirm" />
     </Sheet>
   );
 }

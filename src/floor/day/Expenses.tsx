@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { toNum, type Expense } from '@/data';
+import { toNum, WRITE_TEXT, type Expense } from '@/data';
 import { Button, C, Field, hour, money, Row, Sheet, T, S } from '@/ui';
 
 import { MIDIA } from './miDiaRules';
@@ -15,15 +15,17 @@ export type ExpenseSheetProps = {
   onAmount: (t: string) => void;
   onSave: () => unknown;
   busy: boolean;
+  /** The last save could not be checked: the button reads "Revisar" and its press checks before sending. */
+  review?: boolean;
 };
 
 /** "Registrar gasto": the texts belong to the screen, so they survive closing the sheet. */
-export function ExpenseSheet({ visible, onClose, concept, amount, onConcept, onAmount, onSave, busy }: ExpenseSheetProps) {
+export function ExpenseSheet({ visible, onClose, concept, amount, onConcept, onAmount, onSave, busy, review = false }: ExpenseSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={MIDIA.expenseTitle} testID="expense">
       <Field label={MIDIA.concept} value={concept} onChange={onConcept} placeholder={MIDIA.conceptPlaceholder} testID="expense.concept" />
       <Field label={MIDIA.amount} value={amount} onChange={onAmount} keyboard="decimal-pad" placeholder={MIDIA.amountPlaceholder} testID="expense.amount" />
-      <Button title={MIDIA.saveExpense} loading={busy} onPress={onSave} testID="expense.save" />
+      <Button title={review ? WRITE_TEXT.review : MIDIA.saveExpense} loading={busy} onPress={onSave} testID="expense.save" />
     </Sheet>
   );
 }

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { addExpense, closeShift, deleteExpense, errorText, shiftSummary, type Expense, type ShiftClose } from '@/data';
+import { addExpense, closeShift, deleteExpense, errorText, isUnchecked, shiftSummary, type Expense, type ShiftClose } from '@/data';
 import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
@@ -35,6 +35,9 @@ export function MiDia() {
   const [closingOpen, setClosingOpen] = useState(false);
   const [counted, setCounted] = useState('');
   const [result, setResult] = useState<ShiftClose | null>(null);
+  // An expense or a closing nobody could check: its button reads "Revisar".
+  const [expenseReview, setExpenseReview] = useState(false);
+  const [closeReview, setCloseReview] = useState(false);
   const [shiftSheet, setShiftSheet] = useState(false);
   // One busy flag for "Guardar gasto" and "Confirmar cierre".
   const { busy, run } = useBusy();
@@ -56,9 +59,11 @@ export function MiDia() {
       try {
         await addExpense(concept, value);
       } catch (e) {
+        setExpenseReview(isUnchecked(e));
         toast(errorText(e));
         return;
       }
+      setExpenseReview(false);
       setExpenseOpen(false);
       setConcept('');
       setAmount('');
@@ -77,9 +82,11 @@ export function MiDia() {
       try {
         r = await closeShift(value);
       } catch (e) {
+        setCloseReview(isUnchecked(e));
         toast(errorText(e));
         return;
       }
+      setCloseReview(false);
       setClosingOpen(false);
       setResult(r);
       await refresh();
@@ -186,6 +193,7 @@ export function MiDia() {
         onAmount={setAmount}
         onSave={saveExpense}
         busy={busy}
+        review={expenseReview}
       />
       <CloseSheet
         visible={closingOpen}
@@ -195,6 +203,7 @@ export function MiDia() {
         onCounted={setCounted}
         onConfirm={doClose}
         busy={busy}
+        review={closeReview}
       />
       <ClosedSheet result={result} restaurant={me?.restaurant?.name ?? ''} onDone={() => setResult(null)} />
       <OpenShiftSheet visible={shiftSheet} onClose={() => setShiftSheet(false)} />

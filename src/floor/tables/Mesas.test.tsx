@@ -166,6 +166,18 @@ describe('the bar switch', () => {
     expect(screen.getByTestId('tables.bar').props.value).toBe(false);
   });
 
+  test('a refusal puts the switch where the backend has it, not where it was before the tap', async () => {
+    api.readHasBar.mockResolvedValue(false);
+    render(<Mesas />);
+    await screen.findByTestId('tables.row.t1');
+    // Another phone switched the bar on meanwhile; this switch still shows off.
+    api.readHasBar.mockResolvedValue(true);
+    api.barSetting.mockRejectedValue({ message: 'ERROR:  Intenta en un momento', code: 'P0001', status: 400 });
+    fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);
+    await toastSays('Intenta en un momento');
+    await waitFor(() => expect(screen.getByTestId('tables.bar').props.value).toBe(true));
+  });
+
   test('switched off: bars are hidden, nothing is deleted', async () => {
     render(<Mesas />);
     await screen.findByTestId('tables.row.b1');

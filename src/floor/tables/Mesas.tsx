@@ -111,8 +111,11 @@ export function Mesas() {
       toast(on ? TXT.barOn : TXT.barOff);
       if (on && bars.length === 0 && rows !== null) setForm({ name: 'Barra 1', kind: 'barra' });
     } catch (e) {
-      if (aliveRef.current) setHasBar(before);
       toast(barSwitchError(errorText(e)));
+      // The switch shows what is stored now (another phone may have changed
+      // it), or what it showed before the tap when that cannot be read.
+      const stored = await readHasBar().catch(() => before);
+      if (aliveRef.current) setHasBar(stored);
     }
   };
 
