@@ -212,6 +212,20 @@ describe('the invoice', () => {
     expect(sriCalls()[0]).toEqual({ action: 'issueInvoice', data: { orderId: 'o1', paymentId: 'p1' } });
   });
 
+  test("the part's tax data stored whose answer is lost: the invoice is issued as after a normal answer", async () => {
+    seed({ status: 'abierto', total: '120', paid: '60' }, [{ id: 'p1', method: 'tarjeta', amount: 60, label: 'Parte 1' }]);
+    be.faultNext('rpc:wz_payment_customer', true, be.status(504, { message: 'The upstream server is timing out' }));
+    await open({ payment: 'p1', done: '0', forma: 'iguales', personas: '1' });
+    fireEvent.press(screen.getByTestId('paid.invoiceButton'));
+    fireEvent.changeText(await screen.findByTestId('customer.identification'), '1710034065');
+    fireEvent.changeText(screen.getByTestId('customer.name'), 'Luis Pérez');
+    fireEvent.press(screen.getByTestId('customer.save'));
+    expect(await screen.findByText('Factura 001-001-000000001 autorizada')).toBeTruthy();
+    expect(be.calls('wz_payment_customer')).toHaveLength(1);
+    expect(be.rows('wz_payments')[0]!.customer).toMatchObject({ name: 'Luis Pérez' });
+    expect(screen.queryByText(/upstream/i)).toBeNull();
+  });
+
   test('opened from the bill detail: no change, no part box, every payment in the description; a bill charged in parts is not invoiced whole', async () => {
     seed({ status: 'cobrado', paid: '10' }, [
       { id: 'p1', method: 'tarjeta', amount: 4, label: 'Parte 1' },
