@@ -90,7 +90,11 @@ test('Bluetooth jobs print in order, each once, and are reported printed; a prin
   await processPrintQueue();
   expect(manager.tickets(BAR)).toEqual([ticketOf(jobs[0]!), ticketOf(jobs[1]!)]);
   expect(manager.tickets(CAJA)).toEqual([ticketOf(jobs[2]!)]);
-  expect(done()).toEqual(jobs.map((j) => ({ p_job: j.id, p_ok: true, p_error: null })));
+  // Each printer's lane reports its jobs in order; the two lanes run side by side.
+  const reported = (printer: string) => done().filter((d) => jobs.some((j) => j.id === d.p_job && j.printer.address === printer));
+  expect(done()).toHaveLength(3);
+  expect(reported(BAR)).toEqual([jobs[0], jobs[1]].map((j) => ({ p_job: j!.id, p_ok: true, p_error: null })));
+  expect(reported(CAJA)).toEqual([{ p_job: jobs[2]!.id, p_ok: true, p_error: null }]);
 
   // The backend gives them again (reports lost elsewhere): they are not printed again.
   queue.push(...jobs);
