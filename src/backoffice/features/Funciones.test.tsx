@@ -352,6 +352,33 @@ describe('promotion photos', () => {
     expect(promoSaves()).toEqual([{ p_urls: [], p_on: true }]);
   });
 
+  test('an upload stored with its answer lost, and a list saved with its answer lost: one object, one list, published once', async () => {
+    be.faultNext('storage:wz-public', true, be.status(502, '<html>Bad gateway</html>'));
+    be.rpc('wz_promos_save', (a) => {
+      stored = { ...stored, promo_photos: a.p_urls as string[], promo_on: a.p_on as boolean };
+      return be.drop();
+    });
+    await open();
+    press('features.promos.upload');
+    await toastSays(FUNCIONES.promoPublished);
+    expect(be.storage('wz-public').size).toBe(1);
+    expect(promoSaves()).toHaveLength(1);
+    expect(await screen.findByTestId('features.promos.0')).toBeTruthy();
+    expect(screen.getByTestId('features.promos.on').props.value).toBe(true);
+  });
+
+  test('a display change stored with its answer lost shows what is stored', async () => {
+    be.rpc('wz_promos_save', (a) => {
+      stored = { ...stored, promo_photos: a.p_urls as string[], promo_on: a.p_on as boolean };
+      return be.status(504, { message: 'The upstream server is timing out' });
+    });
+    await open({ promo_photos: [publicUrl('r1/promo-5.jpg')] });
+    fireEvent(screen.getByTestId('features.promos.on'), 'valueChange', false);
+    await toastSays(FUNCIONES.promosHidden);
+    expect(screen.getByTestId('features.promos.on').props.value).toBe(false);
+    expect(promoSaves()).toHaveLength(1);
+  });
+
   test('a list that cannot be saved keeps the photo listed and stored', async () => {
     be.rpc('wz_promos_save', be.fail({ status: 404, code: 'PGRST202', message: 'Could not find the function public.wz_promos_save' }));
     const mine = publicUrl('r1/promo-5.jpg');
@@ -415,5 +442,22 @@ describe('the payment QR', () => {
     expect(screen.queryByTestId('features.qr.remove')).toBeNull();
     // The earlier image stays stored: only the address changes.
     expect(be.storage('wz-public').has(path!)).toBe(true);
+  });
+  test('a save of the address whose answer cannot be checked: "Revisar" saves the same image again, read back first, without a new picture', async () => {
+    await open({ pay_qr: true });
+    be.rpc('wz_features_save', (a) => {
+      storeAndAnswer(a);
+      return be.drop();
+    });
+    be.rpc('wz_features_get', be.drop());
+    press('features.qr.upload');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('features.qr.upload').props.accessibilityLabel).toBe(WRITE_TEXT.review);
+    be.rpc('wz_features_get', () => ({ ...stored }));
+    press('features.qr.upload');
+    await toastSays(FUNCIONES.qrSaved);
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+    expect(be.storage('wz-public').size).toBe(1);
+    expect(saves()).toHaveLength(1);
   });
 });
