@@ -22,7 +22,7 @@ const NOT_WRITES = new Set<string>([
   'getToday', 'iaLeerMenu', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
   'listOpenOrders', 'listPrinters', 'listProducts', 'listShifts', 'listTables', 'listTeam', 'loyaltyList',
   'menuBranches', 'menuHolds', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
-  'packShape', 'photoPath', 'printPending', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
+  'packShape', 'photoPath', 'printPending', 'printJobSource', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
   'qrSplitStatus', 'ratingsList', 'readHasBar', 'regularsTop', 'rpc', 'rsAdmin', 'rsCount', 'rsOrders',
   'searchCustomers', 'shiftSummary', 'sri', 'staffReport', 'statusOf', 'subscribeOrders', 'subscribeQr',
   'subscribeQrPayments', 'subscribeTables', 'subscribeWa', 'toNum', 'toNumOrNull', 'todayCanales',
