@@ -5,7 +5,7 @@ import { settings } from '@/backend/config';
 
 import { check, fixOrder, rpc, toNum, toNumOrNull } from './core';
 import type { FeedbackList, OrderLinkSettings, QrPayConfirmResult, QrPayment, QrRequest, QrSetup, RatingList, TransferList, WaChat, WaMessage, WebScreens, WhatsAppSettings, WhatsAppStatus } from './types/channels';
-import type { LinkOrder, Order } from './types/orders';
+import type { FixedOrder, LinkOrder, Order } from './types/orders';
 import { listOf, orNull, soft } from './shape';
 
 // ---------------------------------------------------------------------------
@@ -128,11 +128,12 @@ export function rsSave(p: Partial<OrderLinkSettings>): Promise<OrderLinkSettings
 }
 
 export async function rsOrders(): Promise<LinkOrder[]> {
-  return listOf<Order>(await rpc('wz_rs_orders')).map((o) => ({
-    ...fixOrder(o),
-    items: listOf(o.items),
-    cash_with: toNumOrNull(o.cash_with),
-  }));
+  // One copy of each order (fixOrder's): the list is read again on every change of an order.
+  return listOf<Order>(await rpc('wz_rs_orders')).map((o) => {
+    const shaped = fixOrder(o) as Omit<FixedOrder, 'cash_with'> & { cash_with: unknown };
+    shaped.cash_with = toNumOrNull(o.cash_with);
+    return shaped as LinkOrder;
+  });
 }
 
 /** Soft read: the order-link orders needing attention, 0 on any failure. */

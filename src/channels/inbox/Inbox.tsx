@@ -2,19 +2,24 @@
 // live list of orders, accepted (with the rider picker and the fee),
 // rejected with a reason the customer sees, followed until charged.
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, RefreshControl, ScrollView, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Linking, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { openWhatsApp } from '@/share/whatsapp';
-import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 import { Button, C, Header, Loaded, S, Segmented } from '@/ui';
 
-import { greeting, headerSub, shownPhone, tabList, telUrl, type InboxTab } from './inboxRules';
+import { greeting, headerSub, shownPhone, tabList, telUrl, type InboxOrder, type InboxTab } from './inboxRules';
 import { CHANNEL, INBOX, type ChannelKey } from './inboxTexts';
-import { LinkOffBanner, ProofSheet, SourceStats } from './InboxParts';
+import { LinkOffBanner, SourceStats } from './InboxParts';
+import { InboxSheets, type SheetActions } from './InboxSheets';
 import { OrderCard, type CardActions } from './OrderCard';
-import { ReasonSheet } from './ReasonSheet';
 import { useInbox } from './useInbox';
+
+// A busy inbox holds hundreds of orders: only the cards near the screen are
+// drawn, and a reload draws again only the cards whose order changed.
+const FIRST_CARDS = 8;
+const NONE: InboxOrder[] = [];
+const keyOf = (o: InboxOrder) => o.id;
 
 export function Inbox({ channel }: { channel: ChannelKey }) {
   const s = useInbox(channel);
@@ -48,11 +53,26 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
     [channel],
   );
 
-  const shown = list ? (channel === 'redes' ? tabList(list, tab) : list) : [];
+  const shown = useMemo(() => (list ? (channel === 'redes' ? tabList(list, tab) : list) : NONE), [list, channel, tab]);
+  const { running } = s.busy;
+  const renderItem = useCallback<ListRenderItem<InboxOrder>>(({ item }) => <OrderCard o={item} channel={channel} running={running(item.id)} act={act} />, [channel, running, act]);
   const activeCount = list ? tabList(list, 'activos').length : 0;
-  const pick = s.pick;
-  const rejecting = s.rejecting;
-  const refusing = s.refusing;
+  const sheetActs = useMemo<SheetActions>(
+    () => ({
+      closePick: () => latest.current.setPick(null),
+      pick: (rider, fee) => latest.current.onPick(rider, fee),
+      setReason: (t) => latest.current.setReason(t),
+      reject: () => latest.current.reject(),
+      closeReject: () => latest.current.setRejecting(null),
+      setRefuseReason: (t) => latest.current.setRefuseReason(t),
+      refuse: (o) => latest.current.pago(o, false),
+      closeRefuse: () => latest.current.setRefusing(null),
+      closeProof: () => latest.current.setProof(null),
+      received: (o) => void latest.current.pago(o, true),
+      openRefuse: (o) => latest.current.openRefuse(o),
+    }),
+    [],
+  );
 
   const right =
     channel === 'redes' ? (
@@ -68,22 +88,20 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
         ? { title: INBOX.emptyActive, text: INBOX.emptyActiveText, action: owner ? <Button small kind="white" title={INBOX.seeMyLink} onPress={() => router.push('/redes-ajustes')} testID="inbox.mylink" /> : undefined }
         : { title: INBOX.emptyOther, text: INBOX.emptyOtherText };
 
-  return (
-    <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header
-        title={texts.title}
-        sub={headerSub(list, channel, s.settings)}
-        tint={channel === 'redes' ? C.violet : undefined}
-        onBack={() => router.back()}
-        right={right}
-        testID="inbox.header"
-      />
-      <ScrollView
-        testID="inbox.list"
-        contentContainerStyle={{ padding: S[4], paddingBottom: S[8] }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void s.q.refetch()} colors={[C.orange]} />}
-      >
-        {channel === 'redes' && s.settings && s.settings.enabled === false ? <LinkOffBanner owner={owner} onPress={() => router.push('/redes-ajustes')} /> : null}
+  // What a reload leaves as it was is not drawn again.
+  const sub = headerSub(list, channel, s.settings);
+  const header = useMemo(
+    () => <Header title={texts.title} sub={sub} tint={channel === 'redes' ? C.violet : undefined} onBack={() => router.back()} right={right} testID="inbox.header" />,
+    // `right` follows from the channel and the role.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [texts.title, sub, channel, owner],
+  );
+  const refresh = useMemo(() => <RefreshControl refreshing={false} onRefresh={() => void latest.current.q.refetch()} colors={[C.orange]} />, []);
+  const linkOff = channel === 'redes' && s.settings?.enabled === false;
+  const top = useMemo(
+    () => (
+      <>
+        {linkOff ? <LinkOffBanner owner={owner} onPress={() => router.push('/redes-ajustes')} /> : null}
         {channel === 'redes' ? (
           <View style={{ marginBottom: S[3] }}>
             <Segmented<InboxTab>
@@ -98,60 +116,47 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
             />
           </View>
         ) : null}
-        <Loaded state={{ ...s.q, data: list ? shown : null }} empty={empty} testID="inbox">
-          {(orders) => orders.map((o) => <OrderCard key={o.id} o={o} channel={channel} running={s.busy.running(o.id)} act={act} />)}
-        </Loaded>
-        {channel === 'redes' && s.settings ? <SourceStats settings={s.settings} /> : null}
-      </ScrollView>
+      </>
+    ),
+    [linkOff, owner, channel, tab, activeCount],
+  );
+  const settings = s.settings;
+  const footer = useMemo(() => (channel === 'redes' && settings ? <SourceStats settings={settings} /> : null), [channel, settings]);
 
-      <AssignDelivery
-        visible={!!pick}
-        number={pick?.order.number}
-        current={pick?.order.delivery_user ?? null}
-        mode={pick?.mode ?? 'assign'}
-        askFee={pick && pick.mode === 'accept' && pick.order.fee_pending ? { address: pick.order.address, lat: pick.order.lat, lng: pick.order.lng, subtotal: Number(pick.order.total) || 0 } : null}
-        onClose={() => s.setPick(null)}
-        onPick={s.onPick}
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      {header}
+      <FlatList
+        testID="inbox.list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={{ padding: S[4], paddingBottom: S[8] }}
+        refreshControl={refresh}
+        initialNumToRender={FIRST_CARDS}
+        windowSize={7}
+        ListHeaderComponent={
+          <>
+            {top}
+            {/* The read's states (loading, failure, empty, a failed reload over the list); the cards are the list's. */}
+            <Loaded state={{ ...s.q, data: list ? shown : null }} empty={empty} testID="inbox">
+              {() => null}
+            </Loaded>
+          </>
+        }
+        ListFooterComponent={footer}
       />
-      <ReasonSheet
-        visible={!!rejecting}
-        title={rejecting ? INBOX.rejectTitle(rejecting.number) : ''}
-        text={texts.rejectText}
-        chips={INBOX.rejectReasons}
-        fieldLabel={INBOX.otherReason}
-        maxLength={200}
-        reason={s.reason}
-        onReason={s.setReason}
-        button={texts.rejectButton}
-        busy={!!rejecting && s.busy.running(rejecting.id) !== ''}
-        onSubmit={s.reject}
-        onClose={() => s.setRejecting(null)}
-        testID="inbox.reject"
-      />
-      {channel === 'redes' ? (
-        <ReasonSheet
-          visible={!!refusing}
-          title={refusing ? INBOX.refuseTitle(refusing.number) : ''}
-          text={INBOX.refuseText}
-          chips={INBOX.refuseReasons}
-          fieldLabel={INBOX.otherReason}
-          maxLength={160}
-          reason={s.refuseReason}
-          onReason={s.setRefuseReason}
-          button={INBOX.refuseButton}
-          busy={!!refusing && s.busy.running(refusing.id) !== ''}
-          onSubmit={() => (refusing ? s.pago(refusing, false) : undefined)}
-          onClose={() => s.setRefusing(null)}
-          testID="inbox.refuse"
-        />
-      ) : null}
-      <ProofSheet
+
+      <InboxSheets
+        channel={channel}
+        pick={s.pick}
+        rejecting={s.rejecting}
+        refusing={s.refusing}
         proof={s.proof}
-        verdict={channel === 'redes'}
-        running={s.proof ? s.busy.running(s.proof.order.id) : ''}
-        onClose={() => s.setProof(null)}
-        onReceived={(o) => void s.pago(o, true)}
-        onRefuse={(o) => s.openRefuse(o)}
+        reason={s.reason}
+        refuseReason={s.refuseReason}
+        running={running}
+        a={sheetActs}
       />
     </View>
   );

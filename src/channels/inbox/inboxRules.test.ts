@@ -212,3 +212,17 @@ test('an order that did not change keeps the object already shown', () => {
   expect(next[1]).not.toBe(b);
   expect(next[1]!.kitchen_status).toBe('listo');
 });
+
+test.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+  ['the same lines read again', { items: [{ name: 'Seco', qty: 2, note: null }] }, { items: [{ name: 'Seco', qty: 2, note: null }] }, true],
+  ['a line note added', { items: [{ name: 'Seco', qty: 2 }] }, { items: [{ name: 'Seco', qty: 2, note: 'sin ají' }] }, false],
+  ['a quantity changed deep in a line', { items: [{ name: 'Seco', qty: 2 }] }, { items: [{ name: 'Seco', qty: 3 }] }, false],
+  ['one more line', { items: [{ name: 'Seco', qty: 2 }] }, { items: [{ name: 'Seco', qty: 2 }, { name: 'Jugo', qty: 1 }] }, false],
+  ['the customer gone', { customer: { name: 'Eva' } }, { customer: null }, false],
+  ['a list where a record was', { customer: { 0: 'Eva' } }, { customer: ['Eva'] }, false],
+  ['a text for the same number', { total: 12.5 }, { total: '12.5' }, false],
+])('%s', (_name, before, after, unchanged) => {
+  const shown = o('o1', before as never);
+  const [next] = keepUnchanged([shown], [o('o1', after as never)]);
+  expect(next === shown).toBe(unchanged);
+});

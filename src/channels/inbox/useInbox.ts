@@ -80,7 +80,8 @@ export function useInbox(channel: ChannelKey) {
     if (channel === 'redes') {
       rsAdmin().then(
         (s) => {
-          if (alive.current) setSettings(s);
+          // Settings that did not change leave the header and the statistics as drawn.
+          if (alive.current) setSettings((prev) => (prev && JSON.stringify(prev) === JSON.stringify(s) ? prev : s));
         },
         () => undefined,
       );
