@@ -276,6 +276,7 @@ const cases: Record<string, Case> = {
     call: () => data.printRequest('cuenta', 'o1', 'pr2'),
     fn: 'wz_print_request',
     args: { p_kind: 'cuenta', p_order: 'o1', p_printer: 'pr2' },
+    answer: { id: 'j2', printer_id: 'pr2', printer: 'Caja', device_name: 'Tablet' },
   },
   printPending: {
     call: () => data.printPending('dev-1'),

@@ -9,6 +9,7 @@ export * from './customers';
 export * from './tables';
 export * from './attendance';
 export * from './printing';
+export * from './invoicing';
 export * from './catalogue';
 export * from './daily';
 export * from './backoffice';

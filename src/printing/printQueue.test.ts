@@ -712,7 +712,8 @@ describe('print requests', () => {
 
   test.each([
     ['the job is still waiting', () => be.rows('wz_print_jobs', [{ id: 'job-req', status: 'pendiente', error: null }])],
-    ['the status cannot be read', () => be.table('wz_print_jobs', () => be.fail({ message: 'permission denied', status: 401 }))],
+    // The job's status read fails (the request's own look at the jobs before it is sent does not).
+    ['the status cannot be read', () => be.table('wz_print_jobs', (req) => (String(req.query.select).includes('status') ? be.fail({ message: 'permission denied', status: 401 }) : []))],
   ])('%s: the neutral answer, not "Imprimiendo"', async (_, script) => {
     // Another phone's process is not printing it here: nothing pending for this phone.
     be.rpc('wz_print_request', () => ref());

@@ -6,9 +6,10 @@ import * as data from '@/data';
 import { FLOOR_WRITES } from './floor';
 import { CATALOGUE_WRITES, DAILY_WRITES } from './menu';
 import { OFFICE_WRITES } from './office';
+import { INVOICING_WRITES, PRINTING_WRITES } from './printing';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_WRITES, ...OFFICE_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...PRINTING_WRITES, ...INVOICING_WRITES, ...FLOOR_WRITES, ...OFFICE_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -18,8 +19,8 @@ const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...FLOOR_
 const NOT_WRITES = new Set<string>([
   'adminDetail', 'featuresRead', 'listInvoices', 'managerNow', 'publicObjectThere', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
   'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyNote', 'dailyRead', 'dailyStateOf', 'errorText', 'esBebida', 'featuresGet',
-  'fixOrder', 'getBranches', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
-  'getToday', 'iaLeerMenu', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
+  'fixOrder', 'getBranches', 'getConfig', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
+  'getToday', 'iaLeerMenu', 'invoicePdf', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
   'listOpenOrders', 'listPrinters', 'listProducts', 'listShifts', 'listTables', 'listTeam', 'loyaltyList',
   'menuBranches', 'menuHolds', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
   'packShape', 'photoPath', 'printPending', 'printJobSource', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
@@ -39,10 +40,10 @@ const SENT_AGAIN = new Set<string>(['pushForget', 'pushRegister']);
 
 /** Writes whose rows are still being written. */
 const NOT_YET = new Set<string>([
-  'bindPrinter', 'deletePrinter', 'deliveryDone', 'deliveryOut', 'deliverySettle', 'memberPin', 'packProduct',
-  'packSave', 'printDone', 'printEnable', 'printRequest', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject',
+  'deliveryDone', 'deliveryOut', 'deliverySettle', 'memberPin', 'packProduct',
+  'packSave', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject',
   'qrRegen', 'qrReject', 'qrSettings', 'regularNote', 'rsAccept', 'rsPayCheck', 'rsReject', 'rsSave',
-  'savePhone', 'savePrinter', 'transfersPdfOk', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject',
+  'savePhone', 'transfersPdfOk', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject',
   'waSaveSettings', 'webLinks',
   'webLock',
 ]);

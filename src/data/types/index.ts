@@ -8,6 +8,7 @@ export * from './home';
 export * from './shifts';
 export * from './attendance';
 export * from './printing';
+export * from './invoicing';
 export * from './catalogue';
 export * from './backoffice';
 export * from './channels';

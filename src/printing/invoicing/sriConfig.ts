@@ -1,29 +1,8 @@
 // The e-invoicing configuration as the screen edits it: the tax-data form
 // taken from the record and sent back, the four steps, and the input rules.
-import type { Me } from '@/data';
+import type { Me, SriConfig } from '@/data';
 
-export type SriConfig = {
-  ruc?: string | null;
-  legalName?: string | null;
-  tradeName?: string | null;
-  headOfficeAddress?: string | null;
-  establishmentAddress?: string | null;
-  billingEmail?: string | null;
-  establishmentCode?: string | null;
-  emissionPoint?: string | null;
-  nextSequence?: number | string | null;
-  accountingRequired?: boolean | null;
-  rimpeTaxpayer?: boolean | null;
-  specialTaxpayerResolution?: unknown;
-  withholdingAgentResolution?: unknown;
-  ivaRate?: number | string | null;
-  status?: string | null;
-  certificateConfigured?: boolean | null;
-  certificateFileName?: string | null;
-  certificateExpiresAt?: string | null;
-  productionEnabled?: boolean | null;
-  testStatus?: string | null;
-};
+export type { SriConfig } from '@/data';
 
 /** The fourteen editable fields, numbers held as texts while editing. */
 export type SriForm = {

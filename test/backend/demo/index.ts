@@ -23,6 +23,7 @@ import channelSetup from './channelSetup';
 import day from './day';
 import floor from './floor';
 import inbox from './inbox';
+import invoicing from './invoicing';
 import menu from './menu';
 import menuday from './menuday';
 import office from './office';
@@ -40,7 +41,7 @@ export type DemoModule = {
   install: (be: Backend) => void | Promise<void>;
 };
 
-export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, day, office, catalogue, whatsapp, inbox, channelSetup, riders, reports, platform];
+export const demoModules: DemoModule[] = [placeholder, session, menu, menuday, floor, attendance, registration, printing, billing, invoicing, day, office, catalogue, whatsapp, inbox, channelSetup, riders, reports, platform];
 
 export async function installDemo(be: Backend, modules: DemoModule[] = demoModules): Promise<void> {
   for (const m of modules) await m.install(be);
