@@ -143,6 +143,25 @@ describe('an opening whose answer is lost', () => {
     expect(be.calls('wz_shift_open')).toHaveLength(1);
   });
 
+  test('stored, and the profile cannot be read either: the button says "Revisar" and its press finds the till open', async () => {
+    let offline = false;
+    be.rpc('wz_me', () => (offline ? be.drop() : { ...profile, shift: opened }));
+    be.rpc('wz_shift_open', () => {
+      opened = { id: 's3', opened_at: '2026-01-10T13:00:00Z', opened_by_name: 'Ana' };
+      offline = true;
+      return be.drop();
+    });
+    await openWith('40');
+    await screen.findByText('Revisar');
+    offline = false;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('shift.open'));
+    });
+    await screen.findByText('Caja abierta. ¡Buen día de ventas!');
+    expect(mockSetMe).toHaveBeenCalledWith(expect.objectContaining({ shift: expect.objectContaining({ id: 's3' }) }));
+    expect(be.calls('wz_shift_open')).toHaveLength(1);
+  });
+
   test('not stored: it says so and the amount stays for the next press', async () => {
     be.rpc('wz_shift_open', () => be.drop());
     await openWith('40');

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { useMe } from '@/session/me';
 import { Button, C, Field, IconBox, Logo, Row, Screen, T, S } from '@/ui';
 import { useInsets } from '@/ui/insets';
@@ -27,7 +28,7 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
   const { me } = useMe();
   const insets = useInsets();
   const [amount, setAmount] = useState('');
-  const open = useOpenShift(SHIFT_OPENED);
+  const { open, review } = useOpenShift(SHIFT_OPENED);
   const r = me?.restaurant;
 
   return (
@@ -66,7 +67,7 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
             </Pressable>
           ))}
         </Row>
-        <Button title={SHIFT_OPEN} onPress={() => open(amount)} testID="shift.open" />
+        <Button title={review ? WRITE_TEXT.review : SHIFT_OPEN} onPress={() => open(amount)} testID="shift.open" />
         <Button kind="ghost" title={SHIFT_LATER} onPress={() => onLater()} style={st.later} testID="shift.later" />
       </Screen>
       <T color={C.muted} size="xs" center style={[st.note, { marginBottom: insets.bottom + 14 }]}>
