@@ -197,6 +197,23 @@ describe('live updates and vibration', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('El pedido ya fue cobrado');
   });
 
+  test('a mark nobody could check leaves the ticket on "Revisar"; its press marks the same step again', async () => {
+    api.listKitchen.mockResolvedValue([ticket('o1')]);
+    await show();
+    api.setKitchen.mockRejectedValueOnce(new data.WriteUnchecked('wz_kitchen:o1'));
+    fireEvent.press(screen.getByTestId('kitchen.ticket.o1.ready'));
+    await flush();
+    expect(screen.getByTestId('toast')).toHaveTextContent(data.WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('kitchen.ticket.o1.ready')).toHaveTextContent(new RegExp(data.WRITE_TEXT.review));
+    fireEvent.press(screen.getByTestId('kitchen.ticket.o1.ready'));
+    await flush();
+    expect(api.setKitchen.mock.calls).toEqual([
+      ['o1', 'listo'],
+      ['o1', 'listo'],
+    ]);
+    expect(screen.getByTestId('kitchen.ticket.o1.ready')).toHaveTextContent(/Marcar listo/);
+  });
+
   test('the kitchen role gets its tinted header', async () => {
     meStore.reset(me({ role: 'cocina' }));
     api.listKitchen.mockResolvedValue([]);

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Vibration, View } from 'react-native';
 
-import { dailyGet, errorText, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
+import { dailyGet, errorText, isUnchecked, listKitchen, setKitchen, subscribeOrders, type DailyMenuState, type Order } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { C, Empty, Header, IconBox, rolTema, T, useAlive, useToast, S, OVERLAY } from '@/ui';
@@ -18,6 +18,8 @@ export function Cocina() {
   const toast = useToast();
   const [bell, setBell] = useState(true);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // Tickets whose last mark could not be checked.
+  const [review, setReview] = useState<ReadonlySet<string>>(new Set());
   const [daily, setDaily] = useState<DailyMenuState | null>(null);
   const [now, setNow] = useState(() => Date.now());
 
@@ -60,10 +62,20 @@ export function Cocina() {
       if (marking.current.has(t.id)) return;
       marking.current.add(t.id);
       setBusy(new Set(marking.current));
+      const flag = (on: boolean) =>
+        setReview((r) => {
+          if (r.has(t.id) === on) return r;
+          const next = new Set(r);
+          if (on) next.add(t.id);
+          else next.delete(t.id);
+          return next;
+        });
       try {
         await setKitchen(t.id, status);
+        if (aliveRef.current) flag(false);
         await load();
       } catch (e) {
+        if (aliveRef.current) flag(isUnchecked(e));
         toast(errorText(e));
       } finally {
         marking.current.delete(t.id);
@@ -117,7 +129,7 @@ export function Cocina() {
         ) : null}
         <View style={{ paddingHorizontal: S[4], paddingTop: S[3] }}>
           {board.map((t) => (
-            <TicketCard key={ticketKey(t)} t={t} now={now} busy={busy.has(t.id)} onMark={mark} />
+            <TicketCard key={ticketKey(t)} t={t} now={now} busy={busy.has(t.id)} review={review.has(t.id)} onMark={mark} />
           ))}
           {board.length === 0 ? (
             <Empty

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Order } from '@/data';
+import { WRITE_TEXT, type Order } from '@/data';
 import { Button, C, orderTitle, Row, since, T, S } from '@/ui';
 
 import { deliverLabel, qtyText, ticketMeta, ticketStart, ticketTone } from './kitchen';
@@ -15,10 +15,12 @@ export type TicketCardProps = {
   /** the board's clock, so that ages move on with each redraw */
   now: number;
   busy: boolean;
+  /** Its last mark could not be checked: the button reads "Revisar" and its press checks before sending. */
+  review?: boolean;
   onMark: (t: Order, status: 'listo' | 'entregado') => void;
 };
 
-function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
+function TicketCardView({ t, now, busy, review = false, onMark }: TicketCardProps) {
   const ready = t.kitchen_status === 'listo';
   const tone = TONE[ticketTone(t, now)];
   return (
@@ -58,14 +60,14 @@ function TicketCardView({ t, now, busy, onMark }: TicketCardProps) {
         ) : null}
         <View style={{ marginTop: S[2.5] }}>
           {ready ? (
-            <Button testID={`kitchen.ticket.${t.id}.deliver`} kind="green" small title={deliverLabel(t)} loading={busy} onPress={() => onMark(t, 'entregado')} />
+            <Button testID={`kitchen.ticket.${t.id}.deliver`} kind="green" small title={review ? WRITE_TEXT.review : deliverLabel(t)} loading={busy} onPress={() => onMark(t, 'entregado')} />
           ) : (
             <Button
               testID={`kitchen.ticket.${t.id}.ready`}
               kind="dark"
               small
               icon={<Ionicons name="checkmark" size={16} color={C.white} />}
-              title={TXT.markReady}
+              title={review ? WRITE_TEXT.review : TXT.markReady}
               loading={busy}
               onPress={() => onMark(t, 'listo')}
             />
