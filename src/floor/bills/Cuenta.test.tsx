@@ -202,6 +202,27 @@ describe('an action stored whose answer is lost', () => {
     expect(be.calls('wz_order_assign')).toEqual([{ p_order: 'o1', p_user: 'u-leo' }]);
   });
 
+  test('a rider assigned, and the bill cannot be read either: the picker says "Revisar" and never assigns twice', async () => {
+    seed(delivery);
+    let offline = false;
+    be.table('wz_orders', () => (offline ? be.drop() : be.rows('wz_orders')));
+    be.rpc('wz_order_assign', (a) => {
+      Object.assign(be.rows('wz_orders')[0]!, { delivery_user: a.p_user, delivery_name: 'Leo Paz' });
+      offline = true;
+      return be.drop();
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('bill.rider'));
+    await waitFor(() => expect(screen.getByTestId('rider.ok').props.accessibilityLabel).toBe('Asignar a Leo Paz'));
+    fireEvent.press(screen.getByTestId('rider.ok'));
+    await waitFor(() => expect(screen.getByTestId('rider.ok').props.accessibilityLabel).toBe('Revisar'));
+    offline = false;
+    fireEvent.press(screen.getByTestId('rider.ok'));
+    expect(await screen.findByText('Repartidor asignado ✓')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('rider.ok')).toBeNull());
+    expect(be.calls('wz_order_assign')).toHaveLength(1);
+  });
+
   test('sent to the kitchen, answered by a gateway that timed out: sent once', async () => {
     seed({ kitchen_status: 'pendiente', sent_at: null });
     be.rpc('wz_kitchen', (a) => {

@@ -6,7 +6,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { assignOrder, cancelOrder, errorText, qrSplitStatus, setKitchen, toNum, type PrintRequestKind, type QrSplitStatus } from '@/data';
+import { assignOrder, cancelOrder, errorText, isUnchecked, qrSplitStatus, setKitchen, toNum, type PrintRequestKind, type QrSplitStatus } from '@/data';
 import { receiptPdfName } from '@/floor/paid/paid';
 import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 import { printErrorText } from '@/printing/printLink';
@@ -32,6 +32,8 @@ export function Cuenta({ id }: { id: string }) {
   const [missing, setMissing] = useState(false);
   const [split, setSplit] = useState<QrSplitStatus | null>(null);
   const [picker, setPicker] = useState(false);
+  // A rider assignment nobody could check: the picker's button reads "Revisar".
+  const [riderReview, setRiderReview] = useState(false);
   const { busy, withKey } = useKeyedBusy();
 
   // Read on opening, on each return to the screen and after each action; every
@@ -118,10 +120,12 @@ export function Cuenta({ id }: { id: string }) {
   const pickRider = async (user: string | null) => {
     try {
       await assignOrder(id, user);
+      setRiderReview(false);
       toast(user ? BILL.riderAssigned : BILL.riderRemoved);
       setPicker(false);
       await load();
     } catch (e) {
+      setRiderReview(isUnchecked(e));
       toast(errorText(e));
     }
   };
@@ -203,7 +207,7 @@ export function Cuenta({ id }: { id: string }) {
       </ScrollView>
 
       {showRider ? (
-        <AssignDelivery visible={picker} number={o.number} current={o.delivery_user ?? null} mode="assign" onClose={() => setPicker(false)} onPick={pickRider} />
+        <AssignDelivery visible={picker} number={o.number} current={o.delivery_user ?? null} mode="assign" onClose={() => setPicker(false)} onPick={pickRider} review={riderReview} />
       ) : null}
     </View>
   );

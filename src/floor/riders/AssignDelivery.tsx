@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, View } from 'react-native';
 
-import { deliveryStaff, errorText, type RiderStat } from '@/data';
+import { deliveryStaff, errorText, WRITE_TEXT, type RiderStat } from '@/data';
 import { Button, C, Field, initials, money, Row, Sheet, T, useToast, S } from '@/ui';
 
 import { BILL } from '@/floor/bills/billTexts';
@@ -21,9 +21,11 @@ export type AssignDeliveryProps = {
   askFee?: AskFee | null;
   onClose: () => void;
   onPick: (rider: string | null, fee?: number) => unknown;
+  /** The caller's last write could not be checked: the button reads "Revisar" (the caller's write checks before sending). */
+  review?: boolean;
 };
 
-export function AssignDelivery({ visible, number, current, mode, askFee, onClose, onPick }: AssignDeliveryProps) {
+export function AssignDelivery({ visible, number, current, mode, askFee, onClose, onPick, review = false }: AssignDeliveryProps) {
   const toast = useToast();
   const [staff, setStaff] = useState<RiderStat[] | null>(null);
   const [selection, setSelection] = useState<string | null>(null);
@@ -175,7 +177,7 @@ export function AssignDelivery({ visible, number, current, mode, askFee, onClose
         </View>
       )}
 
-      <Button testID="rider.ok" title={button.title} kind="orange" loading={busy} disabled={button.disabled} onPress={press} style={{ marginTop: S[3.5] }} />
+      <Button testID="rider.ok" title={review ? WRITE_TEXT.review : button.title} kind="orange" loading={busy} disabled={button.disabled} onPress={press} style={{ marginTop: S[3.5] }} />
     </Sheet>
   );
 }
