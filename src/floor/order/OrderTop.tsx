@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, type Dispatch } from 'react';
+import { memo, useCallback, type Dispatch } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import type { DailyMenu, DiningTable, Product } from '@/data';
@@ -119,7 +119,8 @@ export function OrderTop(p: OrderTopProps) {
 }
 
 // A menu can have dozens of categories: only the chips near the visible
-// ones are drawn, so opening order entry does not wait for all of them.
+// ones are drawn, so opening order entry does not wait for all of them,
+// and the row is drawn again only when the chips or the chosen one change.
 const CHIPS_FIRST = 8;
 const chipKey = (c: string) => c;
 
@@ -127,7 +128,7 @@ function ChipGap() {
   return <View style={{ width: S[2] }} />;
 }
 
-function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: string; onChange: (c: string) => void }) {
+const ChipRow = memo(function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: string; onChange: (c: string) => void }) {
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => <Chip testID={`order.chip.${chipId(item)}`} label={item} on={item === value} onPress={() => onChange(item)} />,
     [value, onChange],
@@ -147,7 +148,7 @@ function ChipRow({ chips, value, onChange }: { chips: readonly string[]; value: 
       contentContainerStyle={{ paddingHorizontal: S[1] }}
     />
   );
-}
+});
 
 const st = StyleSheet.create({
   search: {

@@ -45,7 +45,7 @@ export function ProductGrid({ products, qty, onAdd, onRemove, header, footer, em
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={{ paddingHorizontal: S[2.5], paddingBottom: bottomInset }}
-      initialNumToRender={12}
+      initialNumToRender={8}
       windowSize={7}
     />
   );
