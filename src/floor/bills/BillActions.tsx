@@ -6,6 +6,8 @@ import { View } from 'react-native';
 
 import type { PrintRequestKind } from '@/data';
 import { chargedInParts } from '@/floor/paid/paid';
+
+import { shownLabel } from './bill';
 import { Button, money, Row, S } from '@/ui';
 
 import { BILL } from './billTexts';
@@ -75,7 +77,7 @@ export function BillActions({ id, bill, canPrint, busy, onKitchen, onPrint, onPd
         {/* A bill charged in parts is invoiced part by part, never again as a whole. */}
         {parts
           ? payments.map((p, i) => {
-              const label = p.label || `${BILL.partPrefix}${i + 1}`;
+              const label = shownLabel(payments, i);
               return (
                 <Button
                   key={p.id}

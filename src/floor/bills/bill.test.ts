@@ -1,5 +1,5 @@
 // What the bill detail and the bills tab derive from orders.
-import { billDescription, billsSub, detailTag, itemCount, listTag, personPayment, personPill, riderCard, rowAmount, splitCard, vatSplit, visibleCharged } from './bill';
+import { billDescription, billsSub, detailTag, itemCount, listTag, personPayment, personPill, riderCard, rowAmount, shownLabel, splitCard, vatSplit, visibleCharged } from './bill';
 
 const NOW = Date.parse('2024-03-05T20:00:00Z');
 const ago = (min: number) => new Date(NOW - min * 60000).toISOString();
@@ -104,4 +104,9 @@ describe('bills tab', () => {
     expect(visibleCharged(charged, { ve_ventas: false, user: { id: 'u1' } })).toEqual([{ waiter_id: 'u1' }]);
     expect(visibleCharged(charged, { ve_ventas: null, user: { id: 'u1' } })).toHaveLength(2);
   });
+});
+
+test('a part shows its own label unless an earlier payment carries it; a repeated or missing one reads as its place', () => {
+  const pays = [{ label: 'Parte 1' }, { label: 'Parte 1' }, { label: null }, { label: 'Parte 4' }];
+  expect(pays.map((_p, i) => shownLabel(pays, i))).toEqual(['Parte 1', 'Parte 2', 'Parte 3', 'Parte 4']);
 });

@@ -147,3 +147,16 @@ export function visibleCharged<O extends ListOrder>(charged: readonly O[], me: {
   if (me.ve_ventas !== false) return [...charged];
   return charged.filter((o) => o.waiter_id === me.user?.id);
 }
+
+/**
+ * The label a payment of the bill shows (payments in the order they were
+ * stored): its own, unless an earlier payment already carries it (two phones
+ * that charged a part at the same moment both numbered it from what was
+ * stored then); a repeated or missing label reads as its place among the
+ * bill's payments.
+ */
+export function shownLabel(payments: readonly { label?: string | null }[], i: number): string {
+  const own = payments[i]?.label;
+  const repeated = !!own && payments.slice(0, i).some((p) => p.label === own);
+  return own && !repeated ? own : `${BILL.partPrefix}${i + 1}`;
+}

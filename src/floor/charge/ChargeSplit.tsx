@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import type { Payment } from '@/data';
 import { BILL } from '@/floor/bills/billTexts';
+import { shownLabel } from '@/floor/bills/bill';
 import { methodLabel } from '@/share';
 import { C, Card, money, Row, S, T } from '@/ui';
 
@@ -63,7 +64,7 @@ export function ChargeSplit({ f, dispatch, rows, payments, parts, count, amount:
                 key={p.id}
                 testID={`charge.part.${i + 1}`}
                 badge={<Ionicons name="checkmark" size={16} color={C.green} />}
-                title={`${p.label || `${BILL.partPrefix}${i + 1}`} · ${methodLabel(p.method)}`}
+                title={`${shownLabel(payments, i)} · ${methodLabel(p.method)}`}
                 sub={p.customer?.name || BILL.finalConsumer}
                 amount={money(p.amount)}
               />

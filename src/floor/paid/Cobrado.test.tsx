@@ -103,6 +103,19 @@ test('the part that completes the bill says it is paid in full and offers no nex
   expect(screen.getByText('$3,33')).toBeTruthy();
 });
 
+test('two parts stored with the same number by two phones at once read apart, by the order they were stored', async () => {
+  seed({ status: 'cobrado', paid: '10' }, [
+    { id: 'p1', method: 'efectivo', amount: 5, label: 'Parte 1', created_at: '2024-03-05T19:00:00Z' },
+    { id: 'p2', method: 'tarjeta', amount: 5, label: 'Parte 1', created_at: '2024-03-05T19:00:01Z' },
+  ]);
+  await open({ change: '0', method: 'tarjeta', payment: 'p2', done: '1', forma: 'iguales', personas: '1' });
+  expect(byId('paid.title')).toBe('¡Parte 2 cobrada!');
+  fireEvent.press(screen.getByTestId('paid.pdf'));
+  await waitFor(() => expect(shareHtmlAsPdf).toHaveBeenCalled());
+  expect((shareHtmlAsPdf as jest.Mock).mock.calls[0][1]).toBe('Comprobante_57_Parte2.pdf');
+  await waitFor(() => expect(screen.getByTestId('paid.pdf').props.accessibilityState.busy).toBe(false));
+});
+
 describe('the invoice', () => {
   test('$30,00 to the final consumer is issued at once and its PDF shared; sharing again asks only for the PDF', async () => {
     seed({ status: 'cobrado', total: '30', paid: '30' }, [{ id: 'p1', method: 'tarjeta', amount: 30 }]);

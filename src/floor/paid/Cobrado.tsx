@@ -20,6 +20,7 @@ import { BillNotFound } from '@/floor/bills/BillNotFound';
 import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
 import { chargedInParts, invoiceData, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
+import { shownLabel } from '@/floor/bills/bill';
 import { one } from '@/shell/params';
 
 export type CobradoProps = { id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string };
@@ -89,7 +90,8 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
   if (!data || !restaurant) return <Loading testID="paid.loading" />;
 
   const { order: o, payments } = data;
-  const part = payment ? (payments.find((p) => p.id === payment) ?? null) : null;
+  const at = payment ? payments.findIndex((p) => p.id === payment) : -1;
+  const part = at >= 0 ? { ...payments[at]!, label: shownLabel(payments, at) } : null;
   const doc = part ? partOrder(o, part) : o;
   const shown = part ? [part] : payments;
   const label = part?.label ?? null;
