@@ -8,13 +8,13 @@ import { join } from 'node:path';
 
 import { chipsFor, filterProducts, indexProducts, splitCatalogue } from '@/floor/order/catalog';
 
-import { measure } from './harness';
+import { measure, verdict } from './harness';
 import { bigMenu } from './order-entry.menu';
 
 const TARGET_MS = 2;
 
 const fmt = (ms: number) => (ms >= 1 ? `${ms.toFixed(2)} ms` : `${(ms * 1000).toFixed(1)} µs`);
-const verdict = (ms: number) => (ms < TARGET_MS ? `  (under ${TARGET_MS} ms)` : `  (target ${TARGET_MS} ms missed)`);
+const targetOf = (ms: number) => `  ${verdict(ms < TARGET_MS, `under ${TARGET_MS} ms`)}`;
 
 export default async function run() {
   const all = bigMenu();
@@ -49,7 +49,7 @@ export default async function run() {
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log('\nFiltering and grouping (median per call)');
-  for (const [name, ms, target] of rows) console.log(`  ${name.padEnd(width)}  ${fmt(ms).padStart(10)}${target ? verdict(ms) : ''}`);
+  for (const [name, ms, target] of rows) console.log(`  ${name.padEnd(width)}  ${fmt(ms).padStart(10)}${target ? targetOf(ms) : ''}`);
 
   // The grid in the component renderer.
   const dir = mkdtempSync(join(tmpdir(), 'trovik-bench-'));
