@@ -512,7 +512,12 @@ const cases: Record<string, Case> = {
   // Table QR
   qrAdmin: { call: () => data.qrAdmin(), fn: 'wz_qr_admin', args: {}, answer: { enabled: true, tables: [] }, result: { enabled: true, tables: [] } },
   qrSettings: { call: () => data.qrSettings(null, true), fn: 'wz_qr_settings', args: { p_enabled: null, p_confirm: true } },
-  qrRegen: { call: () => data.qrRegen('t1'), fn: 'wz_qr_regen', args: { p_table: 't1' } },
+  qrRegen: {
+    call: () => data.qrRegen('t1'),
+    fn: 'wz_qr_regen',
+    args: { p_table: 't1' },
+    reads: { wz_qr_admin: { enabled: true, confirm: true, name: '', tables: [{ id: 't1', name: 'Mesa 1', code: 'ABC' }], has_bar: false } },
+  },
   'qrPending reads totals and fills missing items': {
     call: () => data.qrPending(),
     fn: 'wz_qr_pending',
@@ -555,8 +560,14 @@ const cases: Record<string, Case> = {
     result: { paid: false, balance: '4.50' },
   },
   'qrPayReject sends an empty reason as it is': { call: () => data.qrPayReject('a', ''), fn: 'wz_qr_pay_reject', args: { p_id: 'a', p_reason: '' } },
-  'ratingsList of 30 days by default': { call: () => data.ratingsList(), fn: 'wz_ratings_list', args: { p_days: 30 } },
-  ratingsList: { call: () => data.ratingsList(7), fn: 'wz_ratings_list', args: { p_days: 7 } },
+  'ratingsList of 30 days by default': { call: () => data.ratingsList(), fn: 'wz_ratings_list', args: { p_days: 30 }, answer: { good: 0, ok: 0, bad: 0, items: [] } },
+  ratingsList: {
+    call: () => data.ratingsList(7),
+    fn: 'wz_ratings_list',
+    args: { p_days: 7 },
+    answer: { good: 1, ok: 0, bad: 0, items: null },
+    result: { good: 1, ok: 0, bad: 0, items: [] },
+  },
   'regularNote clears notes and nulls an empty name': {
     call: () => data.regularNote('0991234567', '', ''),
     fn: 'wz_regular_note',
@@ -571,10 +582,21 @@ const cases: Record<string, Case> = {
     answer: { caja_key: 'k1', cocina_key: 'k2', people: [], attendance: false, lock_min: 15 },
     result: { caja_key: 'k1', cocina_key: 'k2', people: [], attendance: false, lock_min: 15 },
   },
-  'webLinks renews the keys': { call: () => data.webLinks(true), fn: 'wz_web_links', args: { p_regen: true } },
+  'webLinks renews the keys': {
+    call: () => data.webLinks(true, { caja_key: 'k1', cocina_key: 'k2' }),
+    fn: 'wz_web_links',
+    args: { p_regen: true },
+    answer: { caja_key: 'k3', cocina_key: 'k4', people: [], attendance: false, lock_min: '15' },
+    result: { caja_key: 'k3', cocina_key: 'k4', people: [], attendance: false, lock_min: 15 },
+  },
   'webLock of never keeps 0': { call: () => data.webLock(0), fn: 'wz_web_lock', args: { p_min: 0 } },
   'memberPin removes with null': { call: () => data.memberPin('u2', null), fn: 'wz_member_pin', args: { p_user: 'u2', p_pin: null } },
-  memberPin: { call: () => data.memberPin('u2', '0420'), fn: 'wz_member_pin', args: { p_user: 'u2', p_pin: '0420' } },
+  memberPin: {
+    call: () => data.memberPin('u2', '0420'),
+    fn: 'wz_member_pin',
+    args: { p_user: 'u2', p_pin: '0420' },
+    reads: { wz_web_links: { caja_key: 'k1', cocina_key: 'k2', people: [{ user_id: 'u2', name: 'Ana', role: 'mesero', has_pin: false }], attendance: false, lock_min: 15 } },
+  },
 
   // Order link
   rsAdmin: { call: () => data.rsAdmin(), fn: 'wz_rs_admin', args: {}, answer: { slug: 'esquina', fee: '1.50' }, result: { slug: 'esquina', fee: '1.50' } },
@@ -610,11 +632,17 @@ const cases: Record<string, Case> = {
     answer: { shift: null, items: [], pending: [] },
     result: { shift: null, items: [], pending: [] },
   },
-  'transfersList of a shift': { call: () => data.transfersList('s1'), fn: 'wz_transfers', args: { p_fn: 'list', p_args: { shift: 's1' } } },
-  transfersPdfOk: { call: () => data.transfersPdfOk('s1'), fn: 'wz_transfers', args: { p_fn: 'pdf_ok', p_args: { shift: 's1' } } },
+  'transfersList of a shift': {
+    call: () => data.transfersList('s1'),
+    fn: 'wz_transfers',
+    args: { p_fn: 'list', p_args: { shift: 's1' } },
+    answer: { shift: { id: 's1', opened_at: '2025-03-01T13:00:00Z', open: false }, items: null },
+    result: { shift: { id: 's1', opened_at: '2025-03-01T13:00:00Z', open: false }, items: [], pending: [] },
+  },
+  transfersPdfOk: { call: () => data.transfersPdfOk('s1', 'rest-1'), fn: 'wz_transfers', args: { p_fn: 'pdf_ok', p_args: { shift: 's1' } } },
 
   // WhatsApp
-  waGet: { call: () => data.waGet(), fn: 'wz_wa_get', args: {}, answer: { connected: false }, result: { connected: false } },
+  'waGet without settings yet': { call: () => data.waGet(), fn: 'wz_wa_get', args: {}, answer: { connected: false }, result: { connected: false, settings: {} } },
   waSaveSettings: {
     call: () => data.waSaveSettings(WA_SETTINGS),
     fn: 'wz_wa_settings_save',
@@ -630,7 +658,12 @@ const cases: Record<string, Case> = {
     result: [{ id: 'o1', total: '7.50' }],
   },
   'waReject with empty text': { call: () => data.waReject('o1', ''), fn: 'wz_wa_reject', args: { p_order: 'o1', p_reason: null } },
-  'waFeedback of 30 days by default': { call: () => data.waFeedback(), fn: 'wz_wa_feedback_list', args: { p_days: 30 } },
+  'waFeedback of 30 days by default': {
+    call: () => data.waFeedback(),
+    fn: 'wz_wa_feedback_list',
+    args: { p_days: 30 },
+    answer: { excelente: 0, bien: 0, mejorar: 0, items: [] },
+  },
   waChatRead: { call: () => data.waChatRead('c1'), fn: 'wz_wa_chat_read', args: { p_chat: 'c1' } },
   waChatHuman: { call: () => data.waChatHuman('c1', false), fn: 'wz_wa_chat_human', args: { p_chat: 'c1', p_human: false } },
 
@@ -675,6 +708,7 @@ const cases: Record<string, Case> = {
     args: { p_user: 'u5' },
     answer: { orders: '3', cash: '21.50', transfer: null },
     result: { orders: 3, cash: 21.5, transfer: 0, fees: 0 },
+    reads: { wz_delivery_staff: { staff: [{ user_id: 'u5', name: 'Rafa', pending_orders: 3 }], unassigned: [] } },
   },
   'deliveryHome fills absent parts and shapes orders': {
     call: () => data.deliveryHome(),

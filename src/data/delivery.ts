@@ -1,8 +1,15 @@
 // Delivery: the riders board, the rider's own screens, settling, containers and rider pay.
+//
+// Every write goes through `write` (see write.ts): after an answer that was
+// lost or came malformed, what the write changes is read back.
 import { fixOrder, nums, rpc, toNum } from './core';
+import { getOrder } from './orders';
+import { MalformedAnswer } from './errorText';
+import { packRead } from './riders';
 import type { DeliveryBoard, PackPatch, PackSaved, PackSettings, RiderHome, RiderStat, Settlement, UnassignedOrder } from './types/delivery';
 import type { Order } from './types/orders';
-import { isRecord, listOf, soft } from './shape';
+import { isRecord, listOrNone, recordOf, soft } from './shape';
+import { NOT_STORED, write } from './write';
 
 const RIDER_COUNTERS = [
   'active_orders',
@@ -14,33 +21,54 @@ const RIDER_COUNTERS = [
   'pending_fees',
 ] as const;
 
+/** A list whose every entry is a record; null or absent is none. */
+function rowsOf<T>(v: unknown, what: string): T[] {
+  const list = listOrNone<unknown>(v, what);
+  if (!list.every(isRecord)) throw new MalformedAnswer(what);
+  return list as T[];
+}
+
 /** Today's riders with their counters, and the delivery orders without a rider. */
 export async function deliveryStaff(): Promise<DeliveryBoard> {
-  const d = await rpc<unknown>('wz_delivery_staff');
-  const rec = isRecord(d) ? d : {};
+  const rec = recordOf<Record<string, unknown>>(await rpc<unknown>('wz_delivery_staff'), 'riders board');
   return {
-    staff: listOf<RiderStat>(rec.staff).map((r) => nums(r, RIDER_COUNTERS)),
-    unassigned: listOf<UnassignedOrder>(rec.unassigned).map((o) => ({ ...o, total: toNum(o.total) })),
+    staff: rowsOf<RiderStat>(rec.staff, 'riders').map((r) => nums(r, RIDER_COUNTERS)),
+    unassigned: rowsOf<UnassignedOrder>(rec.unassigned, 'orders without a rider').map((o) => ({ ...o, total: toNum(o.total) })),
   };
 }
 
-/** Charges the rider's delivered orders; answers the settlement. */
-export async function deliverySettle(user: string): Promise<Settlement> {
-  const d = await rpc<Settlement>('wz_delivery_settle', { p_user: user });
-  return nums(isRecord(d) ? d : ({} as Settlement), ['orders', 'cash', 'transfer', 'fees']);
+const settlement = (d: unknown): Settlement => nums(recordOf<Settlement>(d, 'settlement'), ['orders', 'cash', 'transfer', 'fees']);
+
+/**
+ * Charges the rider's delivered orders; answers the settlement. After a lost
+ * answer the rider's figures are read again: his delivered orders no longer
+ * pending mean they were settled, and the settlement is what he held before.
+ */
+export function deliverySettle(user: string): Promise<Settlement> {
+  const rider = async () => (await deliveryStaff()).staff.find((r) => r.user_id === user) ?? null;
+  return write<Settlement, RiderStat | null>({
+    key: `wz_delivery_settle:${user}`,
+    snapshot: rider,
+    send: () => rpc('wz_delivery_settle', { p_user: user }),
+    shape: settlement,
+    readBack: async (before) => {
+      const now = await rider();
+      if (!before || !now || before.pending_orders <= 0 || now.pending_orders >= before.pending_orders) return NOT_STORED;
+      return { orders: before.pending_orders, cash: before.pending_cash, transfer: before.pending_transfer, fees: before.pending_fees };
+    },
+  });
 }
 
 /** The signed-in rider's own screen data for the last `days` days. */
 export async function deliveryHome(days = 7): Promise<RiderHome> {
-  const d = await rpc<unknown>('wz_delivery_home', { p_days: days });
-  const rec = isRecord(d) ? d : {};
+  const rec = recordOf<Record<string, unknown>>(await rpc<unknown>('wz_delivery_home', { p_days: days }), 'rider home');
   const today = isRecord(rec.today) ? { ...rec.today } : {};
   return {
-    me: (rec.me as RiderHome['me']) ?? null,
-    active: listOf<Order>(rec.active).map((o) => fixOrder(o)) as RiderHome['active'],
-    done: listOf<Order>(rec.done).map((o) => fixOrder(o)) as RiderHome['done'],
+    me: isRecord(rec.me) ? (rec.me as RiderHome['me']) : null,
+    active: rowsOf<Order>(rec.active, 'orders to deliver').map((o) => fixOrder(o)) as RiderHome['active'],
+    done: rowsOf<Order>(rec.done, 'orders delivered').map((o) => fixOrder(o)) as RiderHome['done'],
     today: nums(today, ['count', 'fees', 'pending_cash', 'pending_orders']) as RiderHome['today'],
-    days: listOf<Record<string, unknown>>(rec.days).map((x) => ({
+    days: rowsOf<Record<string, unknown>>(rec.days, 'days').map((x) => ({
       day: x.day as string,
       count: toNum(x.count),
       fees: toNum(x.fees),
@@ -48,39 +76,63 @@ export async function deliveryHome(days = 7): Promise<RiderHome> {
   };
 }
 
+/** A delivery step is stored when the order carries its time stamp. */
+async function stamped(order: string, field: 'out_at' | 'delivered_at') {
+  return (await getOrder(order))?.[field] ? undefined : NOT_STORED;
+}
+
 /** The rider leaves with the order. */
 export async function deliveryOut(order: string): Promise<void> {
-  await rpc('wz_delivery_out', { p_order: order });
+  await write({ key: `wz_delivery_out:${order}`, send: () => rpc('wz_delivery_out', { p_order: order }), readBack: () => stamped(order, 'out_at') });
 }
 
 /** The order was delivered. */
 export async function deliveryDone(order: string): Promise<void> {
-  await rpc('wz_delivery_done', { p_order: order });
+  await write({ key: `wz_delivery_done:${order}`, send: () => rpc('wz_delivery_done', { p_order: order }), readBack: () => stamped(order, 'delivered_at') });
 }
 
 /** The signed-in rider's own phone, as typed (empty text included). */
 export async function savePhone(phone: string): Promise<void> {
-  await rpc('wz_delivery_phone', { p_phone: phone });
+  await write({
+    key: 'wz_delivery_phone',
+    content: phone,
+    send: () => rpc('wz_delivery_phone', { p_phone: phone }),
+    readBack: async () => ((await deliveryHome(1)).me?.phone ?? '').trim() === phone.trim() ? undefined : NOT_STORED,
+  });
 }
 
 /** Soft read: null on any failure and when the answer is empty. */
 export function packGet(): Promise<PackSettings | null> {
-  return soft<PackSettings | null>(
-    () => null,
-    async () => {
-      const d = await rpc<unknown>('wz_pack_get');
-      if (!isRecord(d) || Object.keys(d).length === 0) return null;
-      return { ...d, tarrina_price: toNum(d.tarrina_price), products: listOf(d.products) } as PackSettings;
-    },
-  );
+  return soft<PackSettings | null>(() => null, packRead);
+}
+
+/** Whether the stored settings hold the patch's one value. */
+function holdsPatch(s: PackSettings, p: PackPatch): boolean {
+  if ('tarrina_price' in p) return Math.round(toNum(s.tarrina_price) * 100) === Math.round(p.tarrina_price * 100);
+  if ('tarrina_on' in p) return s.tarrina_on === p.tarrina_on;
+  return s.delivery_pay === p.delivery_pay;
 }
 
 /** One changed setting; answers the settings as the backend sends them. */
 export function packSave(p: PackPatch): Promise<PackSaved> {
-  return rpc<PackSaved>('wz_pack_save', { p });
+  return write<PackSaved>({
+    key: `wz_pack_save:${Object.keys(p)[0] ?? ''}`,
+    content: p,
+    send: () => rpc('wz_pack_save', { p }),
+    shape: (a) => recordOf<PackSaved>(a, 'container settings'),
+    readBack: async () => {
+      const now = await packRead();
+      return now && holdsPatch(now, p) ? now : NOT_STORED;
+    },
+  });
 }
 
 /** Whether one unit of the product takes a take-away container. */
 export async function packProduct(id: string, on: boolean): Promise<void> {
-  await rpc('wz_pack_product', { p_id: id, p_on: on });
+  await write({
+    key: `wz_pack_product:${id}`,
+    content: on,
+    send: () => rpc('wz_pack_product', { p_id: id, p_on: on }),
+    readBack: async () => ((await packRead())?.products.find((x) => x.id === id)?.tarrina === on ? undefined : NOT_STORED),
+  });
 }

@@ -3,13 +3,14 @@
 // being run under every fault.
 import * as data from '@/data';
 
+import { CHANNEL_WRITES } from './channels';
 import { FLOOR_WRITES } from './floor';
 import { CATALOGUE_WRITES, DAILY_WRITES } from './menu';
 import { OFFICE_WRITES } from './office';
 import { INVOICING_WRITES, PRINTING_WRITES } from './printing';
 import { SHIFT_WRITES } from './shifts';
 
-const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...PRINTING_WRITES, ...INVOICING_WRITES, ...FLOOR_WRITES, ...OFFICE_WRITES];
+const WRITES = [...SHIFT_WRITES, ...CATALOGUE_WRITES, ...DAILY_WRITES, ...PRINTING_WRITES, ...INVOICING_WRITES, ...FLOOR_WRITES, ...OFFICE_WRITES, ...CHANNEL_WRITES];
 
 /**
  * Operations that change nothing in the backend, and plain helpers. `sri`,
@@ -27,7 +28,7 @@ const NOT_WRITES = new Set<string>([
   'qrSplitStatus', 'ratingsList', 'readHasBar', 'regularsTop', 'rpc', 'rsAdmin', 'rsCount', 'rsOrders',
   'searchCustomers', 'shiftSummary', 'sri', 'staffReport', 'statusOf', 'subscribeOrders', 'subscribeQr',
   'subscribeQrPayments', 'subscribeTables', 'subscribeWa', 'toNum', 'toNumOrNull', 'todayCanales',
-  'transferEdge', 'transfersList', 'wa', 'waChat', 'waChats', 'waFeedback', 'waGet', 'waMediaUrl',
+  'transferEdge', 'transferPhotos', 'transfersList', 'wa', 'waChat', 'waChats', 'waFeedback', 'waGet', 'waMediaUrl',
   'waMessages', 'waOrders',
 ]);
 
@@ -38,23 +39,13 @@ const NOT_WRITES = new Set<string>([
  */
 const SENT_AGAIN = new Set<string>(['pushForget', 'pushRegister']);
 
-/** Writes whose rows are still being written. */
-const NOT_YET = new Set<string>([
-  'deliveryDone', 'deliveryOut', 'deliverySettle', 'memberPin', 'packProduct',
-  'packSave', 'qrAccept', 'qrDone', 'qrPayConfirm', 'qrPayReject',
-  'qrRegen', 'qrReject', 'qrSettings', 'regularNote', 'rsAccept', 'rsPayCheck', 'rsReject', 'rsSave',
-  'savePhone', 'transfersPdfOk', 'waAccept', 'waChatHuman', 'waChatRead', 'waReject',
-  'waSaveSettings', 'webLinks',
-  'webLock',
-]);
-
 test('every write of the data layer has its row in the fault matrix', () => {
   const functions = Object.entries(data)
     .filter(([, v]) => typeof v === 'function' && !/^class\b/.test(Function.prototype.toString.call(v)))
     .map(([k]) => k);
   const covered = new Set(WRITES.map((r) => r.op));
-  const missing = functions.filter((f) => !covered.has(f) && !NOT_WRITES.has(f) && !NOT_YET.has(f) && !SENT_AGAIN.has(f)).sort();
+  const missing = functions.filter((f) => !covered.has(f) && !NOT_WRITES.has(f) && !SENT_AGAIN.has(f)).sort();
   expect(missing).toEqual([]);
   // A write with its row is no longer waiting for one.
-  expect(WRITES.map((r) => r.op).filter((op) => NOT_YET.has(op) || NOT_WRITES.has(op) || SENT_AGAIN.has(op))).toEqual([]);
+  expect(WRITES.map((r) => r.op).filter((op) => NOT_WRITES.has(op) || SENT_AGAIN.has(op))).toEqual([]);
 });

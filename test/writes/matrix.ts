@@ -36,6 +36,12 @@ export type WriteRow = {
   call: () => Promise<unknown>;
   /** How many times our write is stored in the backend now. */
   stored: (be: Backend) => number;
+  /**
+   * How many requests carried our write, where the target also answers the
+   * reads of the read-back (one function that lists and marks): by default,
+   * every request to the target that is not a table read.
+   */
+  sent?: (be: Backend) => number;
 };
 
 /** The client's time limit while the matrix runs: short, so the time-limit rows stay quick. */
@@ -120,13 +126,14 @@ export function runMatrix(rows: readonly WriteRow[]): void {
   describe.each(rows.map((r) => [r.case ? `${r.op} (${r.case})` : r.op, r] as const))('%s', (_name, row) => {
     test.each(STORED_FAULTS)('stored, then %s: done, stored once, sent once', async (_f, fault) => {
       const before = await prepare(row);
-      const sentBefore = writesTo(be, row.target);
+      const sends = row.sent ?? ((b: Backend) => writesTo(b, row.target));
+      const sentBefore = sends(be);
       be.faultNext(row.target, true, fault(be));
       const out = await settle(row.call());
       expect(failureOf(out)).toBe('');
       expect(be.pendingFaults()).toEqual([]);
       expect(row.stored(be)).toBe(before + 1);
-      expect(writesTo(be, row.target) - sentBefore).toBe(1);
+      expect(sends(be) - sentBefore).toBe(1);
     });
 
     test.each(NOT_STORED_FAULTS)('not stored, %s: said in Spanish, and the next call stores it once', async (_f, fault) => {

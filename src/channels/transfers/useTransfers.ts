@@ -145,7 +145,7 @@ export function useTransfers() {
           toast(TRF.pdfReady);
           return;
         }
-        await transfersPdfOk(shift.id);
+        await transfersPdfOk(shift.id, rid);
         let n = 0;
         try {
           n = toNum((await transferEdge<{ borradas?: unknown } | null>('borrar', rid, {}))?.borradas);

@@ -46,7 +46,8 @@ export type QrPayment = {
 
 export type QrPayConfirmResult = {
   paid: boolean;
-  balance: Num;
+  /** What the table still owes; null when the payment was found confirmed after a lost answer and this is not known. */
+  balance: Num | null;
 };
 
 export type RatingList = {
@@ -146,6 +147,14 @@ export type WhatsAppStatus = {
   human_chats: number;
   unread: number;
   settings: WhatsAppSettings;
+};
+
+/** The keys of a manual WhatsApp connection; the optional ones as empty text. */
+export type WaConnectKeys = {
+  phone_number_id: string;
+  waba_id: string;
+  token: string;
+  app_secret: string;
 };
 
 /** A row of `wz_wa_chats`. */

@@ -68,8 +68,8 @@ test('transfer photos go only for closed shifts whose PDF was taken', async () =
   expect(Object.keys(photos)).toEqual([kept.id]);
 
   expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, {})).toEqual({ borradas: 0 });
-  await transfersPdfOk(open.id);
-  await transfersPdfOk('old');
+  await transfersPdfOk(open.id, DEMO_RESTAURANT_ID);
+  await transfersPdfOk('old', DEMO_RESTAURANT_ID);
   expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, {})).toEqual({ borradas: 1 });
   expect(be.rows(RECEIPTS).filter((r) => r.photo_path).map((r) => r.id)).toEqual([kept.id]);
   expect(be.storage(WA_BUCKET).has(String(kept.photo_path))).toBe(true);

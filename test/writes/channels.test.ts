@@ -1,0 +1,4 @@
+import { CHANNEL_WRITES } from './channels';
+import { runMatrix } from './matrix';
+
+runMatrix(CHANNEL_WRITES);
