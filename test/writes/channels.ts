@@ -238,7 +238,7 @@ const LINK_ROWS: WriteRow[] = [
 const TRANSFER_ROWS: WriteRow[] = [
   {
     op: 'transferUpload',
-    target: 'fn:wz-transfer',
+    target: 'fn:wz-transfer:subir',
     arrange: async () => {
       await openShift(20);
     },
@@ -255,7 +255,7 @@ const TRANSFER_ROWS: WriteRow[] = [
   },
   {
     op: 'transferPhotosDelete',
-    target: 'fn:wz-transfer',
+    target: 'fn:wz-transfer:borrar',
     arrange: (be) => closedShiftWithPhoto(be, true),
     call: () => transferPhotosDelete(R),
     stored: oldPhotosGone,
@@ -291,7 +291,7 @@ const WA_ROWS: WriteRow[] = [
   },
   {
     op: 'waNotify',
-    target: 'fn:wz-wa',
+    target: 'fn:wz-wa:notify',
     arrange: (be) => {
       id = String(arrive(be, 'whatsapp', { type: 'domicilio', wa_status: 'aceptado', fee_pending: false }).id);
     },
@@ -300,7 +300,7 @@ const WA_ROWS: WriteRow[] = [
   },
   {
     op: 'waConnect',
-    target: 'fn:wz-wa',
+    target: 'fn:wz-wa:connect',
     arrange: (be) => {
       Object.assign(wa(be), { connected: false, display_phone: null, verified_name: null });
     },
@@ -309,13 +309,13 @@ const WA_ROWS: WriteRow[] = [
   },
   {
     op: 'waDisconnect',
-    target: 'fn:wz-wa',
+    target: 'fn:wz-wa:disconnect',
     call: () => waDisconnect(),
     stored: (be) => yes(wa(be).connected === false),
   },
   {
     op: 'waReply',
-    target: 'fn:wz-wa',
+    target: 'fn:wz-wa:reply',
     call: () => waReply(WA_DEMO_CHATS.andrea, ANDREA_REPLY),
     stored: (be) => be.rows(WA_MESSAGES).filter((m) => m.chat_id === WA_DEMO_CHATS.andrea && m.body === ANDREA_REPLY).length,
   },
