@@ -3,7 +3,7 @@
 // flags changed on screen first and put back when the backend did not keep
 // them, prices that are not amounts refused, owners only, and a server
 // without the settings told apart from a lost connection.
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
@@ -118,43 +118,88 @@ test('the container switch moves only with the answer; off hides the price and p
   expect(saves()).toEqual([{ p: { tarrina_on: false } }, { p: { tarrina_on: true } }]);
 });
 
-test.each([
-  ['stored but the answer lost', 'lost', NO_CONNECTION],
-  ['a gateway page', 'html', badAnswerText(502)],
-  ['no answer within the time limit', 'slow', NO_CONNECTION],
-])('a pay-mode save %s: one call, the sentence, the screen as it was', async (_n, kind, message) => {
-  be.rpc('wz_pack_save', (a) => {
-    if (kind === 'html') return be.status(502, '<html><body>Bad Gateway</body></html>');
-    stored = { ...stored, ...(a.p as object) };
-    // Cut for the save alone: the reads after it have the usual limit.
-    usualLimits();
-    return kind === 'lost' ? be.drop() : be.delay(3000, stored);
+describe('a save whose answer does not come back', () => {
+  // The pay mode and the container switch follow the backend: a save found
+  // stored shows as saved, one that was not shows what is stored.
+  test.each([
+    ['a drop', () => be.drop()],
+    ['a 504 with a gateway JSON', () => be.status(504, { message: 'The upstream server is timing out' })],
+    ['a 200 cut short', () => be.cut({ delivery_pay: 'carrera', tarrina_on: true, tarrina_price: '0.75', products: [] })],
+  ])('stored, then %s: the pay mode shows as saved, sent once', async (_n, fault) => {
+    await open();
+    be.faultNext('rpc:wz_pack_save', true, fault());
+    fireEvent.press(screen.getByTestId('pack.pay.carrera'));
+    fireEvent.press(screen.getByTestId('pack.pay.carrera'));
+    await toastSays('Gana la carrera: al cuadrar se descuentan sus envíos');
+    expect(saves()).toHaveLength(1);
+    expect(selected('carrera')).toBe(true);
   });
-  await open();
-  cutLimit(400);
-  fireEvent.press(screen.getByTestId('pack.pay.carrera'));
-  fireEvent.press(screen.getByTestId('pack.pay.carrera'));
-  await toastSays(message);
-  expect(saves()).toHaveLength(1);
-  expect(selected('sueldo')).toBe(true);
+
+  test('stored, then the time limit: the container switch shows off', async () => {
+    await open();
+    cutLimit(400);
+    be.rpc('wz_pack_save', (a) => {
+      // Cut for the save alone: the read-back after it has the usual limit.
+      usualLimits();
+      stored = { ...stored, ...(a.p as object) };
+      return be.delay(900, stored);
+    });
+    flip('pack.on', false);
+    await toastSays('Tarrinas apagadas');
+    expect(sw('pack.on').value).toBe(false);
+    expect(saves()).toEqual([{ p: { tarrina_on: false } }]);
+  });
+
+  test('not stored: it says so, and the switch shows the value read again', async () => {
+    await open();
+    be.faultNext('rpc:wz_pack_save', false, be.status(503, ''));
+    flip('pack.on', false);
+    await toastSays(`No se guardó. ${badAnswerText(503)}`);
+    expect(sw('pack.on').value).toBe(true);
+    expect(stored.tarrina_on).toBe(true);
+    expect(screen.queryByTestId('pack.on.review')).toBeNull();
+  });
+
+  test('a refusal of its own is told as it came, and the screen reads the settings again', async () => {
+    await open();
+    // Another phone switched the containers off meanwhile.
+    stored = { ...stored, tarrina_on: false };
+    be.faultNext('rpc:wz_pack_save', false, be.fail({ status: 400, code: 'P0001', message: 'ERROR:  Precio inválido' }));
+    fireEvent.changeText(screen.getByTestId('pack.price'), '2');
+    fireEvent.press(screen.getByTestId('pack.price.save'));
+    await toastSays('Precio inválido');
+    await waitFor(() => expect(sw('pack.on').value).toBe(false));
+  });
+
+  test('stored while the settings cannot be read back: "Revisar" checks before anything is sent again', async () => {
+    await open();
+    be.faultNext('rpc:wz_pack_save', true, be.drop());
+    be.rpc('wz_pack_get', () => be.drop());
+    fireEvent.press(screen.getByTestId('pack.pay.carrera'));
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(selected('sueldo')).toBe(true);
+    be.rpc('wz_pack_get', () => stored);
+    fireEvent.press(await screen.findByTestId('pack.pay.review'));
+    await toastSays('Gana la carrera: al cuadrar se descuentan sus envíos');
+    expect(selected('carrera')).toBe(true);
+    expect(saves()).toHaveLength(1);
+    expect(screen.queryByTestId('pack.pay.review')).toBeNull();
+  });
 });
 
 test.each([
-  ['stored but its answer lost: the next read shows it kept', 'lost', NO_CONNECTION, true],
-  ['refused with a gateway page: the switch returns', 'html', badAnswerText(502), false],
-])('a product flag %s', async (_n, kind, message, kept) => {
-  be.rpc('wz_pack_product', (a) => {
-    if (kind === 'html') return be.status(502, '<html>x</html>');
-    stored = { ...stored, products: stored.products.map((p) => (p.id === a.p_id ? { ...p, tarrina: a.p_on as boolean } : p)) };
-    return be.drop();
-  });
+  ['stored but its answer lost: it stays on, nothing said', true, null, true],
+  ['not stored: said, and the switch returns', false, `No se guardó. ${badAnswerText(502)}`, false],
+])('a product flag %s', async (_n, kept, message, on) => {
   await open();
+  be.faultNext('rpc:wz_pack_product', kept, kept ? be.drop() : be.status(502, '<html>x</html>'));
   flip('pack.product.p2.switch', true);
   expect(sw('pack.product.p2.switch').value).toBe(true);
-  await toastSays(message);
-  await waitFor(() => expect(be.calls('wz_pack_get')).toHaveLength(2));
-  await waitFor(() => expect(sw('pack.product.p2.switch').value).toBe(kept));
+  if (message) await toastSays(message);
+  else await waitFor(() => expect(be.calls('wz_pack_get')).toHaveLength(2));
+  await waitFor(() => expect(sw('pack.product.p2.switch').value).toBe(on));
   expect(be.calls('wz_pack_product')).toEqual([{ p_id: 'p2', p_on: true }]);
+  if (!message) expect(screen.queryByTestId('toast')).toBeNull();
 });
 
 test('a waiter sees the settings, disabled switches, and the owner-only toast; nothing is sent', async () => {

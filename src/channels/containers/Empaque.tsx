@@ -5,10 +5,13 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Switch, View } from 'react-native';
 
-import { errorText, packProduct, packRead, packSave, packShape, type PackPatch, type PackSettings } from '@/data';
+import { errorText, isUnchecked, packProduct, packRead, packSave, packShape, WRITE_TEXT, type PackPatch, type PackSettings } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { Button, C, Card, Field, Header, Loaded, Row, S, Segmented, T, useKeyedBusy, useToast } from '@/ui';
+
+import { ReviewButton } from '@/channels/review/ReviewButton';
+import { useUnchecked } from '@/channels/review/useUnchecked';
 
 import { PackProducts } from './PackProducts';
 import { payMessage, payText, priceProblem, priceSaved, priceText, typedPrice } from './packRules';
@@ -17,6 +20,7 @@ import { PACK } from './packTexts';
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
 type Held = { settings: PackSettings | null };
+type Key = 'delivery_pay' | 'tarrina_on' | 'tarrina_price';
 
 export function Empaque() {
   const { me } = useMe();
@@ -47,17 +51,26 @@ export function Empaque() {
     back();
   }, [missing, toast]);
 
+  const unchecked = useUnchecked<Key>();
+
+  // The pay mode and the container switch move only with the backend: a
+  // save found stored after a lost answer shows as saved; one that failed
+  // shows the value read again, never the one before the tap.
   const guardar = (patch: PackPatch, message: string) => {
     if (!owner) {
       toast(PACK.ownerOnly);
       return Promise.resolve();
     }
-    return withKey(Object.keys(patch)[0] ?? '', async () => {
+    const key = Object.keys(patch)[0] as Key;
+    return withKey(key, async () => {
       try {
         setData({ settings: packShape(await packSave(patch)) });
+        unchecked.done(key);
         toast(message);
       } catch (e) {
         toast(errorText(e));
+        unchecked.failed(key, e, () => guardar(patch, message));
+        if (!isUnchecked(e)) await refetch();
       }
     });
   };
@@ -110,6 +123,7 @@ export function Empaque() {
                     { k: 'carrera', label: PACK.trip },
                   ]}
                 />
+                <ReviewButton testID="pack.pay.review" onPress={unchecked.retry('delivery_pay')} />
                 <T size="sm" color={C.ink2} testID="pack.pay.text">
                   {payText(s.delivery_pay)}
                 </T>
@@ -136,13 +150,21 @@ export function Empaque() {
                     trackColor={{ true: C.green, false: C.line2 }}
                   />
                 </Row>
+                <ReviewButton testID="pack.on.review" onPress={unchecked.retry('tarrina_on')} />
               </Card>
               {s.tarrina_on ? (
                 <>
                   <Card style={{ gap: S[2] }}>
                     <Row gap={S[2]} style={{ alignItems: 'flex-end' }}>
                       <Field testID="pack.price" label={PACK.priceLabel} value={price} onChange={setPrice} keyboard="decimal-pad" style={{ flex: 1, marginBottom: 0 }} />
-                      <Button testID="pack.price.save" small kind="white" title={PACK.save} loading={busy === 'tarrina_price'} onPress={savePrice} />
+                      <Button
+                        testID="pack.price.save"
+                        small
+                        kind="white"
+                        title={unchecked.held('tarrina_price') ? WRITE_TEXT.review : PACK.save}
+                        loading={busy === 'tarrina_price'}
+                        onPress={savePrice}
+                      />
                     </Row>
                     <T size="sm" color={C.muted}>
                       {PACK.perUnit}
