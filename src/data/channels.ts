@@ -263,19 +263,19 @@ class PinUnchecked extends Error {
  */
 export async function memberPin(user: string, pin: string | null): Promise<void> {
   const hasPin = async () => (await readWebLinks()).people.find((p) => p.user_id === user)?.has_pin === true;
+  let had = false;
   try {
-    await write<undefined, boolean>({
+    await write({
       key: `wz_member_pin:${user}`,
       content: pin,
-      snapshot: pin === null ? undefined : hasPin,
-      send: () => rpc('wz_member_pin', { p_user: user, p_pin: orNull(pin) }),
-      readBack: async (had) => {
-        if (pin !== null && had) return NOT_STORED;
-        return (await hasPin()) === (pin !== null) ? undefined : NOT_STORED;
+      snapshot: async () => {
+        had = pin !== null && (await hasPin());
       },
+      send: () => rpc('wz_member_pin', { p_user: user, p_pin: orNull(pin) }),
+      readBack: async () => (!had && (await hasPin()) === (pin !== null) ? undefined : NOT_STORED),
     });
   } catch (e) {
-    if (pin !== null && e instanceof Error && e.name === 'WriteNotStored' && (await hasPin().catch(() => false))) throw new PinUnchecked();
+    if (had && e instanceof Error && e.name === 'WriteNotStored') throw new PinUnchecked();
     throw e;
   }
 }

@@ -4,7 +4,7 @@
 // new keys that reach every link, with lost, failed and slow answers.
 import { Share } from 'react-native';
 
-import { NO_CONNECTION, WEB_BASE } from '@/data';
+import { NO_CONNECTION, PIN_UNCHECKED, WEB_BASE, WRITE_TEXT } from '@/data';
 import { openWhatsApp } from '@/share';
 import channelSetup, { answerWebLinks, PINS, WEB_SCREENS } from '@test/backend/demo/channelSetup';
 import floor from '@test/backend/demo/floor';
@@ -12,7 +12,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID, DEMO_WAITER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
-import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { gate } from '@test/gate';
 import { decodeSvg } from '@test/qr';
@@ -50,7 +50,7 @@ beforeEach(() => {
 
 const keys = () => be.rows(WEB_SCREENS).find((r) => r.restaurant_id === DEMO_RESTAURANT_ID)!;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t), { timeout: 3000 });
 const typePin = (digits: string) => [...digits].forEach((d) => press(`screens.pin.key.${d}`));
 const dots = () => screen.queryAllByText('•').length;
 const stateOf = (id: string) => screen.getByTestId(`screens.member.${id}.state`);
@@ -141,25 +141,75 @@ describe('a PIN', () => {
     expect(screen.getByTestId('screens.noPins')).toHaveTextContent('⚠️ Nadie tiene PIN todavía: ponlo abajo para poder entrar a la caja.');
   });
 
-  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
-    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
-    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, null); }, true, 300],
-  ];
-  test.each(faults)('%s: the sheet stays open with the reason and the list shows what the backend holds', async (_name, fault, stored, limit) => {
+  test.each([
+    ['a drop', () => be.drop(), 0],
+    ['a 504 with a gateway JSON', () => be.status(504, { message: 'The upstream server is timing out' }), 0],
+    ['the time limit', () => be.delay(1500, null), 300],
+  ])('stored, then %s: saved as after an answer, and the sheet then offers "Quitar PIN"', async (_name, fault, limit) => {
     await open();
-    // Cut for the save alone: the read-back after it has the usual limit.
     if (limit) cutLimit(limit);
-    be.rpc('wz_member_pin', () => fault(() => { be.rows(PINS).push({ restaurant_id: DEMO_RESTAURANT_ID, user_id: DEMO_WAITER.id }); }));
+    be.rpc('wz_member_pin', () => {
+      // Cut for the save alone: the read-back after it has the usual limit.
+      usualLimits();
+      be.rows(PINS).push({ restaurant_id: DEMO_RESTAURANT_ID, user_id: DEMO_WAITER.id });
+      return fault();
+    });
     press(`screens.member.${DEMO_WAITER.id}`);
     typePin('2468');
     press('screens.pin.save');
-    await waitFor(() => expect(be.calls('wz_web_links')).toHaveLength(2));
-    expect(screen.getByTestId('toast')).toHaveTextContent(/^[^<{]*[a-z]{3}[^<{]*$/);
-    expect(screen.getByText('PIN de Mateo')).toBeTruthy();
-    await waitFor(() => expect(stateOf(DEMO_WAITER.id)).toHaveTextContent(stored ? 'Mesero · Tiene PIN ✓' : 'Mesero · Sin PIN (no puede entrar)'));
+    await toastSays('PIN de Mateo guardado ✓');
+    await waitFor(() => expect(screen.queryByText('PIN de Mateo')).toBeNull());
+    await waitFor(() => expect(stateOf(DEMO_WAITER.id)).toHaveTextContent('Mesero · Tiene PIN ✓'));
+    press(`screens.member.${DEMO_WAITER.id}`);
+    expect(screen.getByTestId('screens.pin.remove')).toBeTruthy();
     expect(be.calls('wz_member_pin')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), 500],
+    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), 502],
+  ])('not stored, %s: said, the sheet stays open, and the next press stores it once', async (_name, fault, status) => {
+    await open();
+    be.faultNext('rpc:wz_member_pin', false, fault());
+    press(`screens.member.${DEMO_WAITER.id}`);
+    typePin('2468');
+    press('screens.pin.save');
+    await toastSays(`No se guardó. ${badAnswerText(status)}`);
+    expect(screen.getByText('PIN de Mateo')).toBeTruthy();
+    expect(stateOf(DEMO_WAITER.id)).toHaveTextContent('Mesero · Sin PIN (no puede entrar)');
+    press('screens.pin.save');
+    await toastSays('PIN de Mateo guardado ✓');
+    expect(be.rows(PINS).filter((r) => r.user_id === DEMO_WAITER.id)).toHaveLength(1);
+  });
+
+  test('a new PIN for a member who had one, its answer lost: the phone cannot tell, and says to save it again', async () => {
+    await open();
+    be.faultNext('rpc:wz_member_pin', true, be.drop());
+    press(`screens.member.${DEMO_OWNER.id}`);
+    typePin('8080');
+    press('screens.pin.save');
+    await toastSays(PIN_UNCHECKED);
+    expect(screen.getByText('PIN de Dueña')).toBeTruthy();
+    press('screens.pin.save');
+    await toastSays('PIN de Dueña guardado ✓');
+    expect(be.calls('wz_member_pin')).toHaveLength(2);
+  });
+
+  test('stored while the list cannot be read back: "Revisar" checks, and nothing is sent again', async () => {
+    await open();
+    be.faultNext('rpc:wz_member_pin', true, be.drop());
+    // Reads pass until the PIN has gone out.
+    be.rpc('wz_web_links', (args, ctx) => (be.calls('wz_member_pin').length > 0 ? be.drop() : answerWebLinks(be, args, ctx)));
+    press(`screens.member.${DEMO_WAITER.id}`);
+    typePin('2468');
+    press('screens.pin.save');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('screens.pin.save')).toHaveTextContent(WRITE_TEXT.review);
+    be.rpc('wz_web_links', (args, ctx) => answerWebLinks(be, args, ctx));
+    press('screens.pin.save');
+    await toastSays('PIN de Mateo guardado ✓');
+    expect(be.calls('wz_member_pin')).toHaveLength(1);
+    await waitFor(() => expect(stateOf(DEMO_WAITER.id)).toHaveTextContent('Mesero · Tiene PIN ✓'));
   });
 
   test('a slow save keeps its button busy and is sent once', async () => {
@@ -201,20 +251,33 @@ describe('the lock switch', () => {
   });
 
   test.each([
-    ['stored but the answer lost', true],
-    ['a lost connection', false],
-  ])('%s: it moves at once and then shows the stored value', async (name, stored) => {
+    ['stored, then the answer lost: it stays on and says so', true, 'La caja web se bloquea tras 15 min sin uso', 2],
+    ['not stored: said, and it shows the stored value', false, `No se guardó. ${NO_CONNECTION}`, 3],
+  ])('%s', async (_name, stored, message, reads) => {
     keys().lock_min = 0;
     await open();
-    be.rpc('wz_web_lock', (args) => {
-      if (stored) keys().lock_min = args.p_min;
-      return be.drop();
-    });
+    be.faultNext('rpc:wz_web_lock', stored, be.drop());
     fireEvent(screen.getByTestId('screens.lock'), 'valueChange', true);
     expect(screen.getByTestId('screens.lock')).toHaveProp('value', true);
-    await toastSays(NO_CONNECTION);
-    await waitFor(() => expect(be.calls('wz_web_links')).toHaveLength(2));
+    await toastSays(message);
+    await waitFor(() => expect(be.calls('wz_web_links')).toHaveLength(reads));
     await waitFor(() => expect(screen.getByTestId('screens.lock')).toHaveProp('value', stored));
+    expect(be.calls('wz_web_lock')).toEqual([{ p_min: 15 }]);
+  });
+
+  test('stored while it cannot be read back: "Revisar" checks, and nothing is sent again', async () => {
+    keys().lock_min = 0;
+    await open();
+    be.faultNext('rpc:wz_web_lock', true, be.drop());
+    be.rpc('wz_web_links', be.drop());
+    fireEvent(screen.getByTestId('screens.lock'), 'valueChange', true);
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('screens.lock')).toHaveProp('value', false);
+    be.rpc('wz_web_links', (args, ctx) => answerWebLinks(be, args, ctx));
+    press('screens.lock.review');
+    await toastSays('La caja web se bloquea tras 15 min sin uso');
+    expect(screen.getByTestId('screens.lock')).toHaveProp('value', true);
+    expect(screen.queryByTestId('screens.lock.review')).toBeNull();
     expect(be.calls('wz_web_lock')).toEqual([{ p_min: 15 }]);
   });
 });
@@ -248,12 +311,12 @@ describe('new links', () => {
     expect(decodeSvg(screen.getByTestId('screens.qr.code').props.xml)).toBe(`${WEB_BASE}/cocina?k=${keys().cocina_key}`);
   });
 
-  test('keys renewed without their answer: no link goes out until a read brings the current keys, also when the first read fails', async () => {
+  test('keys renewed without their answer, and the read-back lost too: no link goes out; "Revisar" finds the new keys without renewing again', async () => {
     await open();
     const old = `${WEB_BASE}/caja?k=${keys().caja_key}`;
-    // The renewal is stored and its answer lost, the read after it is lost
-    // too, and the one after that brings the keys; the renewal and that last
-    // read are each held until the test lets them go.
+    // The renewal is stored and its answer lost, the read back after it is
+    // lost too, and the one after that brings the keys; the renewal and that
+    // last read are each held until the test lets them go.
     const renewing = gate();
     const reading = gate();
     let reads = 0;
@@ -279,16 +342,18 @@ describe('new links', () => {
     expect(offered()).toEqual([false, false, false]);
     tryAll();
     renewing.open();
-    await screen.findByTestId('screens.load.stale.retry');
-    await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(SCR_TXT.renew));
+    await toastSays(WRITE_TEXT.unchecked);
+    await waitFor(() => expect(screen.getByTestId('screens.renew.label')).toHaveTextContent(WRITE_TEXT.review));
     expect(offered()).toEqual([false, false, false]);
     tryAll();
 
-    press('screens.load.stale.retry');
+    press('screens.renew');
     await waitFor(() => expect(reads).toBe(2));
+    expect(screen.queryByText('¿Cambiar los enlaces?')).toBeNull();
     tryAll();
     expect(offered()).toEqual([false, false, false]);
     reading.open();
+    await toastSays('Enlaces nuevos listos ✓ Compártelos de nuevo');
     await waitFor(() => expect(offered()).toEqual([true, true, true]));
     expect(share).not.toHaveBeenCalled();
     expect(openWhatsApp).not.toHaveBeenCalled();

@@ -84,7 +84,7 @@ export function Pantallas() {
                 {(held.attendance ? SCR_TXT.attendanceNote : '') + SCR_TXT.leaversNote}
               </T>
               <Label>{SCR_TXT.security}</Label>
-              <SecurityCard locked={held.lock_min > 0} lockBusy={w.locking} renewing={w.marker === 'regen'} onLock={(on) => void w.bloqueo(on)} onRenew={() => void w.regenerar()} />
+              <SecurityCard locked={held.lock_min > 0} lockBusy={w.locking} lockReview={w.lockReview} renewing={w.marker === 'regen'} renewReview={w.renewReview} onLock={(on) => void w.bloqueo(on)} onRenew={() => void w.regenerar()} />
             </ScrollView>
           )
         }
@@ -105,6 +105,7 @@ export function Pantallas() {
         member={w.member}
         pin={w.pin}
         saving={w.marker === 'pin'}
+        review={w.pinReview}
         onKey={w.press}
         onSave={() => w.guardarPin(false)}
         onRemove={() => w.guardarPin(true)}

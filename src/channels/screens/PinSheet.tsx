@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Row, S, Sheet, T } from '@/ui';
 
 import { KEYPAD, PIN_LENGTH, pinTitle, SCR_TXT, type Member } from './screenRules';
@@ -8,6 +9,8 @@ type Props = {
   member: Member | null;
   pin: string;
   saving: boolean;
+  /** The last save could not be checked: its button checks it. */
+  review?: boolean;
   onKey: (key: string) => void;
   onSave: () => unknown;
   onRemove: () => unknown;
@@ -15,7 +18,7 @@ type Props = {
 };
 
 /** Typing a member's four-digit PIN: each digit shows only as "•". */
-export function PinSheet({ member, pin, saving, onKey, onSave, onRemove, onClose }: Props) {
+export function PinSheet({ member, pin, saving, review = false, onKey, onSave, onRemove, onClose }: Props) {
   return (
     <Sheet testID="screens.pin" visible={!!member} onClose={onClose} title={member ? pinTitle(member) : undefined}>
       <T size="sm" color={C.muted}>
@@ -46,7 +49,7 @@ export function PinSheet({ member, pin, saving, onKey, onSave, onRemove, onClose
           </Pressable>
         ))}
       </View>
-      <Button testID="screens.pin.save" title={SCR_TXT.savePin} loading={saving} onPress={onSave} style={{ marginTop: S[3] }} />
+      <Button testID="screens.pin.save" title={review ? WRITE_TEXT.review : SCR_TXT.savePin} loading={saving} onPress={onSave} style={{ marginTop: S[3] }} />
       {member?.has_pin ? (
         <Button testID="screens.pin.remove" small kind="white" title={SCR_TXT.removePin} onPress={onRemove} style={{ marginTop: S[2] }} />
       ) : null}

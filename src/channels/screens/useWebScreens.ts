@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Share } from 'react-native';
 
-import { errorText, isMissing, memberPin, webLinks, webLock, type WebScreens } from '@/data';
+import { errorText, isMissing, isUnchecked, memberPin, webLinks, webLock, type WebScreens } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { openWhatsApp } from '@/share';
@@ -63,15 +63,20 @@ export function useWebScreens() {
     if (aliveRef.current) setMarkerState(m);
   };
   const [qr, setQr] = useState<{ title: string; link: string } | null>(null);
-  const [member, setMember] = useState<Member | null>(null);
+  const [chosen, setChosen] = useState<Member | null>(null);
+  // The sheet shows the member as last read, so a PIN stored meanwhile offers "Quitar PIN".
+  const member = chosen ? (screens?.people.find((p) => p.user_id === chosen.user_id) ?? chosen) : null;
   const [pin, setPin] = useState('');
+  // A PIN save that could not be checked: its button reads "Revisar" until it is.
+  const [pinReview, setPinReview] = useState(false);
 
   const openPin = (m: Member) => {
     setPin('');
-    setMember(m);
+    setPinReview(false);
+    setChosen(m);
   };
   const closePin = () => {
-    setMember(null);
+    setChosen(null);
     setPin('');
   };
   const press = (key: string) => setPin((p) => pinPress(p, key));
@@ -87,19 +92,26 @@ export function useWebScreens() {
     try {
       await memberPin(m.user_id, remove ? null : pin);
       toast(remove ? pinRemoved(m) : pinSaved(m));
-      if (aliveRef.current) closePin();
+      if (aliveRef.current) {
+        setPinReview(false);
+        closePin();
+      }
+      void refetch();
     } catch (e) {
       toast(errorText(e));
+      if (aliveRef.current) setPinReview(isUnchecked(e));
+      // What the backend holds now (a read that fails too changes nothing shown).
+      if (!isUnchecked(e)) void refetch();
     } finally {
       setMarker('');
     }
-    // Also after a failure: a PIN stored without its answer shows as set.
-    void refetch();
   };
 
   // The lock switch waits for its own save: a second flip while one runs is turned away.
   const [locking, setLocking] = useState(false);
   const lockRunning = useRef(false);
+  // A lock save that could not be checked: the same save again, offered as "Revisar".
+  const [lockReview, setLockReview] = useState<boolean | null>(null);
   const bloqueo = async (on: boolean) => {
     const before = latest.current;
     if (!before || lockRunning.current) return;
@@ -109,35 +121,51 @@ export function useWebScreens() {
     setData({ ...before, lock_min: minutes });
     try {
       await webLock(minutes);
+      if (aliveRef.current) setLockReview(null);
       toast(on ? SCR_TXT.lockOn : SCR_TXT.lockOff);
     } catch (e) {
       toast(errorText(e));
       const now = latest.current ?? before;
-      if (aliveRef.current) setData({ ...now, lock_min: before.lock_min });
-      await refetch();
+      if (aliveRef.current) {
+        setData({ ...now, lock_min: before.lock_min });
+        setLockReview(isUnchecked(e) ? on : null);
+      }
+      // Not stored: the switch settles on the value read again.
+      if (!isUnchecked(e)) await refetch();
     } finally {
       lockRunning.current = false;
       if (aliveRef.current) setLocking(false);
     }
   };
 
+  // A renewal that could not be checked: the row reads "Revisar", and its press checks it without asking again.
+  const [renewReview, setRenewReview] = useState(false);
   const regenerar = async () => {
-    const yes = await confirm({ title: SCR_TXT.renewTitle, text: SCR_TXT.renewText, ok: SCR_TXT.renewOk, danger: true });
-    if (!yes || running.current) return;
+    if (!renewReview) {
+      const yes = await confirm({ title: SCR_TXT.renewTitle, text: SCR_TXT.renewText, ok: SCR_TXT.renewOk, danger: true });
+      if (!yes) return;
+    }
+    if (running.current) return;
     renewal.current++;
     currentKeys.current = new Set();
     setMarker('regen');
+    const shown = latest.current;
     try {
-      const fresh = await webLinks(true);
+      // The renewal tells the new keys from those on screen.
+      const fresh = await webLinks(true, shown);
       currentKeys.current.add(pair(fresh));
       renewal.current++;
-      if (aliveRef.current) setData(fresh);
+      if (aliveRef.current) {
+        setData(fresh);
+        setRenewReview(false);
+      }
       toast(SCR_TXT.renewed);
     } catch (e) {
       renewal.current++;
       toast(errorText(e));
-      // New keys issued without their answer would leave dead links on screen: read the current ones.
-      await refetch();
+      if (aliveRef.current) setRenewReview(isUnchecked(e));
+      // Not renewed: the keys on screen still open the pages once a read confirms them.
+      if (!isUnchecked(e)) await refetch();
     } finally {
       setMarker('');
     }
@@ -159,5 +187,5 @@ export function useWebScreens() {
     if (linksKnown(w)) setQr({ title, link });
   };
 
-  return { q, owner, restaurant, screens, marker, locking, qr, setQr, showQr, member, pin, openPin, closePin, press, guardarPin, bloqueo, regenerar, linksKnown, share, whatsapp };
+  return { q, owner, restaurant, screens, marker, locking, lockReview, renewReview, qr, setQr, showQr, member, pin, pinReview, openPin, closePin, press, guardarPin, bloqueo, regenerar, linksKnown, share, whatsapp };
 }
