@@ -2,7 +2,7 @@
 // every tile holds its table's working address, cards print in table order,
 // the switches and renewals survive lost answers, failing servers and slow
 // ones without doing anything twice.
-import { QR_BASE } from '@/data';
+import { QR_BASE, WRITE_TEXT } from '@/data';
 import { shareHtmlAsPdf } from '@/share';
 import channelSetup, { QR_SETTINGS } from '@test/backend/demo/channelSetup';
 import floor, { TABLES, tableId } from '@test/backend/demo/floor';
@@ -10,7 +10,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
-import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg, svgsOf } from '@test/qr';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
@@ -144,24 +144,50 @@ describe('the switches', () => {
     expect(be.calls('wz_qr_settings')[1]).toEqual({ p_enabled: null, p_confirm: false });
   });
 
-  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
-    ['a gateway error page', () => be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), false, 0],
-    ['an empty failure', () => be.status(503, ''), false, 0],
-    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, null); }, true, 300],
-  ];
-  test.each(faults)('%s: the switch settles on what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
+  test.each([
+    ['a drop', () => be.drop(), 0],
+    ['a PostgREST 500', () => be.fail({ status: 500, code: '57014', message: 'canceling statement due to statement timeout' }), 0],
+    ['the time limit', () => be.delay(1500, null), 300],
+  ])('stored, then %s: the switch stays on and says so, as after an answer', async (_name, fault, limit) => {
     await open();
-    // Cut for the save alone: the read-back after it has the usual limit.
     if (limit) cutLimit(limit);
-    be.rpc('wz_qr_settings', (args) => fault(() => { stored().enabled = args.p_enabled; }));
+    be.rpc('wz_qr_settings', (args) => {
+      // Cut for the save alone: the read-back after it has the usual limit.
+      usualLimits();
+      stored().enabled = args.p_enabled;
+      return fault();
+    });
     fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
-    await waitFor(() => expect(be.calls('wz_qr_admin').length).toBe(2));
-    await waitFor(() => expect(screen.getByTestId('qr.enabled')).toHaveProp('value', kept));
-    // A sentence to read: no markup, no raw answer, no success.
-    expect(screen.getByTestId('toast')).toHaveTextContent(/^[^<{]*[a-z]{3}[^<{]*$/);
-    expect(screen.getByTestId('toast')).not.toHaveTextContent(/activados/);
+    await toastSays('Pedidos por QR activados ✓');
+    expect(screen.getByTestId('qr.enabled')).toHaveProp('value', true);
+    expect(be.calls('wz_qr_settings')).toHaveLength(1);
+  });
+
+  test.each([
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), badAnswerText(500)],
+    ['a gateway error page', () => be.status(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), badAnswerText(502)],
+    ['an empty failure', () => be.status(503, ''), badAnswerText(503)],
+  ])('not stored, %s: the switch settles on what the backend holds and the owner reads why', async (_name, fault, text) => {
+    await open();
+    be.faultNext('rpc:wz_qr_settings', false, fault());
+    fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
+    await toastSays(`No se guardó. ${text}`);
+    await waitFor(() => expect(be.calls('wz_qr_admin').length).toBe(3));
+    expect(screen.getByTestId('qr.enabled')).toHaveProp('value', false);
+    expect(be.calls('wz_qr_settings')).toHaveLength(1);
+  });
+
+  test('stored while nothing can be read back: "Revisar" beside the switch checks, and sends nothing again', async () => {
+    await open();
+    be.faultNext('rpc:wz_qr_settings', true, be.drop());
+    be.faultNext('rpc:wz_qr_admin', false, be.drop());
+    fireEvent(screen.getByTestId('qr.enabled'), 'valueChange', true);
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('qr.enabled')).toHaveProp('value', false);
+    press('qr.enabled.review');
+    await toastSays('Pedidos por QR activados ✓');
+    expect(screen.getByTestId('qr.enabled')).toHaveProp('value', true);
+    expect(screen.queryByTestId('qr.enabled.review')).toBeNull();
     expect(be.calls('wz_qr_settings')).toHaveLength(1);
   });
 
@@ -231,7 +257,8 @@ describe('renewing a code', () => {
     fireEvent.press(await screen.findByText('Cambiar QR'));
     await toastSays('QR nuevo listo: vuelve a imprimirlo');
     expect(be.calls('wz_qr_regen')).toEqual([{ p_table: id('Mesa 5') }]);
-    await waitFor(() => expect(be.calls('wz_qr_admin')).toHaveLength(3));
+    // The load, the refocus, the look at the code before renewing, and the read after it.
+    await waitFor(() => expect(be.calls('wz_qr_admin')).toHaveLength(4));
   });
 
   test('saying no changes nothing', async () => {
@@ -243,15 +270,14 @@ describe('renewing a code', () => {
     expect(be.calls('wz_qr_regen')).toEqual([]);
   });
 
-  test('a renewal stored without its answer is shown with the new code, so old cards are not printed again', async () => {
+  test('a renewal stored without its answer counts as done and shows the new code, so old cards are not printed again', async () => {
     await open();
     be.rpc('wz_qr_regen', (args) => {
       be.rows(TABLES).find((t) => t.id === args.p_table)!.code = 'NEWCODE8';
       return be.drop();
     });
     await renewFromLargeView('Mesa 2');
-    await toastSays('Sin conexión. Revisa tu internet e inténtalo otra vez.');
-    await waitFor(() => expect(be.calls('wz_qr_admin')).toHaveLength(2));
+    await toastSays('QR nuevo listo: vuelve a imprimirlo');
     await waitFor(() => expect(tileQr('Mesa 2')).toBe(`${QR_BASE}NEWCODE8`));
     expect(be.calls('wz_qr_regen')).toHaveLength(1);
   });
@@ -266,7 +292,8 @@ describe('renewing a code', () => {
     await toastSays('QR nuevo listo: vuelve a imprimirlo');
     expect(be.calls('wz_qr_regen')).toEqual([{ p_table: id('Mesa 3') }]);
     await waitFor(() => expect(screen.queryByTestId('qr.large.renew.busy')).toBeNull());
-    await waitFor(() => expect(be.calls('wz_qr_admin')).toHaveLength(2));
+    // The load, the look at the code before renewing, and the read after it.
+    await waitFor(() => expect(be.calls('wz_qr_admin')).toHaveLength(3));
   });
 
   test('only the owner gets the renew button', async () => {

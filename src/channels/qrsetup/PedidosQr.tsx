@@ -17,7 +17,7 @@ const BOTTOM_SPACE = 150;
 /** The owner's table QR channel: switches, one code per table, renewing a code and the printable cards. */
 export function PedidosQr() {
   const insets = useSafeAreaInsets();
-  const { q, owner, marker, saving, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone } = useQrSetup();
+  const { q, owner, marker, saving, review, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone } = useQrSetup();
   const [large, setLarge] = useState<{ id: string; name: string; code: string } | null>(null);
   const setup = q.data;
   const tables = setup?.tables ?? [];
@@ -41,7 +41,7 @@ export function PedidosQr() {
             contentContainerStyle={{ paddingHorizontal: S[4], paddingBottom: BOTTOM_SPACE + insets.bottom }}
             refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.reload()} />}
           >
-            <QrSwitches enabled={!!setup?.enabled} confirm={!!setup?.confirm} owner={owner} saving={saving} onChange={(k, v) => void cambiar(k, v)} />
+            <QrSwitches enabled={!!setup?.enabled} confirm={!!setup?.confirm} owner={owner} saving={saving} review={review} onChange={(k, v) => void cambiar(k, v)} />
             <Row style={{ marginTop: S[5], marginBottom: S[2] }}>
               <T w="semibold" size="2xs" color={C.faint} style={{ flex: 1, letterSpacing: 1 }}>
                 {bars ? QR_TXT.captionBars : QR_TXT.captionTables}

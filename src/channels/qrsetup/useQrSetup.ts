@@ -3,11 +3,13 @@
 // table's code, the selection of cards and printing them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText, qrAdmin, qrRegen, qrSettings, type QrSetup } from '@/data';
+import { errorText, isUnchecked, qrAdmin, qrRegen, qrSettings, type QrSetup } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { shareHtmlAsPdf } from '@/share';
 import { useAlive, useConfirm, useToast } from '@/ui';
+
+import { useUnchecked } from '@/channels/review/useUnchecked';
 
 import { cardsHtml, cardsTitle, cardsToPrint, QR_TXT, renewTitle, switchToast, toggled, type QrSwitch } from './qrCards';
 
@@ -48,19 +50,24 @@ export function useQrSetup() {
     if (aliveRef.current) setSaving((s) => (on ? [...s, key] : s.filter((k) => k !== key)));
   };
 
+  // A switch save that could not be checked: "Revisar" beside it makes the same save, read back first.
+  const unchecked = useUnchecked<QrSwitch>();
+
   const save = async (before: QrSetup, key: QrSwitch, value: boolean) => {
     const shown = { ...before, [key]: value };
     latest.current = shown;
     setData(shown);
     try {
       await qrSettings(key === 'enabled' ? value : null, key === 'confirm' ? value : null);
+      unchecked.done(key);
       toast(switchToast(key, value));
     } catch (e) {
       toast(errorText(e));
+      unchecked.failed(key, e, () => cambiar(key, value));
       const now = latest.current;
       if (now && aliveRef.current) setData({ ...now, [key]: before[key] });
-      // The save may have been stored although its answer was lost: the backend says which.
-      await refetch();
+      // Not stored: the switch settles on the value read again.
+      if (!isUnchecked(e)) await refetch();
     }
   };
 
@@ -91,7 +98,7 @@ export function useQrSetup() {
     } finally {
       setMarker('');
     }
-    // Also after a failure: a code renewed without its answer must not be printed in its old form.
+    // Also after a failure: cards are printed only from the codes as last read.
     await refetch();
   };
 
@@ -122,5 +129,5 @@ export function useQrSetup() {
   const selectAll = () => setSelection((latest.current?.tables ?? []).map((t) => t.id));
   const selectNone = () => setSelection([]);
 
-  return { q, owner, marker, saving, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone };
+  return { q, owner, marker, saving, review: unchecked.retry, selection, cambiar, regenerar, imprimir, toggle, selectAll, selectNone };
 }
