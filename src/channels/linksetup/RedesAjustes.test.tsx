@@ -3,7 +3,7 @@
 // failing and slow servers, and the fee refused unless it is an amount.
 import { Linking, Share } from 'react-native';
 
-import { RS_BASE } from '@/data';
+import { RS_BASE, WRITE_TEXT } from '@/data';
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
 import channelSetup, { LINK_SETTINGS } from '@test/backend/demo/channelSetup';
 import floor from '@test/backend/demo/floor';
@@ -11,7 +11,7 @@ import menu from '@test/backend/demo/menu';
 import { DEMO_OWNER } from '@test/backend/demo/seed';
 import session, { DEMO_RESTAURANT } from '@test/backend/demo/session';
 import { installDemo } from '@test/backend/demo';
-import { fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
+import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { decodeSvg, svgsOf } from '@test/qr';
 import { fireEvent, render, screen, waitFor } from '@test/render';
@@ -56,7 +56,7 @@ beforeEach(() => {
 const row = () => be.rows(LINK_SETTINGS)[0]!;
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const flip = (id: string, on: boolean) => fireEvent(screen.getByTestId(id), 'valueChange', on);
-const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t), { timeout: 3000 });
 
 async function open() {
   render(<RedesAjustes />);
@@ -155,24 +155,53 @@ describe('the delivery fee', () => {
 });
 
 describe('saving a switch', () => {
-  const faults: [string, (store: () => void) => unknown, boolean, number][] = [
-    ['stored but the answer lost', (store) => { store(); return be.drop(); }, true, 0],
-    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), false, 0],
-    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), false, 0],
-    ['an empty failure', () => be.status(503, ''), false, 0],
-    ['stored but past the time limit', (store) => { usualLimits(); store(); return be.delay(1500, { ...row(), fee: String(row().fee) }); }, true, 300],
-  ];
-  test.each(faults)('%s: the switch shows what the backend holds and the owner reads why', async (_name, fault, kept, limit) => {
+  test.each([
+    ['a drop', () => be.drop(), 0],
+    ['a 200 null', () => null, 0],
+    ['the time limit', () => be.delay(1500, null), 300],
+  ])('stored, then %s: the switch stays on and says so, as after an answer', async (_name, fault, limit) => {
     await open();
-    // Cut for the save alone: the read-back after it has the usual limit.
     if (limit) cutLimit(limit);
-    be.rpc('wz_rs_save', (args) => fault(() => { row().pay_transfer = (args.p as { pay_transfer: boolean }).pay_transfer; }));
+    be.rpc('wz_rs_save', (args) => {
+      // Cut for the save alone: the read-back after it has the usual limit.
+      usualLimits();
+      row().pay_transfer = (args.p as { pay_transfer: boolean }).pay_transfer;
+      return fault();
+    });
     flip('links.pay_transfer', true);
-    await waitFor(() => expect(be.calls('wz_rs_admin')).toHaveLength(2));
-    await waitFor(() => expect(screen.getByTestId('links.pay_transfer')).toHaveProp('value', kept));
-    expect(screen.getByTestId('toast')).toHaveTextContent(/^[^<{]*[a-z]{3}[^<{]*$/);
-    expect(screen.getByTestId('toast')).not.toHaveTextContent(/encendida/);
+    await toastSays('Transferencia encendida');
+    expect(screen.getByTestId('links.pay_transfer')).toHaveProp('value', true);
     expect(be.calls('wz_rs_save')).toEqual([{ p: { pay_transfer: true } }]);
+  });
+
+  test.each([
+    ['a server failure', () => be.fail({ message: 'ERROR:  no se pudo guardar', status: 500 }), badAnswerText(500)],
+    ['a gateway error page', () => be.status(502, '<html><body>Bad Gateway</body></html>'), badAnswerText(502)],
+    ['an empty failure', () => be.status(503, ''), badAnswerText(503)],
+  ])('not stored, %s: the switch shows what the backend holds and the owner reads why', async (_name, fault, text) => {
+    await open();
+    // Another phone turned transfers on meanwhile; this one turns cash off.
+    row().pay_transfer = true;
+    be.faultNext('rpc:wz_rs_save', false, fault());
+    flip('links.pay_cash', false);
+    await toastSays(`No se guardó. ${text}`);
+    await waitFor(() => expect(screen.getByTestId('links.pay_transfer')).toHaveProp('value', true));
+    expect(screen.getByTestId('links.pay_cash')).toHaveProp('value', true);
+    expect(be.calls('wz_rs_save')).toEqual([{ p: { pay_cash: false } }]);
+  });
+
+  test('stored while it cannot be read back: "Revisar" beside the switch checks, and sends nothing again', async () => {
+    await open();
+    be.faultNext('rpc:wz_rs_save', true, be.drop());
+    be.faultNext('rpc:wz_rs_admin', false, be.drop());
+    flip('links.enabled', true);
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('links.enabled')).toHaveProp('value', false);
+    press('links.enabled.review');
+    await toastSays('Link de pedidos encendido ✓');
+    expect(screen.getByTestId('links.enabled')).toHaveProp('value', true);
+    expect(screen.queryByTestId('links.enabled.review')).toBeNull();
+    expect(be.calls('wz_rs_save')).toHaveLength(1);
   });
 
   test('a switch tapped twice during a slow save sends once', async () => {

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
+import { ReviewButton } from '@/channels/review/ReviewButton';
 import { Button, C, Card, Header, Loading, S, T } from '@/ui';
 
 import { LinkTransferCard, LinkMaxCard } from './LinkExtras';
@@ -12,7 +13,7 @@ import { useLinkSettings } from './useLinkSettings';
 
 /** The owner's order-link channel: on/off, the link to pass on, what customers may choose, the fee and the limit. */
 export function RedesAjustes() {
-  const { q, owner, busy, link, fee, setFee, guardar, saveFee, compartir, whatsapp, imprimirQr } = useLinkSettings();
+  const { q, owner, busy, review, link, fee, setFee, guardar, saveFee, compartir, whatsapp, imprimirQr } = useLinkSettings();
   const s = q.data;
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const saving = (k: string) => busy.includes(k);
@@ -36,6 +37,7 @@ export function RedesAjustes() {
               value={!!s.enabled}
               disabled={!owner || saving('enabled')}
               onChange={(on) => void guardar({ enabled: on }, on ? LINK_TXT.enabledOn : LINK_TXT.enabledOff)}
+              onReview={review('enabled')}
             />
           </Card>
           <LinkShareCard link={link} flyerBusy={saving('qr')} onShare={compartir} onWhatsApp={whatsapp} onFlyer={imprimirQr} />
@@ -50,6 +52,7 @@ export function RedesAjustes() {
                 value={!!s[w.key]}
                 disabled={!owner || saving(w.key)}
                 onChange={(on) => void guardar({ [w.key]: on } as { pickup: boolean }, on ? w.on : w.off)}
+                onReview={review(w.key)}
               />
             ))}
           </Card>
@@ -63,8 +66,11 @@ export function RedesAjustes() {
               saving={saving('fee')}
             />
           ) : null}
+          <ReviewButton testID="links.fee_mode.review" onPress={review('fee_mode')} />
+          <ReviewButton testID="links.fee.review" onPress={review('fee')} />
           {showsTransfer(s) ? <LinkTransferCard bank={s.bank ?? ''} qrUrl={s.qr_url ?? ''} /> : null}
           <LinkMaxCard value={s.max_active} onPick={(n) => guardar({ max_active: n }, maxToast(n))} />
+          <ReviewButton testID="links.max_active.review" onPress={review('max_active')} />
           <T size="sm" color={C.muted} style={{ marginTop: S[3] }}>
             {LINK_TXT.noAutoAccept}
           </T>

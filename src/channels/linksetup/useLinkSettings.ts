@@ -5,11 +5,13 @@ import { router } from 'expo-router';
 import { Share } from 'react-native';
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, isMissing, rsAdmin, rsSave, type OrderLinkSettings } from '@/data';
+import { errorText, isMissing, isUnchecked, rsAdmin, rsSave, type OrderLinkSettings } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
 import { useAlive, useToast } from '@/ui';
+
+import { useUnchecked } from '@/channels/review/useUnchecked';
 
 import { feeProblem, feeSaved, feeText, flyerHtml, flyerTitle, LINK_TXT, orderLink, parseFee, patchKey, shareMessage, type LinkPatch } from './linkRules';
 
@@ -57,7 +59,10 @@ export function useLinkSettings() {
   const link = data ? orderLink(data.slug) : '';
   const message = shareMessage(name, link);
 
-  const guardar = async (patch: LinkPatch, success: string) => {
+  // A save that could not be checked: "Revisar" by its control makes the same save, read back first.
+  const unchecked = useUnchecked<string>();
+
+  const guardar = async (patch: LinkPatch, success: string): Promise<void> => {
     if (!owner) {
       toast(LINK_TXT.ownerOnly);
       return;
@@ -71,16 +76,20 @@ export function useLinkSettings() {
     mark(key, true);
     try {
       put(await rsSave(patch));
+      unchecked.done(key);
       toast(success);
     } catch (e) {
       const now = latest.current ?? before;
       put({ ...now, [key]: before[key] });
       toast(errorText(e));
-      // A save whose answer was lost may still have been stored: read what the backend holds.
-      try {
-        put(await rsAdmin());
-      } catch {
-        // The previous value stays.
+      unchecked.failed(key, e, () => guardar(patch, success));
+      // Not stored: the settings as the backend holds them now.
+      if (!isUnchecked(e)) {
+        try {
+          put(await rsAdmin());
+        } catch {
+          // The previous value stays.
+        }
       }
     } finally {
       mark(key, false);
@@ -122,5 +131,5 @@ export function useLinkSettings() {
     }
   };
 
-  return { q, owner, busy, link, fee, setFee, guardar, saveFee, compartir, whatsapp, imprimirQr };
+  return { q, owner, busy, review: unchecked.retry, link, fee, setFee, guardar, saveFee, compartir, whatsapp, imprimirQr };
 }
