@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import type { FixedOrder } from '@/data';
+import { WRITE_TEXT, type FixedOrder } from '@/data';
 import { Button, C, Card, hour, money, Row, S, since, T } from '@/ui';
 
 import { afterDelivery, estadoEntrega, paymentRow, placeLine } from './deliveryRules';
@@ -76,7 +76,20 @@ export function OrderCard({ order: o }: { order: FixedOrder }) {
 
 export type Running = '' | 'out' | 'done';
 
-export function ActionArea({ order: o, running, onOut, onDone }: { order: FixedOrder; running: string; onOut: () => Promise<void>; onDone: () => Promise<void> }) {
+export function ActionArea({
+  order: o,
+  running,
+  review = '',
+  onOut,
+  onDone,
+}: {
+  order: FixedOrder;
+  running: string;
+  /** The step whose last call could not be checked: its button reads "Revisar". */
+  review?: string;
+  onOut: () => Promise<void>;
+  onDone: () => Promise<void>;
+}) {
   if (o.status === 'anulado') {
     return (
       <Card style={{ backgroundColor: C.redSoft, borderColor: C.redSoft }} testID="delivery.cancelled">
@@ -111,7 +124,7 @@ export function ActionArea({ order: o, running, onOut, onDone }: { order: FixedO
               {RIDER.inKitchen}
             </T>
           ) : null}
-          <Button testID="delivery.out" title={RIDER.out} kind="dark" icon="bicycle" loading={running === 'out'} disabled={running === 'done'} onPress={onOut} />
+          <Button testID="delivery.out" title={review === 'out' ? WRITE_TEXT.review : RIDER.out} kind="dark" icon="bicycle" loading={running === 'out'} disabled={running === 'done'} onPress={onOut} />
           {o.source === 'whatsapp' ? (
             <T size="xs" color={C.muted} center>
               {RIDER.waNotice}
@@ -119,7 +132,7 @@ export function ActionArea({ order: o, running, onOut, onDone }: { order: FixedO
           ) : null}
         </>
       )}
-      <Button testID="delivery.done" title={RIDER.done} kind="green" icon="checkmark" loading={running === 'done'} disabled={running === 'out'} onPress={onDone} />
+      <Button testID="delivery.done" title={review === 'done' ? WRITE_TEXT.review : RIDER.done} kind="green" icon="checkmark" loading={running === 'done'} disabled={running === 'out'} onPress={onDone} />
     </View>
   );
 }

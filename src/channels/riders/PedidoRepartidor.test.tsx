@@ -4,7 +4,7 @@
 // its screen is open (also across a dropped realtime socket).
 import { Linking } from 'react-native';
 
-import { NO_CONNECTION } from '@/data';
+import { WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { delivery, me } from '@test/factories';
@@ -137,18 +137,18 @@ test('a phone field without digits cannot be called or written to', async () => 
 });
 
 test.each([
-  ['stored but the answer lost', 'lost', NO_CONNECTION],
-  ['a gateway error page', 'html', badAnswerText(502)],
-  ['an empty failure', 'empty', badAnswerText(500)],
-  ['no answer within the time limit', 'slow', NO_CONNECTION],
+  ['stored but the answer lost', 'lost', '¡Buen viaje! 🛵'],
+  ['stored, past the time limit', 'slow', '¡Buen viaje! 🛵'],
+  ['not stored: a gateway error page', 'html', `No se guardó. ${badAnswerText(502)}`],
+  ['not stored: an empty failure', 'empty', `No se guardó. ${badAnswerText(500)}`],
   ['refused by the backend', 'refused', 'El pedido aún está en cocina'],
-])('"Salí" %s: one call, the failure read, the order as the backend keeps it', async (_n, kind, message) => {
+])('"Salí" %s: one call, the sentence, the order as the backend keeps it', async (_n, kind, message) => {
   seed({ kitchen_status: 'enviado' });
   be.rpc('wz_delivery_out', () => {
-    if (kind === 'lost' || kind === 'slow') row().out_at = '2025-03-05T17:30:00.000Z';
-    if (kind === 'lost') return be.drop();
     // Cut for "Salí" alone: the reads after it have the usual limit.
     usualLimits();
+    if (kind === 'lost' || kind === 'slow') row().out_at = '2025-03-05T17:30:00.000Z';
+    if (kind === 'lost') return be.drop();
     if (kind === 'slow') return be.delay(3000, null);
     if (kind === 'html') return be.status(502, '<!DOCTYPE html><html>Bad Gateway</html>');
     if (kind === 'empty') return be.status(500, '');
@@ -162,29 +162,43 @@ test.each([
   await toastSays(message);
   expect(be.calls('wz_delivery_out')).toHaveLength(1);
   expect(nav.back).not.toHaveBeenCalled();
-  // What the backend stored shows on the next read; nothing was sent again.
-  changed();
   if (kind === 'lost' || kind === 'slow') expect(await screen.findByText('🛵 En camino desde las 12:30', {}, { timeout: 3000 })).toBeTruthy();
   else expect(screen.getByTestId('delivery.out')).toBeTruthy();
   expect(be.calls('wz_delivery_out')).toHaveLength(1);
 });
 
-test('"Entregado" with its answer lost stays on the screen; the next read shows it delivered, pending to settle', async () => {
+test('"Entregado" stored with its answer lost counts as delivered, once', async () => {
   seed();
   be.rpc('wz_delivery_done', () => {
     row().delivered_at = new Date().toISOString();
     return be.drop();
   });
   await open();
-  await waitFor(() => expect(feedJoined()).toBe(true));
   fireEvent.press(screen.getByTestId('delivery.done'));
   fireEvent.press(await screen.findByTestId('confirm.ok'));
-  await toastSays(NO_CONNECTION);
+  await toastSays('Entrega registrada ✓');
+  expect(nav.back).toHaveBeenCalledTimes(1);
+  expect(be.calls('wz_delivery_done')).toHaveLength(1);
+});
+
+test('"Entregado" stored while the order cannot be read back: "Revisar" checks without asking again, and sends nothing more', async () => {
+  seed();
+  be.rpc('wz_delivery_done', () => {
+    row().delivered_at = new Date().toISOString();
+    be.table('wz_orders', be.drop());
+    return be.drop();
+  });
+  await open();
+  fireEvent.press(screen.getByTestId('delivery.done'));
+  fireEvent.press(await screen.findByTestId('confirm.ok'));
+  await toastSays(WRITE_TEXT.unchecked);
+  expect(screen.getByTestId('delivery.done')).toHaveProp('accessibilityLabel', WRITE_TEXT.review);
   expect(nav.back).not.toHaveBeenCalled();
-  changed();
-  expect(await screen.findByText('✓ Entregado ahora', {}, { timeout: 3000 })).toBeTruthy();
-  expect(text('delivery.delivered.after')).toBe('Pendiente de hacer cuentas con el local.');
-  expect(screen.queryByTestId('delivery.done')).toBeNull();
+  be.table('wz_orders', (req) => be.rows('wz_orders').filter((r) => r.id === 'o1' && req.method === 'GET'));
+  fireEvent.press(screen.getByTestId('delivery.done'));
+  await toastSays('Entrega registrada ✓');
+  expect(screen.queryByTestId('confirm.ok')).toBeNull();
+  expect(nav.back).toHaveBeenCalledTimes(1);
   expect(be.calls('wz_delivery_done')).toHaveLength(1);
 });
 

@@ -2,9 +2,10 @@
 // and the two steps. The screen follows the restaurant's orders, so an order
 // taken from him turns into "no longer yours" while it is open.
 import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { Linking, RefreshControl, ScrollView, View } from 'react-native';
 
-import { deliveryDone, deliveryOut, errorText, fixOrder, getOrder, subscribeOrders, type FixedOrder } from '@/data';
+import { deliveryDone, deliveryOut, errorText, fixOrder, getOrder, isUnchecked, subscribeOrders, type FixedOrder } from '@/data';
 import { useMe } from '@/session/me';
 import { one } from '@/shell/params';
 import { settings } from '@/backend/config';
@@ -41,30 +42,41 @@ export function PedidoRepartidor() {
   );
 
   const open = (url: string) => void Linking.openURL(url).catch((e: unknown) => toast(errorText(e)));
+  // The step whose last call could not be checked: its button reads "Revisar" and checks it.
+  const [review, setReview] = useState('');
+  const failed = (step: string, e: unknown) => {
+    toast(errorText(e));
+    setReview(isUnchecked(e) ? step : '');
+  };
 
   const salir = (o: FixedOrder) =>
     withKey('out', async () => {
       try {
         await deliveryOut(o.id);
       } catch (e) {
-        toast(errorText(e));
+        failed('out', e);
         return;
       }
+      setReview('');
       toast(o.source === 'whatsapp' ? RIDER.goodTripWa : RIDER.goodTrip);
       void q.refetch();
     });
 
   const entregar = async (o: FixedOrder) => {
     if (busy) return;
-    const ask = deliveredAsk(o);
-    if (!(await confirm({ title: ask.title, text: ask.message, ok: ask.confirm }))) return;
+    // "Revisar" checks the step already confirmed, without asking again.
+    if (review !== 'done') {
+      const ask = deliveredAsk(o);
+      if (!(await confirm({ title: ask.title, text: ask.message, ok: ask.confirm }))) return;
+    }
     await withKey('done', async () => {
       try {
         await deliveryDone(o.id);
       } catch (e) {
-        toast(errorText(e));
+        failed('done', e);
         return;
       }
+      setReview('');
       toast(RIDER.doneToast);
       back();
     });
@@ -113,7 +125,7 @@ export function PedidoRepartidor() {
                   onWhatsApp={() => openWhatsApp(waText(o.customer?.name, me?.restaurant?.name, o.number), phone).catch((e: unknown) => toast(errorText(e)))}
                 />
                 <OrderCard order={o} />
-                <ActionArea order={o} running={busy} onOut={() => salir(o)} onDone={() => entregar(o)} />
+                <ActionArea order={o} running={busy} review={review} onOut={() => salir(o)} onDone={() => entregar(o)} />
               </ScrollView>
             </>
           );

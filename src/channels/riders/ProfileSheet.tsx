@@ -1,4 +1,5 @@
 // The rider's profile: his phone number for customers, and signing out.
+import { WRITE_TEXT } from '@/data';
 import { Field, Button, C, Sheet, T, S } from '@/ui';
 
 import { typedPhone } from './deliveryRules';
@@ -11,11 +12,13 @@ export type ProfileSheetProps = {
   phone: string;
   onPhone: (t: string) => void;
   onSave: () => Promise<void>;
+  /** The last save could not be checked: the button checks it. */
+  review?: boolean;
   onSignOut: () => Promise<void>;
   onClose: () => void;
 };
 
-export function ProfileSheet({ visible, name, email, phone, onPhone, onSave, onSignOut, onClose }: ProfileSheetProps) {
+export function ProfileSheet({ visible, name, email, phone, onPhone, onSave, review = false, onSignOut, onClose }: ProfileSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={RIDER.profile} testID="riders.profile">
       <T color={C.muted} style={{ marginBottom: S[3] }} testID="riders.profile.who">
@@ -30,7 +33,7 @@ export function ProfileSheet({ visible, name, email, phone, onPhone, onSave, onS
         placeholder={RIDER.phonePlaceholder}
         maxLength={15}
       />
-      <Button testID="riders.profile.save" title={RIDER.savePhone} kind="green" onPress={onSave} />
+      <Button testID="riders.profile.save" title={review ? WRITE_TEXT.review : RIDER.savePhone} kind="green" onPress={onSave} />
       <Button
         testID="riders.profile.signout"
         title={RIDER.signOut}

@@ -3,7 +3,7 @@
 // dropped), saving his phone with the failures a phone meets, and signing out.
 import { StyleSheet, Vibration } from 'react-native';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { delivery, me } from '@test/factories';
@@ -191,30 +191,38 @@ describe('saving the phone', () => {
   });
 
   test.each([
-    ['stored but its answer lost', 'lost', NO_CONNECTION],
-    ['a gateway error page', 'html', badAnswerText(502)],
-    ['an empty failure', 'empty', badAnswerText(503)],
-    ['no answer within the time limit', 'slow', NO_CONNECTION],
-    ['a refusal with its reason', 'refused', 'Número no válido'],
-  ])('%s: the sheet stays open with the typed text and one call was made', async (_n, kind, text) => {
-    const stored: unknown[] = [];
+    ['stored but its answer lost', 'lost'],
+    ['stored, past the time limit', 'slow'],
+  ])('%s: saved as after an answer, sent once', async (_n, kind) => {
     be.rpc('wz_delivery_phone', (a) => {
-      if (kind === 'lost') {
-        stored.push(a.p_phone);
-        return be.drop();
-      }
-      if (kind === 'html') return be.status(502, '<html><body>Bad Gateway</body></html>');
-      if (kind === 'empty') return be.status(503, '');
-      if (kind === 'slow') {
-        // Cut for the save alone: the reads after it have the usual limit.
-        usualLimits();
-        stored.push(a.p_phone);
-        return be.delay(3000, null);
-      }
-      throw be.fail({ message: 'Número no válido', code: 'P0001' });
+      // Cut for the save alone: the reads after it have the usual limit.
+      usualLimits();
+      answer = home({ me: { name: 'Rafa Repartidor', phone: a.p_phone } });
+      return kind === 'lost' ? be.drop() : be.delay(3000, null);
     });
     await open();
     if (kind === 'slow') cutLimit(400);
+    fireEvent.press(screen.getByTestId('riders.header.profile'));
+    fireEvent.changeText(phoneField(), '0987000111');
+    fireEvent.press(screen.getByTestId('riders.profile.save'));
+    fireEvent.press(screen.getByTestId('riders.profile.save'));
+    await toastSays('Celular guardado ✓');
+    fetchLimits.read = READ_LIMIT_MS;
+    expect(be.calls('wz_delivery_phone')).toEqual([{ p_phone: '0987000111' }]);
+    await waitFor(() => expect(screen.queryByTestId('riders.profile')).toBeNull());
+  });
+
+  test.each([
+    ['not stored: a gateway error page', 'html', `No se guardó. ${badAnswerText(502)}`],
+    ['not stored: an empty failure', 'empty', `No se guardó. ${badAnswerText(503)}`],
+    ['a refusal with its reason', 'refused', 'Número no válido'],
+  ])('%s: the sheet stays open with the typed text and one call was made', async (_n, kind, text) => {
+    be.rpc('wz_delivery_phone', () => {
+      if (kind === 'html') return be.status(502, '<html><body>Bad Gateway</body></html>');
+      if (kind === 'empty') return be.status(503, '');
+      throw be.fail({ message: 'Número no válido', code: 'P0001' });
+    });
+    await open();
     fireEvent.press(screen.getByTestId('riders.header.profile'));
     expect(phoneField().props.value).toBe('0991234567');
     fireEvent.changeText(phoneField(), '0987000111');
@@ -224,6 +232,26 @@ describe('saving the phone', () => {
     expect(be.calls('wz_delivery_phone')).toEqual([{ p_phone: '0987000111' }]);
     expect(screen.getByTestId('riders.profile')).toBeTruthy();
     expect(phoneField().props.value).toBe('0987000111');
+  });
+
+  test('stored while the home cannot be read back: "Revisar" checks, and nothing is sent again', async () => {
+    let readable = true;
+    be.rpc('wz_delivery_home', () => (readable ? answer : be.drop()));
+    be.rpc('wz_delivery_phone', (a) => {
+      answer = home({ me: { name: 'Rafa Repartidor', phone: a.p_phone } });
+      readable = false;
+      return be.drop();
+    });
+    await open();
+    fireEvent.press(screen.getByTestId('riders.header.profile'));
+    fireEvent.changeText(phoneField(), '0987000111');
+    fireEvent.press(screen.getByTestId('riders.profile.save'));
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('riders.profile.save')).toHaveProp('accessibilityLabel', WRITE_TEXT.review);
+    readable = true;
+    fireEvent.press(screen.getByTestId('riders.profile.save'));
+    await toastSays('Celular guardado ✓');
+    expect(be.calls('wz_delivery_phone')).toHaveLength(1);
   });
 });
 

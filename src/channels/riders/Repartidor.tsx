@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { errorText, savePhone, type RiderHome } from '@/data';
+import { errorText, isUnchecked, savePhone, type RiderHome } from '@/data';
 import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
@@ -32,6 +32,8 @@ export function Repartidor() {
   const [period, setPeriod] = useState<Period>(7);
   const [profile, setProfile] = useState(false);
   const [phone, setPhone] = useState('');
+  // A phone save that could not be checked: the sheet's button reads "Revisar".
+  const [phoneReview, setPhoneReview] = useState(false);
   const q = useRiderHome(period, me?.restaurant?.id);
 
   const home = q.data;
@@ -48,8 +50,10 @@ export function Repartidor() {
       await savePhone(phone);
     } catch (e) {
       toast(errorText(e));
+      setPhoneReview(isUnchecked(e));
       return;
     }
+    setPhoneReview(false);
     toast(RIDER.phoneSaved);
     setProfile(false);
     void q.refetch();
@@ -140,6 +144,7 @@ export function Repartidor() {
         phone={phone}
         onPhone={setPhone}
         onSave={guardarTel}
+        review={phoneReview}
         onSignOut={salir}
         onClose={() => setProfile(false)}
       />

@@ -4,7 +4,7 @@
 // failures a settling meets: nothing is settled twice or on stale figures.
 import { Linking } from 'react-native';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me, riderStat } from '@test/factories';
@@ -173,12 +173,10 @@ test('figures that changed since the board was drawn are shown before anything i
 });
 
 test.each([
-  ['stored but its answer lost', 'lost', NO_CONNECTION],
-  ['no answer within the time limit', 'slow', NO_CONNECTION],
-  ['an empty failure', 'empty', badAnswerText(503)],
-])('settling %s: the sheet stays; a second tap sees the rider settled and sends nothing', async (_n, kind, message) => {
+  ['stored but its answer lost', 'lost'],
+  ['stored, past the time limit', 'slow'],
+])('settling %s: done as after an answer, with the figures he held, sent once', async (_n, kind) => {
   be.rpc('wz_delivery_settle', () => {
-    if (kind === 'empty') return be.status(503, '');
     board = { ...board, staff: [{ ...RAFA, pending_orders: 0, pending_cash: 0, pending_fees: 0 }, LEO] };
     // Cut for the settling alone: the reads after it have the usual limit.
     usualLimits();
@@ -188,19 +186,43 @@ test.each([
   await openSheet();
   cutLimit(400);
   fireEvent.press(screen.getByTestId('settle.ok'));
-  await toastSays(message);
+  await toastSays('Cuentas hechas: 1 pedido cobrado ✓');
+  fetchLimits.read = READ_LIMIT_MS;
   expect(settles()).toHaveLength(1);
+  await waitFor(() => expect(screen.queryByTestId('settle')).toBeNull());
+  expect(meStore.refresh).toHaveBeenCalledTimes(1);
+});
+
+test('settling not stored: said, the sheet stays, and the same figures are settled on the next press', async () => {
+  be.faultNext('rpc:wz_delivery_settle', false, be.status(503, ''));
+  await open();
+  await openSheet();
+  fireEvent.press(screen.getByTestId('settle.ok'));
+  await toastSays(`No se guardó. ${badAnswerText(503)}`);
   expect(screen.getByTestId('settle')).toBeTruthy();
   fireEvent.press(screen.getByTestId('settle.ok'));
-  if (kind === 'empty') {
-    // Nothing was stored: the same figures are settled on the second try.
-    await waitFor(() => expect(settles()).toHaveLength(2));
-    return;
-  }
-  await toastSays('Las cifras del repartidor cambiaron. Revísalas y vuelve a tocar «Recibí el dinero · cuadrar».');
-  expect(text('settle.cash')).toBe('$0,00');
-  expect(disabled('settle.ok')).toBe(true);
+  await toastSays('Cuentas hechas: 1 pedido cobrado ✓');
+  expect(settles()).toHaveLength(2);
+});
+
+test('settled while the board cannot be read back: "Revisar" checks, and nothing is settled twice', async () => {
+  let readable = true;
+  be.rpc('wz_delivery_staff', () => (readable ? board : be.drop()));
+  be.rpc('wz_delivery_settle', () => {
+    board = { ...board, staff: [{ ...RAFA, pending_orders: 0, pending_cash: 0, pending_fees: 0 }, LEO] };
+    readable = false;
+    return be.drop();
+  });
+  await open();
+  await openSheet();
+  fireEvent.press(screen.getByTestId('settle.ok'));
+  await toastSays(WRITE_TEXT.unchecked);
+  expect(screen.getByTestId('settle.ok')).toHaveProp('accessibilityLabel', WRITE_TEXT.review);
+  readable = true;
+  fireEvent.press(screen.getByTestId('settle.ok'));
+  await toastSays('Cuentas hechas: 1 pedido cobrado ✓');
   expect(settles()).toHaveLength(1);
+  await waitFor(() => expect(screen.queryByTestId('settle')).toBeNull());
 });
 
 test('without an open cash shift the sheet says so and cannot settle', async () => {

@@ -96,7 +96,7 @@ export function Repartidores() {
         )}
       </Loaded>
       <AssignDelivery visible={!!chosen} number={chosen?.number} mode="assign" onClose={() => setChosen(null)} onPick={onPick} />
-      <SettleSheet rider={settle.rider} mode={mode} shiftOpen={!!me?.shift} settling={settle.settling} onSettle={() => void settle.settle()} onClose={settle.close} />
+      <SettleSheet rider={settle.rider} mode={mode} shiftOpen={!!me?.shift} settling={settle.settling} review={settle.review} onSettle={() => void settle.settle()} onClose={settle.close} />
     </View>
   );
 }

@@ -2,7 +2,7 @@
 // pay mode, and what he hands over (or what the till owes him).
 import { View } from 'react-native';
 
-import type { DeliveryPayMode, RiderStat } from '@/data';
+import { WRITE_TEXT, type DeliveryPayMode, type RiderStat } from '@/data';
 import { Button, C, money, Row, S, Sheet, T } from '@/ui';
 
 import { settleView, sheetLine } from './boardRules';
@@ -13,6 +13,8 @@ export type SettleSheetProps = {
   mode: DeliveryPayMode | null;
   shiftOpen: boolean;
   settling: boolean;
+  /** The last settlement could not be checked: the button checks it. */
+  review?: boolean;
   onSettle: () => void;
   onClose: () => void;
 };
@@ -28,7 +30,7 @@ function Line({ label, value, testID }: { label: string; value: string; testID: 
   );
 }
 
-export function SettleSheet({ rider: r, mode, shiftOpen, settling, onSettle, onClose }: SettleSheetProps) {
+export function SettleSheet({ rider: r, mode, shiftOpen, settling, review = false, onSettle, onClose }: SettleSheetProps) {
   const v = r ? settleView(r, mode) : null;
   return (
     <Sheet visible={!!r} onClose={onClose} title={r ? `Hacer cuentas · ${r.name}` : ''} testID="settle">
@@ -62,7 +64,7 @@ export function SettleSheet({ rider: r, mode, shiftOpen, settling, onSettle, onC
             testID="settle.ok"
             kind="green"
             icon="cash-outline"
-            title={BOARD.settle}
+            title={review ? WRITE_TEXT.review : BOARD.settle}
             loading={settling}
             disabled={!shiftOpen || r.pending_orders <= 0}
             onPress={onSettle}

@@ -4,7 +4,7 @@
 // sheet shows the new figures and nothing is settled until they are seen.
 import { useCallback, useRef, useState } from 'react';
 
-import { deliverySettle, deliveryStaff, errorText, type RiderStat } from '@/data';
+import { deliverySettle, deliveryStaff, errorText, isUnchecked, type RiderStat } from '@/data';
 import { useToast } from '@/ui';
 
 import { sameFigures, settledToast } from './boardRules';
@@ -19,6 +19,8 @@ export function useSettle(onSettled: () => void) {
   const toast = useToast();
   const [rider, setRider] = useState<RiderStat | null>(null);
   const [settling, setSettling] = useState(false);
+  // A settlement that could not be checked: the button reads "Revisar" and checks it.
+  const [review, setReview] = useState(false);
   const running = useRef(false);
   // The rider whose sheet is open; a late answer for a sheet already closed is dropped.
   const openFor = useRef<string | null>(null);
@@ -26,6 +28,7 @@ export function useSettle(onSettled: () => void) {
   const open = useCallback(
     (r: RiderStat) => {
       openFor.current = r.user_id;
+      setReview(false);
       setRider(r);
       freshRider(r.user_id).then(
         (fresh) => {
@@ -50,24 +53,29 @@ export function useSettle(onSettled: () => void) {
     running.current = true;
     setSettling(true);
     try {
-      const fresh = await freshRider(shown.user_id);
-      if (!fresh || !sameFigures(fresh, shown)) {
-        if (fresh) setRider(fresh);
-        toast(BOARD.changed);
-        return;
+      // A check of an earlier settlement goes straight to it: his figures have changed by then.
+      if (!review) {
+        const fresh = await freshRider(shown.user_id);
+        if (!fresh || !sameFigures(fresh, shown)) {
+          if (fresh) setRider(fresh);
+          toast(BOARD.changed);
+          return;
+        }
       }
       const done = await deliverySettle(shown.user_id);
+      setReview(false);
       toast(settledToast(done.orders));
       openFor.current = null;
       setRider(null);
       onSettled();
     } catch (e) {
       toast(errorText(e));
+      setReview(isUnchecked(e));
     } finally {
       running.current = false;
       setSettling(false);
     }
-  }, [rider, toast, onSettled]);
+  }, [rider, review, toast, onSettled]);
 
-  return { rider, settling, open, close, settle };
+  return { rider, settling, review, open, close, settle };
 }
