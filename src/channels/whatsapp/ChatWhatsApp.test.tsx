@@ -3,6 +3,7 @@
 // back to the bot, live messages, and replies that reach the customer once
 // whatever happens to the connection.
 import { NO_CONNECTION } from '@/data/errorText';
+import { WRITE_TEXT } from '@/data/write';
 import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import type { Backend, Ctx } from '@test/backend';
 import { installDemo } from '@test/backend/demo';
@@ -83,7 +84,7 @@ test('a failed hand-back is told and the chat stays with a person', async () => 
   be.rpc('wz_wa_chat_human', be.status(502, '<html>Bad gateway</html>'));
   await open(WA_DEMO_CHATS.lucia);
   fireEvent.press(screen.getByTestId('chat.toBot'));
-  expect(await screen.findByText(badAnswerText(502))).toBeTruthy();
+  expect(await screen.findByText(`No se guardó. ${badAnswerText(502)}`)).toBeTruthy();
   expect(header().getByText('+593991234567 · bot en pausa')).toBeTruthy();
   expect(chatRow(WA_DEMO_CHATS.lucia).human).toBe(true);
 });
@@ -182,9 +183,9 @@ describe('a reply whose answer does not come back as it should', () => {
   });
 
   test.each([
-    ['the connection drops', (b: Backend) => b.drop(), NO_CONNECTION],
-    ['a server error page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
-    ['an empty failure', (b: Backend) => b.status(503, ''), badAnswerText(503)],
+    ['the connection drops', (b: Backend) => b.drop(), `No se guardó. ${NO_CONNECTION}`],
+    ['a server error page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), `No se guardó. ${badAnswerText(502)}`],
+    ['an empty failure', (b: Backend) => b.status(503, ''), `No se guardó. ${badAnswerText(503)}`],
     ["the function's own refusal", () => ({ error: 'Meta no respondió, intenta de nuevo' }), 'Meta no respondió, intenta de nuevo'],
   ])('%s before it was stored: told in Spanish, the text stays, and a retry sends it once', async (_name, fault, text) => {
     firstReply(fault, false);
@@ -201,19 +202,20 @@ describe('a reply whose answer does not come back as it should', () => {
 
   test('stored while the phone could not read back: pressing again later does not send it twice', async () => {
     firstReply((b) => b.drop(), true);
-    let offline = true;
+    // The messages cannot be read once the reply has gone out, until the phone is back.
+    let back = false;
+    const offline = () => !back && be.requests.some((r) => r.kind === 'function' && r.name === 'wz-wa');
     await open(WA_DEMO_CHATS.carlos);
     be.table(WA_MESSAGES, (req) => {
-      if (offline) return be.drop();
+      if (offline()) return be.drop();
       const chat = String(req.query.chat_id).replace('eq.', '');
       return be.rows(WA_MESSAGES).filter((m) => m.chat_id === chat).sort((a, b) => Number(b.id) - Number(a.id));
     });
     type('Ya sale tu pedido');
     fireEvent.press(sendButton());
-    // The toast, and the note of the reads that failed meanwhile.
-    await screen.findAllByText(NO_CONNECTION);
+    expect(await screen.findByText(WRITE_TEXT.unchecked)).toBeTruthy();
     expect(screen.getByTestId('chat.entry').props.value).toBe('Ya sale tu pedido');
-    offline = false;
+    back = true;
     fireEvent.press(sendButton());
     await waitFor(() => expect(screen.getByTestId('chat.entry').props.value).toBe(''));
     expect(await screen.findByText('Ya sale tu pedido')).toBeTruthy();

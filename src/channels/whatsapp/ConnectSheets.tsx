@@ -1,6 +1,7 @@
 import { Linking, Pressable, View } from 'react-native';
 
 import { settings } from '@/backend/config';
+import { WRITE_TEXT } from '@/data';
 import { whatsappLinks } from '@/share/whatsapp';
 import { Button, C, Field, S, Sheet, T } from '@/ui';
 
@@ -34,6 +35,8 @@ type ManualProps = {
   creds: Credentials;
   onChange: (c: Credentials) => void;
   busy: boolean;
+  /** The last connection could not be checked: the button checks it. */
+  review?: boolean;
   onConnect: () => unknown;
 };
 
@@ -41,7 +44,7 @@ type ManualProps = {
 // could keep them anywhere but in the screen.
 const SECRET = { secure: true, autoCapitalize: 'none', autoCorrect: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
 
-export function ManualSheet({ visible, onClose, creds, onChange, busy, onConnect }: ManualProps) {
+export function ManualSheet({ visible, onClose, creds, onChange, busy, review = false, onConnect }: ManualProps) {
   const set = (p: Partial<Credentials>) => onChange({ ...creds, ...p });
   return (
     <Sheet visible={visible} onClose={onClose} title={WA.manualSheet} testID="wa.manual">
@@ -59,7 +62,7 @@ export function ManualSheet({ visible, onClose, creds, onChange, busy, onConnect
       <Field label={WA.wabaLabel} value={creds.waba_id} onChange={(t) => set({ waba_id: digitsOnly(t) })} keyboard="number-pad" testID="wa.manual.waba" />
       <Field {...SECRET} label={WA.tokenLabel} value={creds.token} onChange={(t) => set({ token: trimEnds(t) })} placeholder={WA.tokenHint} testID="wa.manual.token" />
       <Field {...SECRET} label={WA.secretLabel} value={creds.app_secret} onChange={(t) => set({ app_secret: trimEnds(t) })} placeholder={WA.secretHint} testID="wa.manual.secret" />
-      <Button kind="whatsapp" title={WA.connect} loading={busy} onPress={onConnect} testID="wa.manual.connect" />
+      <Button kind="whatsapp" title={review ? WRITE_TEXT.review : WA.connect} loading={busy} onPress={onConnect} testID="wa.manual.connect" />
       <View style={{ gap: S[3], marginTop: S[4], alignItems: 'center' }}>
         <Pressable testID="wa.manual.help" accessibilityRole="link" onPress={openSupport}>
           <T w="medium" color={C.blue}>

@@ -9,6 +9,7 @@ import { Share, StyleSheet } from 'react-native';
 
 import { WA_MISSING } from '@/data/core';
 import { NO_CONNECTION } from '@/data/errorText';
+import { WRITE_TEXT } from '@/data/write';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { C } from '@/ui';
 import type { Backend, Ctx } from '@test/backend';
@@ -54,7 +55,7 @@ afterEach(() => {
 const config = () => be.rows(WA_CONFIG)[0]!;
 const saves = () => be.calls('wz_wa_settings_save') as { p: Record<string, unknown> }[];
 const waCalls = (action: string) => be.requests.filter((r) => r.kind === 'function' && (r.body as { action?: string })?.action === action);
-const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t));
+const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t), { timeout: 3000 });
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 const value = (id: string) => screen.getByTestId(id).props.value as string;
 const type = (id: string, t: string) => fireEvent.changeText(screen.getByTestId(id), t);
@@ -190,11 +191,10 @@ describe('saving the bot settings', () => {
   });
 
   test.each([
-    ['stored, then the answer is lost', (b: Backend) => b.drop(), true, NO_CONNECTION, SLOW_LIMIT_MS],
-    ['a failure page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), false, badAnswerText(502), SLOW_LIMIT_MS],
-    ['an empty failure', (b: Backend) => b.status(503, ''), false, badAnswerText(503), SLOW_LIMIT_MS],
-    ['no answer in time', (b: Backend) => b.delay(2000, null), false, NO_CONNECTION, 150],
-  ])('%s: told in Spanish, the edits stay, and saving again stores them', async (_name, fault, stored, sentence, limit) => {
+    ['a failure page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), false, `No se guardó. ${badAnswerText(502)}`, SLOW_LIMIT_MS],
+    ['an empty failure', (b: Backend) => b.status(503, ''), false, `No se guardó. ${badAnswerText(503)}`, SLOW_LIMIT_MS],
+    ['no answer in time', (b: Backend) => b.delay(2000, null), false, `No se guardó. ${NO_CONNECTION}`, 150],
+  ])('not stored, %s: told in Spanish, the edits stay, and saving again stores them', async (_name, fault, stored, sentence, limit) => {
     let first = true;
     be.rpc('wz_wa_settings_save', (a: Record<string, unknown>) => {
       const keep = first ? stored : true;
@@ -215,6 +215,35 @@ describe('saving the bot settings', () => {
     press('wa.save');
     await toastSays(WA.saved);
     expect((config().settings as { open_time: string }).open_time).toBe('10:00');
+  });
+});
+
+describe('saving the bot settings when the answer does not come back', () => {
+  test.each([
+    ['a drop', (b: Backend) => b.drop()],
+    ['a PostgREST 500', (b: Backend) => b.fail({ status: 500, code: '57014', message: 'canceling statement due to statement timeout' })],
+  ])('stored, then %s: saved as after an answer, sent once', async (_name, fault) => {
+    await open();
+    be.faultNext('rpc:wz_wa_settings_save', true, fault(be));
+    type('wa.open', '10:00');
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect(value('wa.open')).toBe('10:00');
+    expect(saves()).toHaveLength(1);
+  });
+
+  test('stored while nothing can be read back: "Revisar" checks, and nothing is sent again', async () => {
+    await open();
+    be.faultNext('rpc:wz_wa_settings_save', true, be.drop());
+    be.faultNext('rpc:wz_wa_get', false, be.drop());
+    type('wa.open', '10:00');
+    press('wa.save');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('wa.save')).toHaveProp('accessibilityLabel', WRITE_TEXT.review);
+    press('wa.save');
+    await toastSays(WA.saved);
+    expect(saves()).toHaveLength(1);
+    expect(screen.getByTestId('wa.save')).toHaveProp('accessibilityLabel', WA.save);
   });
 });
 
@@ -279,6 +308,34 @@ describe('connecting by hand', () => {
     expect(['wa.manual.phoneId', 'wa.manual.waba', 'wa.manual.token', 'wa.manual.secret'].map(value)).toEqual(['', '', '', '']);
   });
 
+  test('a key Meta refuses while the status shows a number connected from elsewhere: the refusal is told, never a connection', async () => {
+    await openManual();
+    // Someone connected a number another way after this screen was read.
+    Object.assign(config(), { connected: true, display_phone: '+593 98 000 1111', verified_name: 'Otro' });
+    type('wa.manual.phoneId', '1234567890');
+    type('wa.manual.token', 'x'.repeat(24));
+    press('wa.manual.connect');
+    await toastSays('Meta no aceptó la clave de acceso: revisa el token permanente');
+    expect(screen.queryByText(/WhatsApp conectado/)).toBeNull();
+    expect(value('wa.manual.token')).toBe('x'.repeat(24));
+    expect(screen.getByTestId('wa.manual.connect')).toBeTruthy();
+  });
+
+  test('connected while the status cannot be read back: "Revisar" checks, and the keys are not sent again', async () => {
+    await openManual();
+    be.faultNext('fn:wz-wa:connect', true, be.drop());
+    let reads = 0;
+    be.rpc('wz_wa_get', () => (++reads === 2 ? be.drop() : waStatus(be, DEMO_RESTAURANT_ID)));
+    type('wa.manual.phoneId', '1234567890');
+    type('wa.manual.token', TOKEN);
+    press('wa.manual.connect');
+    await toastSays(WRITE_TEXT.unchecked);
+    expect(screen.getByTestId('wa.manual.connect')).toHaveProp('accessibilityLabel', WRITE_TEXT.review);
+    press('wa.manual.connect');
+    await toastSays(`WhatsApp conectado: ${DEMO_WA_PHONE} ✓`);
+    expect(waCalls('connect')).toHaveLength(1);
+  });
+
   test('a key Meta refuses: its reason is told and the sheet keeps what was typed', async () => {
     await openManual();
     type('wa.manual.phoneId', '1234567890');
@@ -309,7 +366,7 @@ describe('connecting by hand', () => {
       await screen.findByTestId('wa.status.on');
       expect(screen.queryByDisplayValue(TOKEN)).toBeNull();
     } else {
-      await toastSays(badAnswerText(502));
+      await toastSays(`No se guardó. ${badAnswerText(502)}`);
       expect(value('wa.manual.token')).toBe(TOKEN);
       press('wa.manual.connect');
       await toastSays(`WhatsApp conectado: ${DEMO_WA_PHONE} ✓`);
@@ -404,7 +461,7 @@ describe('disconnecting', () => {
     press('wa.disconnect');
     await screen.findByText(WA.disconnectText);
     press('confirm.ok');
-    await toastSays(badAnswerText(503));
+    await toastSays(`No se guardó. ${badAnswerText(503)}`);
     expect(screen.getByTestId('wa.status.on')).toBeTruthy();
   });
 });

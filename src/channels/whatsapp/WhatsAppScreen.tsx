@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data';
 import { useMe } from '@/session/me';
 import { Button, C, Header, Loading, RETRY_LABEL, S, Screen, T } from '@/ui';
 
@@ -57,7 +58,7 @@ export function WhatsAppScreen() {
         <PaymentsSection {...sections} />
         {owner ? (
           <View style={{ gap: S[3], marginTop: S[5] }}>
-            <Button title={WA.save} loading={w.busy === 'save'} onPress={w.save} testID="wa.save" />
+            <Button title={w.review === 'save' ? WRITE_TEXT.review : WA.save} loading={w.busy === 'save'} onPress={w.save} testID="wa.save" />
             {status.connected ? <Button kind="red" title={WA.disconnect} loading={w.busy === 'disc'} onPress={w.disconnect} testID="wa.disconnect" /> : null}
           </View>
         ) : null}
@@ -68,6 +69,7 @@ export function WhatsAppScreen() {
         creds={w.creds}
         onChange={w.setCreds}
         busy={w.busy === 'conn'}
+        review={w.review === 'conn'}
         onConnect={w.connectManual}
       />
       <AutoSheet visible={w.autoOpen} onClose={() => w.setAutoOpen(false)} />

@@ -1,24 +1,15 @@
 // One conversation: read with its messages, live on its own changes, marked
 // read, answered as the restaurant and handed back to the bot.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { errorText, subscribeWa, wa, waChat, waChatHuman, waChatRead, waMessages, type WaChat, type WaMessage } from '@/data';
+import { errorText, subscribeWa, waChat, waChatHuman, waChatRead, waMessages, waReply, type WaChat, type WaMessage } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useBusy, useToast } from '@/ui';
 
-import { concernsChat, isOut } from './waRules';
+import { concernsChat } from './waRules';
 import { CHAT } from './waTexts';
 
 export type ChatData = { chat: WaChat | null; messages: WaMessage[] };
-
-/** A reply whose answer did not come back, and the messages the screen held before sending it. */
-type Unconfirmed = { text: string; before: Set<string> };
-
-/** Whether that reply is among the conversation's outgoing messages by now. */
-async function wasStored(chatId: string, u: Unconfirmed): Promise<boolean> {
-  const list = await waMessages(chatId);
-  return list.some((m) => isOut(m) && !u.before.has(String(m.id)) && (m.body ?? '').trim() === u.text);
-}
 
 export function useChat(id: string, rid: string | null) {
   const toast = useToast();
@@ -38,47 +29,32 @@ export function useChat(id: string, rid: string | null) {
 
   const [text, setText] = useState('');
   const sending = useBusy();
-  const unconfirmed = useRef<Unconfirmed | null>(null);
-  const messages = q.data?.messages;
 
+  // A reply whose outcome could not be checked is checked by the next send
+  // of the same text, before anything goes: WhatsApp cannot take one back.
   const send = useCallback(
     () =>
       sending.run(async () => {
         const t = text.trim();
         if (!t) return;
-        const sent = async () => {
-          unconfirmed.current = null;
-          setText('');
-          await q.refetch();
-        };
         try {
-          // The same text again after a reply went unanswered: it may already
-          // be with the customer, and WhatsApp cannot take a message back.
-          if (unconfirmed.current?.text === t && (await wasStored(id, unconfirmed.current))) return await sent();
-          unconfirmed.current = { text: t, before: new Set((messages ?? []).map((m) => String(m.id))) };
-          await wa('reply', { chat_id: id, text: t });
+          await waReply(id, t);
         } catch (e) {
-          const u = unconfirmed.current;
-          const stored = u ? await wasStored(id, u).catch(() => false) : false;
-          if (stored) return await sent();
           toast(errorText(e));
           return;
         }
-        await sent();
+        setText('');
+        await q.refetch();
       }),
-    [sending, text, id, messages, q, toast],
+    [sending, text, id, q, toast],
   );
 
   const toBot = useCallback(async () => {
     try {
       await waChatHuman(id, false);
     } catch (e) {
-      // The hand-back may have been stored although its answer was lost: the chat tells.
-      const now = await waChat(id).catch(() => null);
-      if (!now || now.human) {
-        toast(errorText(e));
-        return;
-      }
+      toast(errorText(e));
+      return;
     }
     toast(CHAT.backToBot);
     await q.refetch();

@@ -4,7 +4,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useState } from 'react';
 
-import { errorText, wa, waGet, waSaveSettings, type WhatsAppStatus } from '@/data';
+import { errorText, isUnchecked, wa, waConnect, waDisconnect, waGet, waSaveSettings, type WhatsAppStatus } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
@@ -34,6 +34,12 @@ export function useWhatsApp(owner: boolean) {
   const [creds, setCreds] = useState<Credentials>(NO_CREDENTIALS);
   const [manualOpen, setManualOpen] = useState(false);
   const [autoOpen, setAutoOpen] = useState(false);
+  // The write whose outcome could not be checked: its button reads "Revisar" and checks it.
+  const [review, setReview] = useState<'' | 'save' | 'conn'>('');
+  const failed = (what: 'save' | 'conn', e: unknown) => {
+    toast(errorText(e));
+    setReview(isUnchecked(e) ? what : '');
+  };
 
   const save = () => {
     if (!owner) return Promise.resolve();
@@ -45,9 +51,10 @@ export function useWhatsApp(owner: boolean) {
     return withKey('save', async () => {
       try {
         q.setData(await waSaveSettings(toSettings(form)));
+        setReview('');
         toast(WA.saved);
       } catch (e) {
-        toast(errorText(e));
+        failed('save', e);
       }
     });
   };
@@ -69,11 +76,6 @@ export function useWhatsApp(owner: boolean) {
       }
     });
 
-  const connected = (s: WhatsAppStatus | null, phone: string | null | undefined) => {
-    toast(`WhatsApp conectado: ${phone ?? s?.display_phone ?? ''} ✓`);
-    setCreds(NO_CREDENTIALS);
-    setManualOpen(false);
-  };
 
   const connectManual = () => {
     if (!credentialsReady(creds)) {
@@ -81,19 +83,19 @@ export function useWhatsApp(owner: boolean) {
       return Promise.resolve();
     }
     return withKey('conn', async () => {
+      let phone: string | null;
       try {
-        const r = await wa<{ display_phone?: string | null } | null>('connect', { ...creds });
-        connected(null, r?.display_phone);
-        await q.refetch();
+        // Keys the platform refuses are told as refused, whatever the status shows.
+        phone = (await waConnect({ ...creds })).display_phone;
       } catch (e) {
-        // The number may be connected although the answer was lost: the
-        // status tells, so the keys are not sent a second time for nothing.
-        const s = await waGet().catch(() => null);
-        if (s?.connected) {
-          q.setData(s);
-          connected(s, s.display_phone);
-        } else toast(errorText(e));
+        failed('conn', e);
+        return;
       }
+      setReview('');
+      toast(`WhatsApp conectado: ${phone ?? ''} ✓`);
+      setCreds(NO_CREDENTIALS);
+      setManualOpen(false);
+      await q.refetch();
     });
   };
 
@@ -102,16 +104,13 @@ export function useWhatsApp(owner: boolean) {
       const yes = await confirm({ title: WA.disconnect, text: WA.disconnectText, ok: WA.disconnectOk, danger: true });
       if (!yes) return;
       try {
-        await wa('disconnect');
-        toast(WA.disconnected);
-        await q.refetch();
+        await waDisconnect();
       } catch (e) {
-        const s = await waGet().catch(() => null);
-        if (s && !s.connected) {
-          q.setData(s);
-          toast(WA.disconnected);
-        } else toast(errorText(e));
+        toast(errorText(e));
+        return;
       }
+      toast(WA.disconnected);
+      await q.refetch();
     });
 
   return {
@@ -121,6 +120,7 @@ export function useWhatsApp(owner: boolean) {
     creds,
     setCreds,
     busy: busy as BusyMark,
+    review,
     manualOpen,
     setManualOpen,
     autoOpen,
