@@ -445,15 +445,16 @@ export function transferPhotosDelete(rest: string): Promise<number> {
  * The mark itself cannot be read: it shows only in what the server then lets
  * go. So after a lost answer the photos that may go are deleted (as the
  * screen does next anyway) and the mark counts as stored when the shift's
- * photos went.
+ * photos went; the answer is then how many were deleted, and null otherwise.
  */
-export async function transfersPdfOk(shift: string, rest: string): Promise<void> {
-  await write({
+export function transfersPdfOk(shift: string, rest: string): Promise<number | null> {
+  return write<number | null>({
     key: `wz_transfers:pdf_ok:${shift}`,
     send: () => rpc('wz_transfers', { p_fn: 'pdf_ok', p_args: { shift } }),
+    shape: () => null,
     readBack: async () => {
-      await transferEdge('borrar', rest, {});
-      return (await storedPhotos()).has(shift) ? NOT_STORED : undefined;
+      const gone = toNum(recordOrNone<{ borradas?: unknown }>(await transferEdge('borrar', rest, {}), 'deleted photos')?.borradas);
+      return (await storedPhotos()).has(shift) ? NOT_STORED : gone;
     },
   });
 }

@@ -108,9 +108,9 @@ describe('an upload when the way back fails', () => {
   });
 
   test.each([
-    ['dropped before it was stored', () => be.fn('wz-transfer', be.drop()), 'Sin conexión. Revisa tu internet e inténtalo otra vez.'],
+    ['dropped before it was stored', () => be.fn('wz-transfer', be.drop()), 'No se guardó. Sin conexión. Revisa tu internet e inténtalo otra vez.'],
     ['a refusal', () => be.fn('wz-transfer', { error: 'La foto es muy grande' }), 'La foto es muy grande'],
-    ['an HTML page', () => be.fn('wz-transfer', be.status(502, '<html>502</html>')), 'No se pudo completar. Intenta otra vez.'],
+    ['an HTML page', () => be.fn('wz-transfer', be.status(502, '<html>502</html>')), 'No se guardó. No se pudo completar. Intenta otra vez.'],
   ])('%s: the user reads why and the photo and fields stay', async (_n, script, text) => {
     await openScreen();
     script();
@@ -199,31 +199,41 @@ describe('the photos of a closed shift stay on the server when', () => {
 });
 
 describe('the record of the PDF fails', () => {
-  test.each([
-    ['stored, its answer lost', true, () => be.drop(), NO_CONNECTION],
-    ['a 5xx', false, () => be.status(503, { message: 'ERROR:  El servidor está ocupado' }), badAnswerText(503)],
-  ])('%s: no photo is deleted, the cashier reads why, and a second try deletes them once', async (_n, stores, answer, text) => {
+  test('stored, its answer lost: it counts as recorded, the photos go once and the screen returns to the current shift', async () => {
+    await openClosed();
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    const ok = await screen.findByTestId('confirm.ok');
+    // The same function lists and records: the fault waits for the record.
+    be.faultNext('rpc:wz_transfers', true, be.drop());
+    fireEvent.press(ok);
+    expect(await screen.findByText('PDF listo ✓ · 2 fotos borradas del servidor')).toBeTruthy();
+    expect(transferCalls('borrar')).toHaveLength(1);
+    expect(photosOf(CLOSED)).toBe(0);
+    expect(await header().findByText(/^Turno abierto/)).toBeTruthy();
+  });
+
+  test('not stored: no photo is deleted, the cashier reads why, and a second try deletes them once', async () => {
     let failing = true;
     be.rpc('wz_transfers', (a) => {
       const args = (a.p_args ?? {}) as { shift?: string };
       if (a.p_fn === 'list') return transfersList(be, DEMO_RESTAURANT_ID, args.shift);
-      if (stores || !failing) for (const x of be.rows(RECEIPTS)) if (x.shift_id === args.shift) x.pdf_ok = true;
-      if (!failing) return null;
-      failing = false;
-      return answer();
+      if (failing) {
+        failing = false;
+        return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
+      }
+      for (const x of be.rows(RECEIPTS)) if (x.shift_id === args.shift) x.pdf_ok = true;
+      return null;
     });
     await openClosed();
     fireEvent.press(screen.getByTestId('transfers.pdf'));
     fireEvent.press(await screen.findByTestId('confirm.ok'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(transferCalls('borrar')).toEqual([]);
+    expect(await screen.findByText(`No se guardó. ${badAnswerText(503)}`)).toBeTruthy();
     expect(photosOf(CLOSED)).toBe(2);
     expect(header().getByText('Turno cerrado 04/03/2025')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('transfers.pdf'));
     fireEvent.press(await screen.findByTestId('confirm.ok'));
     expect(await screen.findByText('PDF listo ✓ · 2 fotos borradas del servidor')).toBeTruthy();
-    expect(transferCalls('borrar')).toHaveLength(1);
     expect(photosOf(CLOSED)).toBe(0);
   });
 

@@ -3,7 +3,7 @@
 // added, and the shift's PDF with the rules for deleting the photos.
 import { useCallback, useState } from 'react';
 
-import { errorText, toNum, transferEdge, transfersList, transfersPdfOk, type TransferList } from '@/data';
+import { errorText, transferPhotos, transferPhotosDelete, transfersList, transfersPdfOk, transferUpload, type TransferList } from '@/data';
 import { own } from '@/data/shape';
 import { photoDataUrl } from '@/platform/photoData';
 import { askPhotoPermission, pickImages } from '@/platform/photos';
@@ -45,9 +45,9 @@ export function useTransfers() {
     }
     const l = { shift: list?.shift ?? null, items: Array.isArray(list?.items) ? list.items : [], pending: Array.isArray(list?.pending) ? list.pending : [] };
     if (l.items.length > 0 && rid) {
-      transferEdge<Record<string, string>>('fotos', rid, { ids: l.items.map((r) => r.id) }).then(
+      transferPhotos(rid, l.items.map((r) => r.id)).then(
         (map) => {
-          if (alive.current) setPhotos(map ?? {});
+          if (alive.current) setPhotos(map);
         },
         (e: unknown) => {
           if (alive.current) toast(errorText(e));
@@ -77,29 +77,19 @@ export function useTransfers() {
         toast(problem);
         return;
       }
-      const sent = uploadData(p.base64, amount, detail);
-      const before = new Set((q.data?.items ?? []).map((r) => r.id));
-      const done = async () => {
-        toast(TRF.saved);
-        if (!alive.current) return;
-        setPicked(null);
-        setAmount('');
-        setDetail('');
-        await q.refetch();
-      };
       try {
-        await transferEdge('subir', rid, sent);
+        // An upload found stored after a lost answer counts as saved; the photo is never added twice.
+        await transferUpload(rid, uploadData(p.base64, amount, detail));
       } catch (e) {
-        // An upload whose answer was lost may be stored: the shift is read
-        // again, and a new receipt of the till with this amount and detail
-        // counts as this one, so the photo is not added twice.
-        const after = await transfersList(chosen).catch(() => null);
-        const arrived = after?.items?.some((r) => !before.has(r.id) && r.source === 'manual' && (r.label ?? '') === sent.label && (r.amount ?? null) === sent.amount);
-        if (arrived) await done();
-        else toast(errorText(e));
+        toast(errorText(e));
         return;
       }
-      await done();
+      toast(TRF.saved);
+      if (!alive.current) return;
+      setPicked(null);
+      setAmount('');
+      setDetail('');
+      await q.refetch();
     });
 
   const pdf = () => {
@@ -109,8 +99,7 @@ export function useTransfers() {
       try {
         let map: Record<string, string> = { ...photos };
         try {
-          const fresh = await transferEdge<Record<string, string> | null>('fotos', rid, { ids: l.items.map((r) => r.id) });
-          map = { ...map, ...(fresh ?? {}) };
+          map = { ...map, ...(await transferPhotos(rid, l.items.map((r) => r.id))) };
         } catch (e) {
           // The addresses already held serve; photos without one go without.
           toast(errorText(e));
@@ -145,13 +134,10 @@ export function useTransfers() {
           toast(TRF.pdfReady);
           return;
         }
-        await transfersPdfOk(shift.id, rid);
-        let n = 0;
-        try {
-          n = toNum((await transferEdge<{ borradas?: unknown } | null>('borrar', rid, {}))?.borradas);
-        } catch {
-          n = 0;
-        }
+        // Found recorded after a lost answer, the photos that may go were already deleted.
+        const early = await transfersPdfOk(shift.id, rid);
+        // A deletion that failed reads as none deleted: the photos stay, as the server keeps them.
+        const n = early ?? (await transferPhotosDelete(rid).catch(() => 0));
         toast(n ? `${TRF.pdfReady} · ${n} fotos borradas del servidor` : TRF.pdfReady);
         if (alive.current) setChosen(null);
       } catch (e) {
