@@ -3,7 +3,7 @@
 // calls attended, the customer's notes, and the writes with their failures.
 import { Vibration } from 'react-native';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
@@ -178,12 +178,13 @@ test('customer notes: a chip already there in another case adds nothing; saving 
 
 test.each([
   ['an older server', () => be.rpc('wz_regular_note', be.fail({ code: 'PGRST202', message: 'Could not find the function public.wz_regular_note(p_name, p_notes, p_phone)', status: 404 })), 'Falta instalar la actualización 031 en el servidor'],
-  ['a lost connection', () => be.rpc('wz_regular_note', be.drop()), NO_CONNECTION],
+  ['a lost connection', () => be.rpc('wz_regular_note', be.drop()), `No se guardó. ${NO_CONNECTION}`],
 ])('notes on %s: the sheet stays with the right sentence', async (_n, script, text) => {
   script();
   const q = arrive(be, 'qr-pedido');
   render(<PedidosQrPendientes />);
   fireEvent.press(await screen.findByTestId(`qr.order.${String(q.id)}.notes`));
+  fireEvent.changeText(screen.getByTestId('qr.notes.field'), 'Sin picante');
   fireEvent.press(screen.getByTestId('qr.notes.ok'));
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.getByTestId('qr.notes.ok')).toBeTruthy();
@@ -199,11 +200,11 @@ describe('confirming a payment when the way back fails', () => {
     });
   };
   test.each([
-    ['stored, answer lost', storedThenLost, NO_CONNECTION, true],
-    ['not stored, dropped', () => be.rpc('wz_qr_pay_confirm', be.drop()), NO_CONNECTION, false],
-    ['a 5xx', () => be.rpc('wz_qr_pay_confirm', be.status(500, { message: 'ERROR:  La caja está cerrada' })), badAnswerText(500), false],
-    ['an HTML page', () => be.rpc('wz_qr_pay_confirm', be.status(502, '<html>Bad gateway</html>')), badAnswerText(502), false],
-  ] as const)('%s: the user reads why and the payment is never confirmed twice', async (_n, script, text, stored) => {
+    ['stored, answer lost', storedThenLost, 'Pago confirmado ✓', true],
+    ['not stored, dropped', () => be.rpc('wz_qr_pay_confirm', be.drop()), `No se guardó. ${NO_CONNECTION}`, false],
+    ['a 5xx', () => be.rpc('wz_qr_pay_confirm', be.status(500, { message: 'ERROR:  La caja está cerrada' })), `No se guardó. ${badAnswerText(500)}`, false],
+    ['an HTML page', () => be.rpc('wz_qr_pay_confirm', be.status(502, '<html>Bad gateway</html>')), `No se guardó. ${badAnswerText(502)}`, false],
+  ] as const)('%s: the user reads what happened and the payment is never confirmed twice', async (_n, script, text, stored) => {
     const p = arrive(be, 'qr-efectivo', { amount: 5 });
     script();
     render(<PedidosQrPendientes />);
@@ -215,32 +216,55 @@ describe('confirming a payment when the way back fails', () => {
     else await waitFor(() => expect(screen.getByTestId(`${id}.confirm`).props.accessibilityState.disabled).toBe(false));
     expect(be.calls('wz_qr_pay_confirm')).toHaveLength(1);
   });
+
+  test('not stored and the check fails too: "Revisar" on the button checks before anything goes, then confirms once', async () => {
+    const p = arrive(be, 'qr-efectivo', { amount: 5 });
+    be.rpc('wz_qr_pay_confirm', () => {
+      p.state = 'confirmado';
+      return { paid: true, balance: 0 };
+    });
+    render(<PedidosQrPendientes />);
+    const id = `qr.pay.${String(p.id)}`;
+    await screen.findByTestId(`${id}.confirm`);
+    be.faultNext('rpc:wz_qr_pay_confirm', false, be.drop());
+    be.faultNext('rpc:wz_qr_payments_pending', false, be.drop());
+    fireEvent.press(screen.getByTestId(`${id}.confirm`));
+    expect(await screen.findByText(WRITE_TEXT.unchecked)).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId(`${id}.confirm`).props.accessibilityLabel).toBe(WRITE_TEXT.review));
+    fireEvent.press(screen.getByTestId(`${id}.confirm`));
+    expect(await screen.findByText('Pago confirmado: Mesa 3 quedó pagada ✓')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
+    // The first never reached the backend; the check found it waiting, so the second went.
+    expect(be.calls('wz_qr_pay_confirm')).toHaveLength(2);
+  });
 });
 
 describe('the other writes when the way back fails', () => {
-  type Write = { fn: string; kind: 'qr-pedido' | 'qr-mesero' | 'qr-transferencia'; card: string; table: string; press: (card: string) => void; sheet?: string };
+  type Write = { fn: string; kind: 'qr-pedido' | 'qr-mesero' | 'qr-transferencia'; card: string; table: string; done: string | null; press: (card: string) => void; sheet?: string };
   const typeReason = (sheet: string) => fireEvent.changeText(screen.getByTestId(`${sheet}.field`), 'Sin mesa libre');
   const writes: Record<string, Write> = {
-    'accepting an order': { fn: 'wz_qr_accept', kind: 'qr-pedido', card: 'qr.order', table: QR_REQUESTS, press: (c) => fireEvent.press(screen.getByTestId(`${c}.accept`)) },
+    'accepting an order': { fn: 'wz_qr_accept', kind: 'qr-pedido', card: 'qr.order', table: QR_REQUESTS, done: 'Pedido de Sofía enviado a cocina ✓', press: (c) => fireEvent.press(screen.getByTestId(`${c}.accept`)) },
     'rejecting an order': {
       fn: 'wz_qr_reject',
       kind: 'qr-pedido',
       card: 'qr.order',
       table: QR_REQUESTS,
       sheet: 'qr.orderreject',
+      done: 'Pedido rechazado: el cliente lo ve en su celular',
       press: (c) => {
         fireEvent.press(screen.getByTestId(`${c}.reject`));
         typeReason('qr.orderreject');
         fireEvent.press(screen.getByTestId('qr.orderreject.ok'));
       },
     },
-    'attending a call': { fn: 'wz_qr_done', kind: 'qr-mesero', card: 'qr.call', table: QR_REQUESTS, press: (c) => fireEvent.press(screen.getByTestId(`${c}.done`)) },
+    'attending a call': { fn: 'wz_qr_done', kind: 'qr-mesero', card: 'qr.call', table: QR_REQUESTS, done: null, press: (c) => fireEvent.press(screen.getByTestId(`${c}.done`)) },
     'refusing a transfer': {
       fn: 'wz_qr_pay_reject',
       kind: 'qr-transferencia',
       card: 'qr.pay',
       table: QR_PAYMENTS,
       sheet: 'qr.payreject',
+      done: 'El cliente verá que el pago no llegó',
       press: (c) => {
         fireEvent.press(screen.getByTestId(`${c}.reject`));
         typeReason('qr.payreject');
@@ -249,11 +273,11 @@ describe('the other writes when the way back fails', () => {
     },
   };
   const cases = Object.keys(writes).flatMap((w) => [
-    [w, 'stored, its answer lost', true, NO_CONNECTION],
-    [w, 'a 5xx', false, badAnswerText(503)],
-  ]) as [string, string, boolean, string][];
+    [w, 'stored, its answer lost', true],
+    [w, 'not stored, a 5xx', false],
+  ]) as [string, string, boolean][];
 
-  test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the list shows what the server kept', async (w, _n, stored, text) => {
+  test.each(cases)('%s, %s: the user reads what happened, nothing goes twice, and the list shows what the server kept', async (w, _n, stored) => {
     const write = writes[w]!;
     be.rpc(write.fn, (a) => {
       if (!stored) return be.status(503, { message: 'ERROR:  El servidor está ocupado' });
@@ -267,11 +291,13 @@ describe('the other writes when the way back fails', () => {
     write.press(c);
     if (write.sheet) fireEvent.press(screen.getByTestId(`${write.sheet}.ok`));
     else write.press(c);
-    expect(await screen.findByText(text)).toBeTruthy();
     if (stored) {
+      if (write.done) expect(await screen.findByText(write.done)).toBeTruthy();
       await waitFor(() => expect(screen.queryByTestId(c)).toBeNull());
       if (write.sheet) expect(screen.queryByTestId(`${write.sheet}.ok`)).toBeNull();
+      expect(screen.queryByText(/No se guardó|Sin conexión/)).toBeNull();
     } else {
+      expect(await screen.findByText(`No se guardó. ${badAnswerText(503)}`)).toBeTruthy();
       await waitFor(() => expect(screen.getByTestId(write.sheet ? `${write.sheet}.ok` : `${c}.${write.fn === 'wz_qr_done' ? 'done' : 'accept'}`).props.accessibilityState.disabled).toBe(false));
       if (write.sheet) expect(screen.getByTestId(`${write.sheet}.field`).props.value).toBe('Sin mesa libre');
       expect(screen.getByTestId(c)).toBeTruthy();

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { own } from '@/data/shape';
+import { WRITE_TEXT } from '@/data/write';
 import { Button, C, Header, Loaded, S } from '@/ui';
 
 import { ReasonSheet } from '@/channels/inbox/ReasonSheet';
@@ -58,13 +59,13 @@ export function PedidosQrPendientes() {
             return (
               <>
                 {g.payments.map((p) => (
-                  <PaymentCard key={p.id} p={p} photo={own(s.photos, p.id)} running={running(p.id)} onConfirm={onConfirm} onReject={onPayReject} onPhoto={s.setViewing} />
+                  <PaymentCard key={p.id} p={p} photo={own(s.photos, p.id)} running={running(p.id)} review={s.review(p.id)} onConfirm={onConfirm} onReject={onPayReject} onPhoto={s.setViewing} />
                 ))}
                 {g.calls.map((r) => (
-                  <CallCard key={r.id} r={r} running={running(r.id)} onDone={onDone} />
+                  <CallCard key={r.id} r={r} running={running(r.id)} review={s.review(r.id)} onDone={onDone} />
                 ))}
                 {g.orders.map((r) => (
-                  <QrOrderCard key={r.id} r={r} running={running(r.id)} onAccept={onAccept} onReject={onOrderReject} onNotes={onNotes} />
+                  <QrOrderCard key={r.id} r={r} running={running(r.id)} review={s.review(r.id)} onAccept={onAccept} onReject={onOrderReject} onNotes={onNotes} />
                 ))}
               </>
             );
@@ -81,7 +82,7 @@ export function PedidosQrPendientes() {
         maxLength={160}
         reason={s.reason}
         onReason={s.setReason}
-        button={QR.tellCustomer}
+        button={pay && s.review(pay.id) === 'reject' ? WRITE_TEXT.review : QR.tellCustomer}
         busy={!!pay && running(pay.id) !== ''}
         onSubmit={s.rechazarPago}
         onClose={() => s.setPayRejecting(null)}
@@ -96,7 +97,7 @@ export function PedidosQrPendientes() {
         maxLength={160}
         reason={s.reason}
         onReason={s.setReason}
-        button={QR.orderRejectButton}
+        button={order && s.review(order.id) === 'reject' ? WRITE_TEXT.review : QR.orderRejectButton}
         busy={!!order && running(order.id) !== ''}
         onSubmit={s.rechazar}
         onClose={() => s.setOrderRejecting(null)}
@@ -108,6 +109,7 @@ export function PedidosQrPendientes() {
         notes={s.notes}
         onNotes={s.setNotes}
         busy={running(NOTE_KEY) !== ''}
+        review={s.review(NOTE_KEY) !== ''}
         onSave={s.guardarNota}
         onClose={() => s.setNoting(null)}
       />

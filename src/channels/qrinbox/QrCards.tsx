@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, View } from 'react-native';
 
 import type { QrPayment, QrRequest } from '@/data/types';
+import { WRITE_TEXT } from '@/data/write';
 import { Button, C, money, Row, S, T } from '@/ui';
 
 import { ago, cashLine, closingLine, dueTotal, isCashOrCard, paymentHead, paymentSub, regularLine } from './qrRules';
@@ -32,9 +33,9 @@ function Amount({ label, value, strong = false, testID }: { label: string; value
   );
 }
 
-type PaymentProps = { p: QrPayment; photo?: string; running: string; onConfirm: (p: QrPayment) => void; onReject: (p: QrPayment) => void; onPhoto: (url: string) => void };
+type PaymentProps = { p: QrPayment; photo?: string; running: string; review?: string; onConfirm: (p: QrPayment) => void; onReject: (p: QrPayment) => void; onPhoto: (url: string) => void };
 
-function PaymentCardView({ p, photo, running, onConfirm, onReject, onPhoto }: PaymentProps) {
+function PaymentCardView({ p, photo, running, review = '', onConfirm, onReject, onPhoto }: PaymentProps) {
   const id = `qr.pay.${p.id}`;
   const cash = isCashOrCard(p);
   const change = cash ? cashLine(p) : null;
@@ -84,7 +85,7 @@ function PaymentCardView({ p, photo, running, onConfirm, onReject, onPhoto }: Pa
           small
           kind="green"
           icon="checkmark"
-          title={cash ? QR.charged : p.split ? QR.confirmShare : QR.confirmClose}
+          title={review === 'confirm' ? WRITE_TEXT.review : cash ? QR.charged : p.split ? QR.confirmShare : QR.confirmClose}
           loading={running === 'confirm'}
           disabled={busy}
           onPress={() => onConfirm(p)}
@@ -98,7 +99,7 @@ function PaymentCardView({ p, photo, running, onConfirm, onReject, onPhoto }: Pa
 
 export const PaymentCard = memo(PaymentCardView);
 
-function CallCardView({ r, running, onDone }: { r: QrRequest; running: string; onDone: (r: QrRequest) => void }) {
+function CallCardView({ r, running, review = '', onDone }: { r: QrRequest; running: string; review?: string; onDone: (r: QrRequest) => void }) {
   const bill = r.kind === 'cuenta';
   const id = `qr.call.${r.id}`;
   return (
@@ -108,7 +109,7 @@ function CallCardView({ r, running, onDone }: { r: QrRequest; running: string; o
           <T w="semibold">{bill ? `🧾 ${r.table_name} pide la cuenta` : `🙋 ${r.table_name} llama al mesero`}</T>
           <T size="sm" color={C.muted}>{`${r.customer_name} · ${ago(r.created_at)}`}</T>
         </View>
-        <Button small kind="dark" title={QR.attended} loading={running === 'done'} disabled={running !== ''} onPress={() => onDone(r)} testID={`${id}.done`} />
+        <Button small kind="dark" title={review === 'done' ? WRITE_TEXT.review : QR.attended} loading={running === 'done'} disabled={running !== ''} onPress={() => onDone(r)} testID={`${id}.done`} />
       </Row>
     </View>
   );
@@ -116,9 +117,9 @@ function CallCardView({ r, running, onDone }: { r: QrRequest; running: string; o
 
 export const CallCard = memo(CallCardView);
 
-type OrderProps = { r: QrRequest; running: string; onAccept: (r: QrRequest) => void; onReject: (r: QrRequest) => void; onNotes: (r: QrRequest) => void };
+type OrderProps = { r: QrRequest; running: string; review?: string; onAccept: (r: QrRequest) => void; onReject: (r: QrRequest) => void; onNotes: (r: QrRequest) => void };
 
-function QrOrderCardView({ r, running, onAccept, onReject, onNotes }: OrderProps) {
+function QrOrderCardView({ r, running, review = '', onAccept, onReject, onNotes }: OrderProps) {
   const id = `qr.order.${r.id}`;
   const regular = regularLine(r.regular);
   const notes = r.regular?.notes;
@@ -165,7 +166,7 @@ function QrOrderCardView({ r, running, onAccept, onReject, onNotes }: OrderProps
       <Amount label={QR.total} value={r.total} strong testID={`${id}.total`} />
       <Row>
         <Button small kind="white" icon="close" title={QR.reject} disabled={busy} onPress={() => onReject(r)} style={{ flex: 1 }} testID={`${id}.reject`} />
-        <Button small kind="green" icon="checkmark" title={QR.accept} loading={running === 'accept'} disabled={busy} onPress={() => onAccept(r)} style={{ flex: 1 }} testID={`${id}.accept`} />
+        <Button small kind="green" icon="checkmark" title={review === 'accept' ? WRITE_TEXT.review : QR.accept} loading={running === 'accept'} disabled={busy} onPress={() => onAccept(r)} style={{ flex: 1 }} testID={`${id}.accept`} />
       </Row>
       <T size="xs" color={C.muted} testID={`${id}.closing`}>
         {closingLine(r)}

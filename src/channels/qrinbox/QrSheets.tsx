@@ -1,12 +1,13 @@
 // The table-QR inbox's notes sheet and its full-screen proof viewer.
 import { Image, Modal, Pressable, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data/write';
 import { Button, C, Chip, Field, S, Sheet, T, VIEWER_BACKDROP } from '@/ui';
 
 import { noteChipOn, notesTitle, withNoteChip } from './qrRules';
 import { QR } from './qrTexts';
 
-export function NotesSheet(p: { visible: boolean; name?: string | null; notes: string; onNotes: (t: string) => void; busy: boolean; onSave: () => unknown; onClose: () => void }) {
+export function NotesSheet(p: { visible: boolean; name?: string | null; notes: string; onNotes: (t: string) => void; busy: boolean; review?: boolean; onSave: () => unknown; onClose: () => void }) {
   return (
     <Sheet visible={p.visible} onClose={p.onClose} title={notesTitle(p.name)} testID="qr.notes">
       <T size="md" color={C.muted} style={{ marginBottom: S[3] }}>
@@ -18,7 +19,7 @@ export function NotesSheet(p: { visible: boolean; name?: string | null; notes: s
         ))}
       </View>
       <Field label={QR.notesLabel} value={p.notes} onChange={(t) => p.onNotes(t.slice(0, 120))} maxLength={120} placeholder={QR.notesPlaceholder} testID="qr.notes.field" />
-      <Button title={QR.saveNotes} loading={p.busy} disabled={p.busy} onPress={p.onSave} testID="qr.notes.ok" />
+      <Button title={p.review ? WRITE_TEXT.review : QR.saveNotes} loading={p.busy} disabled={p.busy} onPress={p.onSave} testID="qr.notes.ok" />
     </Sheet>
   );
 }

@@ -24,6 +24,7 @@ test.each([
   ['settles the table, not split', {}, { paid: true, balance: 0 }, 'Pago confirmado: Mesa 2 quedó pagada ✓'],
   ['a share, money still owed', { split: true }, { paid: false, balance: 7.25 }, 'Parte de Ana cobrada ✓ (falta $7,25 en la mesa)'],
   ['the whole bill, still a balance', {}, { paid: false, balance: 2 }, 'Pago confirmado ✓ (la cuenta aún tiene saldo)'],
+  ['a share found confirmed after a lost answer: what is owed is not known', { split: true }, { paid: false, balance: null }, 'Pago confirmado ✓'],
 ])('confirming: %s', (_n, over, answer, text) => {
   expect(confirmToast(pay(over), answer)).toBe(text);
 });

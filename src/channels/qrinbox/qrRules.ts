@@ -67,6 +67,8 @@ export function dueTotal(p: Pick<QrPayment, 'amount' | 'tip'>): number {
 
 export function confirmToast(p: QrPayment, r: QrPayConfirmResult): string {
   if (r.paid) return `Pago confirmado: ${p.table_name} quedó pagada ✓`;
+  // Found confirmed after a lost answer: what the table still owes is not known.
+  if (r.balance === null) return QR.confirmed;
   if (p.split) return `Parte de ${p.customer_name} cobrada ✓ (falta ${money(r.balance)} en la mesa)`;
   return QR.paidOff;
 }

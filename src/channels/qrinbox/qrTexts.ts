@@ -36,6 +36,7 @@ export const QR = {
   cashRejected: 'Cobro cancelado: el cliente lo ve en su celular',
   transferRejected: 'El cliente verá que el pago no llegó',
   paidOff: 'Pago confirmado ✓ (la cuenta aún tiene saldo)',
+  confirmed: 'Pago confirmado ✓',
   // Calls and bill requests
   attended: 'Atendido',
   // Orders

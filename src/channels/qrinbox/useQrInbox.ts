@@ -5,6 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import {
   errorText,
+  isUnchecked,
   qrAccept,
   qrDone,
   qrPayConfirm,
@@ -27,6 +28,7 @@ import { useAlive, useToast } from '@/ui';
 import { updateText } from '@/channels/inbox/updateText';
 import { runOrder } from '@/channels/inbox/runOrder';
 import { useItemBusy } from '@/channels/inbox/useItemBusy';
+import { useItemReview } from '@/channels/review/useItemReview';
 import { confirmToast, hasNewItem, payRejectReason, qrIds, type QrLists } from './qrRules';
 import { QR } from './qrTexts';
 
@@ -81,6 +83,7 @@ export function useQrInbox() {
   const live: Feed[] = rid ? [(c) => subscribeQr(rid, c), (c) => subscribeQrPayments(rid, c)] : [];
   const q = useLoad(load, [rid], { live });
   const busy = useItemBusy();
+  const review = useItemReview();
 
   const [payRejecting, setPayRejecting] = useState<QrPayment | null>(null);
   const [orderRejecting, setOrderRejecting] = useState<QrRequest | null>(null);
@@ -89,21 +92,26 @@ export function useQrInbox() {
   const [notes, setNotes] = useState('');
   const [viewing, setViewing] = useState<string | null>(null);
 
-  /** After a failed write: read again, so a write stored without its answer shows at once. */
-  const settle = async (id: string): Promise<boolean> => {
-    await q.refetch();
-    const l = held.current;
-    return !!l && (l.requests.some((r) => r.id === id) || l.payments.some((p) => p.id === id));
-  };
-
+  /**
+   * A write on one item. One found stored after a lost answer goes on as
+   * after the answer (the data layer reads it back); after a failure the
+   * list is read again, so an item another phone took meanwhile leaves and
+   * its sheet closes. One whose outcome could not be checked keeps its
+   * button on "Revisar": the next press checks before anything is sent.
+   */
   const write = (id: string, what: string, fn: () => Promise<void>, onGone?: () => void) =>
     busy.run(id, what, async () => {
       try {
         await fn();
+        review.ended(id, what);
         void q.refetch();
       } catch (e) {
         toast(errorText(e));
-        const still = await settle(id);
+        review.ended(id, what, e);
+        if (isUnchecked(e)) return;
+        await q.refetch();
+        const l = held.current;
+        const still = !!l && (l.requests.some((r) => r.id === id) || l.payments.some((p) => p.id === id));
         if (!still && alive.current) onGone?.();
       }
     });
@@ -181,10 +189,12 @@ export function useQrInbox() {
     await busy.run(NOTE_KEY, NOTE_KEY, async () => {
       try {
         await regularNote(phone, notes, r.customer_name || null);
+        review.ended(NOTE_KEY, NOTE_KEY);
         if (alive.current) setNoting(null);
         toast(QR.notesSaved);
         void q.refetch();
       } catch (e) {
+        review.ended(NOTE_KEY, NOTE_KEY, e);
         toast(updateText(e, 'wz_regular_note', '031'));
       }
     });
@@ -195,6 +205,7 @@ export function useQrInbox() {
     q,
     photos,
     busy,
+    review: review.of,
     viewing,
     setViewing,
     payRejecting,
