@@ -26,7 +26,7 @@ import type {
   WhatsAppStatus,
 } from './types/channels';
 import type { FixedOrder, LinkOrder, Order } from './types/orders';
-import { isRecord, listOrNone, orNull, recordOf, soft } from './shape';
+import { listOrNone, orNull, recordOf, recordsOf, soft } from './shape';
 import { NOT_STORED, write, type ReadBack } from './write';
 
 // ---------------------------------------------------------------------------
@@ -47,13 +47,6 @@ export const WA_FREE = 1000;
 // ---------------------------------------------------------------------------
 // Shapes
 
-/** A list whose every entry is a record; null or absent is none. */
-function rowsOf<T>(v: unknown, what: string): T[] {
-  const list = listOrNone<unknown>(v, what);
-  if (!list.every(isRecord)) throw new MalformedAnswer(what);
-  return list as T[];
-}
-
 /** A record, or none when the backend answers null or nothing. */
 function recordOrNone<T>(v: unknown, what: string): T | null {
   if (v === null || v === undefined) return null;
@@ -69,7 +62,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 export async function qrAdmin(): Promise<QrSetup> {
   const d = recordOf<QrSetup>(await rpc('wz_qr_admin'), 'QR setup');
-  return { ...d, tables: rowsOf(d.tables, 'QR tables') };
+  return { ...d, tables: recordsOf(d.tables, 'QR tables') };
 }
 
 /** The caller changes one setting at a time and sends null for the other. */
@@ -97,7 +90,7 @@ export async function qrRegen(table: string): Promise<void> {
 }
 
 export async function qrPending(): Promise<QrRequest[]> {
-  return rowsOf<Record<string, unknown>>(await rpc('wz_qr_pending'), 'QR requests').map(
+  return recordsOf<Record<string, unknown>>(await rpc('wz_qr_pending'), 'QR requests').map(
     (r) => ({ ...r, total: toNum(r.total), items: listOrNone(r.items, 'QR request items') }) as QrRequest,
   );
 }
@@ -127,7 +120,7 @@ export async function qrDone(id: string): Promise<void> {
 
 /** The payments waiting for confirmation; fails as any read does. */
 async function readQrPayments(): Promise<QrPayment[]> {
-  return rowsOf<Record<string, unknown>>(await rpc('wz_qr_payments_pending'), 'QR payments').map(
+  return recordsOf<Record<string, unknown>>(await rpc('wz_qr_payments_pending'), 'QR payments').map(
     (r) =>
       ({
         ...r,
@@ -180,7 +173,7 @@ export async function qrPayReject(id: string, reason: string): Promise<void> {
 
 export async function ratingsList(days = 30): Promise<RatingList> {
   const d = recordOf<RatingList>(await rpc('wz_ratings_list', { p_days: days }), 'ratings');
-  return { ...d, items: rowsOf(d.items, 'rating items') };
+  return { ...d, items: recordsOf(d.items, 'rating items') };
 }
 
 /**
@@ -203,10 +196,15 @@ export async function regularNote(phone: string, notes: string, name?: string | 
 // ---------------------------------------------------------------------------
 // Web till and kitchen display
 
-async function readWebLinks(): Promise<WebScreens> {
-  const d = recordOf<WebScreens>(await rpc('wz_web_links', { p_regen: false }), 'web screens');
+/** The web screens as relied on: both keys, the people a list, the lock a number. */
+function webScreens(v: unknown): WebScreens {
+  const d = recordOf<WebScreens>(v, 'web screens');
   if (typeof d.caja_key !== 'string' || typeof d.cocina_key !== 'string') throw new MalformedAnswer('web screen keys');
-  return { ...d, people: rowsOf(d.people, 'web screen people'), lock_min: toNum(d.lock_min) };
+  return { ...d, people: recordsOf(d.people, 'web screen people'), lock_min: toNum(d.lock_min) };
+}
+
+async function readWebLinks(): Promise<WebScreens> {
+  return webScreens(await rpc('wz_web_links', { p_regen: false }));
 }
 
 type Keys = Pick<WebScreens, 'caja_key' | 'cocina_key'>;
@@ -222,11 +220,7 @@ export async function webLinks(regenerate = false, known?: Keys | null): Promise
     key: 'wz_web_links:renew',
     snapshot: async () => known ?? (await readWebLinks()),
     send: () => rpc('wz_web_links', { p_regen: true }),
-    shape: (a) => {
-      const d = recordOf<WebScreens>(a, 'web screens');
-      if (typeof d.caja_key !== 'string' || typeof d.cocina_key !== 'string') throw new MalformedAnswer('web screen keys');
-      return { ...d, people: rowsOf(d.people, 'web screen people'), lock_min: toNum(d.lock_min) };
-    },
+    shape: webScreens,
     readBack: async (before) => {
       const now = await readWebLinks();
       return now.caja_key !== before.caja_key && now.cocina_key !== before.cocina_key ? now : NOT_STORED;
@@ -308,7 +302,7 @@ export function rsSave(p: Partial<OrderLinkSettings>): Promise<OrderLinkSettings
 
 export async function rsOrders(): Promise<LinkOrder[]> {
   // One copy of each order (fixOrder's): the list is read again on every change of an order.
-  return rowsOf<Order>(await rpc('wz_rs_orders'), 'order-link orders').map((o) => {
+  return recordsOf<Order>(await rpc('wz_rs_orders'), 'order-link orders').map((o) => {
     listOrNone(o.items, 'order items');
     const shaped = fixOrder(o) as Omit<FixedOrder, 'cash_with'> & { cash_with: unknown };
     shaped.cash_with = toNumOrNull(o.cash_with);
@@ -403,8 +397,8 @@ export async function transfersList(shift?: string | null): Promise<TransferList
   return {
     ...d,
     shift: recordOrNone(d.shift, 'transfer shift'),
-    items: rowsOf(d.items, 'transfer receipts'),
-    pending: rowsOf(d.pending, 'closed shifts with photos'),
+    items: recordsOf(d.items, 'transfer receipts'),
+    pending: recordsOf(d.pending, 'closed shifts with photos'),
   };
 }
 
@@ -537,7 +531,7 @@ export function waSaveSettings(p: WhatsAppSettings): Promise<WhatsAppStatus> {
 
 /** The WhatsApp orders, as the backend sends them. */
 export async function waOrders(): Promise<Order[]> {
-  return rowsOf<Order>(await rpc('wz_wa_orders'), 'WhatsApp orders');
+  return recordsOf<Order>(await rpc('wz_wa_orders'), 'WhatsApp orders');
 }
 
 const waList: OnlineRead = () => waOrders() as Promise<Record<string, unknown>[]>;
@@ -599,12 +593,12 @@ export async function waDisconnect(): Promise<void> {
 
 export async function waFeedback(days = 30): Promise<FeedbackList> {
   const d = recordOf<FeedbackList>(await rpc('wz_wa_feedback_list', { p_days: days }), 'WhatsApp opinions');
-  return { ...d, items: rowsOf(d.items, 'WhatsApp opinion items') };
+  return { ...d, items: recordsOf(d.items, 'WhatsApp opinion items') };
 }
 
 /** The 100 most recent chats, newest first. */
 export async function waChats(): Promise<WaChat[]> {
-  return rowsOf<WaChat>(check(await sb().from('wz_wa_chats').select(CHAT_COLUMNS).order('last_at', { ascending: false }).limit(100)), 'WhatsApp chats');
+  return recordsOf<WaChat>(check(await sb().from('wz_wa_chats').select(CHAT_COLUMNS).order('last_at', { ascending: false }).limit(100)), 'WhatsApp chats');
 }
 
 export async function waChat(id: string): Promise<WaChat | null> {
@@ -613,7 +607,7 @@ export async function waChat(id: string): Promise<WaChat | null> {
 
 /** The chat's newest 150 messages, oldest first. */
 export async function waMessages(chat: string): Promise<WaMessage[]> {
-  const rows = rowsOf<WaMessage>(
+  const rows = recordsOf<WaMessage>(
     check(
       await sb()
         .from('wz_wa_messages')

@@ -4,11 +4,10 @@
 // lost or came malformed, what the write changes is read back.
 import { fixOrder, nums, rpc, toNum } from './core';
 import { getOrder } from './orders';
-import { MalformedAnswer } from './errorText';
 import { packRead } from './riders';
 import type { DeliveryBoard, PackPatch, PackSaved, PackSettings, RiderHome, RiderStat, Settlement, UnassignedOrder } from './types/delivery';
 import type { Order } from './types/orders';
-import { isRecord, listOrNone, recordOf, soft } from './shape';
+import { isRecord, recordOf, recordsOf, soft } from './shape';
 import { NOT_STORED, write } from './write';
 
 const RIDER_COUNTERS = [
@@ -21,19 +20,12 @@ const RIDER_COUNTERS = [
   'pending_fees',
 ] as const;
 
-/** A list whose every entry is a record; null or absent is none. */
-function rowsOf<T>(v: unknown, what: string): T[] {
-  const list = listOrNone<unknown>(v, what);
-  if (!list.every(isRecord)) throw new MalformedAnswer(what);
-  return list as T[];
-}
-
 /** Today's riders with their counters, and the delivery orders without a rider. */
 export async function deliveryStaff(): Promise<DeliveryBoard> {
   const rec = recordOf<Record<string, unknown>>(await rpc<unknown>('wz_delivery_staff'), 'riders board');
   return {
-    staff: rowsOf<RiderStat>(rec.staff, 'riders').map((r) => nums(r, RIDER_COUNTERS)),
-    unassigned: rowsOf<UnassignedOrder>(rec.unassigned, 'orders without a rider').map((o) => ({ ...o, total: toNum(o.total) })),
+    staff: recordsOf<RiderStat>(rec.staff, 'riders').map((r) => nums(r, RIDER_COUNTERS)),
+    unassigned: recordsOf<UnassignedOrder>(rec.unassigned, 'orders without a rider').map((o) => ({ ...o, total: toNum(o.total) })),
   };
 }
 
@@ -65,10 +57,10 @@ export async function deliveryHome(days = 7): Promise<RiderHome> {
   const today = isRecord(rec.today) ? { ...rec.today } : {};
   return {
     me: isRecord(rec.me) ? (rec.me as RiderHome['me']) : null,
-    active: rowsOf<Order>(rec.active, 'orders to deliver').map((o) => fixOrder(o)) as RiderHome['active'],
-    done: rowsOf<Order>(rec.done, 'orders delivered').map((o) => fixOrder(o)) as RiderHome['done'],
+    active: recordsOf<Order>(rec.active, 'orders to deliver').map((o) => fixOrder(o)) as RiderHome['active'],
+    done: recordsOf<Order>(rec.done, 'orders delivered').map((o) => fixOrder(o)) as RiderHome['done'],
     today: nums(today, ['count', 'fees', 'pending_cash', 'pending_orders']) as RiderHome['today'],
-    days: rowsOf<Record<string, unknown>>(rec.days, 'days').map((x) => ({
+    days: recordsOf<Record<string, unknown>>(rec.days, 'days').map((x) => ({
       day: x.day as string,
       count: toNum(x.count),
       fees: toNum(x.fees),

@@ -6,7 +6,6 @@ import * as share from '@/share';
 import * as photos from '@/platform/photos';
 import { backendForTests } from '@test/backend/harness';
 import { installDemo } from '@test/backend/demo';
-import { NO_CONNECTION } from '@/data';
 import { addReceipt, RECEIPTS, transferAnswer, transfersList, WA_BUCKET } from '@test/backend/demo/inbox';
 import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
 import { openShiftRow, SHIFTS } from '@test/backend/demo/world';
