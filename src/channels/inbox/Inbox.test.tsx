@@ -4,7 +4,7 @@
 // with its failure injected on the way.
 import { Linking, Vibration } from 'react-native';
 
-import { NO_CONNECTION } from '@/data';
+import { NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { gate } from '@test/gate';
@@ -242,12 +242,13 @@ describe('accepting when the way back fails', () => {
       return be.drop();
     });
   };
+  const accepted = 'Pedido aceptado: el cliente lo ve en su página';
   test.each([
-    ['stored, answer lost', stored, NO_CONNECTION, true],
-    ['not stored, connection dropped', () => be.rpc('wz_rs_accept', be.drop()), NO_CONNECTION, false],
-    ['a 5xx', () => be.rpc('wz_rs_accept', be.status(503, { message: 'ERROR:  El servidor está ocupado' })), badAnswerText(503), false],
-    ['an HTML page', () => be.rpc('wz_rs_accept', be.status(502, '<html><body>502</body></html>')), badAnswerText(502), false],
-    ['an empty body', () => be.rpc('wz_rs_accept', be.status(500, '')), badAnswerText(500), false],
+    ['stored, answer lost', stored, accepted, true],
+    ['not stored, connection dropped', () => be.rpc('wz_rs_accept', be.drop()), `No se guardó. ${NO_CONNECTION}`, false],
+    ['a 5xx', () => be.rpc('wz_rs_accept', be.status(503, { message: 'ERROR:  El servidor está ocupado' })), `No se guardó. ${badAnswerText(503)}`, false],
+    ['an HTML page', () => be.rpc('wz_rs_accept', be.status(502, '<html><body>502</body></html>')), `No se guardó. ${badAnswerText(502)}`, false],
+    ['an empty body', () => be.rpc('wz_rs_accept', be.status(500, '')), `No se guardó. ${badAnswerText(500)}`, false],
     [
       'stored, then the time limit passed',
       () => {
@@ -259,15 +260,15 @@ describe('accepting when the way back fails', () => {
           return be.delay(1500, null);
         });
       },
-      NO_CONNECTION,
+      accepted,
       true,
     ],
-  ] as const)('%s: the user reads why, and the order is never accepted twice', async (_n, script, text, wasStored) => {
+  ] as const)('%s: the user reads what happened, and the order is never accepted twice', async (_n, script, text, wasStored) => {
     seedLink();
     script();
     await openLink();
     fireEvent.press(card('take').getByTestId('inbox.item.take.accept'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, {}, { timeout: 3000 })).toBeTruthy();
     await waitFor(() => expect(be.calls('wz_rs_orders').length).toBeGreaterThanOrEqual(2));
     if (wasStored) {
       await waitFor(() => expect(card('take').queryByTestId('inbox.item.take.accept')).toBeNull());
@@ -315,16 +316,31 @@ describe('accepting when the way back fails', () => {
     expect(be.calls('wz_rs_accept')).toEqual([{ p_order: 'take' }]);
   });
 
-  test('through the picker, a stored accept whose answer was lost closes the picker once the list shows it', async () => {
+  test('through the picker, an accept with a rider stored and its answer lost: accepted once, with that rider, and the picker closes', async () => {
     seedLink();
-    stored();
     await openLink();
+    be.faultNext('rpc:wz_rs_accept', true, be.status(504, { message: 'The upstream server is timing out' }));
     fireEvent.press(card('home').getByTestId('inbox.item.home.accept'));
-    await screen.findByTestId(`rider.item.${DEMO_RIDER.id}`);
+    fireEvent.press(await screen.findByTestId(`rider.item.${DEMO_RIDER.id}`));
     fireEvent.changeText(screen.getByTestId('rider.fee'), '2');
     fireEvent.press(screen.getByTestId('rider.ok'));
-    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('rider.ok'));
+    expect(await screen.findByText(INBOX.riderAccepted, {}, { timeout: 3000 })).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('rider.ok')).toBeNull());
+    expect(be.calls('wz_rs_accept')).toEqual([{ p_order: 'home', p_delivery: DEMO_RIDER.id, p_fee: 2 }]);
+    expect(row('home')).toMatchObject({ wa_status: 'aceptado', delivery_user: DEMO_RIDER.id, total: 14.5 });
+  });
+
+  test('an accept stored while the list cannot be read back: the button reads "Revisar", and its press checks before anything is sent', async () => {
+    seedLink();
+    await openLink();
+    be.faultNext('rpc:wz_rs_accept', true, be.drop());
+    be.faultNext('rpc:wz_rs_orders', false, be.drop());
+    fireEvent.press(card('take').getByTestId('inbox.item.take.accept'));
+    expect(await screen.findByText(WRITE_TEXT.unchecked, {}, { timeout: 3000 })).toBeTruthy();
+    await waitFor(() => expect(card('take').getByTestId('inbox.item.take.accept').props.accessibilityLabel).toBe(WRITE_TEXT.review));
+    fireEvent.press(card('take').getByTestId('inbox.item.take.accept'));
+    expect(await screen.findByText(accepted, {}, { timeout: 3000 })).toBeTruthy();
     expect(be.calls('wz_rs_accept')).toHaveLength(1);
   });
 
@@ -336,17 +352,18 @@ describe('accepting when the way back fails', () => {
     await screen.findByTestId(`rider.item.${DEMO_RIDER.id}`);
     fireEvent.changeText(screen.getByTestId('rider.fee'), '2');
     fireEvent.press(screen.getByTestId('rider.ok'));
-    expect(await screen.findByText(badAnswerText(500))).toBeTruthy();
+    expect(await screen.findByText(`No se guardó. ${badAnswerText(500)}`, {}, { timeout: 3000 })).toBeTruthy();
     await waitFor(() => expect(be.calls('wz_rs_orders').length).toBeGreaterThanOrEqual(2));
     expect(screen.getByTestId('rider.ok')).toBeTruthy();
   });
 });
 
 describe('rejecting and transfer verdicts when the way back fails', () => {
-  type Write = { fn: string; store: (o: Record<string, unknown>) => void; press: () => void; sheet?: string; gone: () => boolean; open: () => boolean };
+  type Write = { fn: string; done: string; store: (o: Record<string, unknown>) => void; press: () => void; sheet?: string; gone: () => boolean; open: () => boolean };
   const writes: Record<string, Write> = {
     'rejecting an order': {
       fn: 'wz_rs_reject',
+      done: 'Pedido rechazado: el cliente ve el motivo',
       store: (o) => Object.assign(o, { status: 'anulado', cancel_reason: 'Ya cerramos' }),
       sheet: 'inbox.reject',
       press: () => {
@@ -360,6 +377,7 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
     },
     'confirming a transfer': {
       fn: 'wz_rs_pay_check',
+      done: INBOX.payConfirmed,
       store: (o) => Object.assign(o, { rs_pay: 'ok' }),
       press: () => {
         fireEvent.press(card('sent').getByTestId('inbox.item.sent.received'));
@@ -370,6 +388,7 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
     },
     'refusing a transfer': {
       fn: 'wz_rs_pay_check',
+      done: INBOX.payRefused,
       store: (o) => Object.assign(o, { rs_pay: 'no' }),
       sheet: 'inbox.refuse',
       press: () => {
@@ -383,11 +402,11 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
     },
   };
   const cases = Object.keys(writes).flatMap((w) => [
-    [w, 'stored, its answer lost', true, NO_CONNECTION],
-    [w, 'a 5xx', false, badAnswerText(503)],
-  ]) as [string, string, boolean, string][];
+    [w, 'stored, its answer lost', true],
+    [w, 'a 5xx, not stored', false],
+  ]) as [string, string, boolean][];
 
-  test.each(cases)('%s, %s: the user reads why, nothing goes twice, and the card shows what the server kept', async (w, _n, stored, text) => {
+  test.each(cases)('%s, %s: the user reads what happened, nothing goes twice, and the card shows what the server kept', async (w, _n, stored) => {
     const write = writes[w]!;
     seedLink();
     be.rpc(write.fn, (a) => {
@@ -397,7 +416,7 @@ describe('rejecting and transfer verdicts when the way back fails', () => {
     });
     await openLink();
     write.press();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(stored ? write.done : `No se guardó. ${badAnswerText(503)}`, {}, { timeout: 3000 })).toBeTruthy();
     if (stored) {
       await waitFor(() => expect(write.gone()).toBe(true));
       if (write.sheet) expect(screen.queryByTestId(`${write.sheet}.ok`)).toBeNull();

@@ -55,7 +55,11 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
 
   const shown = useMemo(() => (list ? (channel === 'redes' ? tabList(list, tab) : list) : NONE), [list, channel, tab]);
   const { running } = s.busy;
-  const renderItem = useCallback<ListRenderItem<InboxOrder>>(({ item }) => <OrderCard o={item} channel={channel} running={running(item.id)} act={act} />, [channel, running, act]);
+  const review = s.review;
+  const renderItem = useCallback<ListRenderItem<InboxOrder>>(
+    ({ item }) => <OrderCard o={item} channel={channel} running={running(item.id)} review={review(item.id)} act={act} />,
+    [channel, running, review, act],
+  );
   const activeCount = list ? tabList(list, 'activos').length : 0;
   const sheetActs = useMemo<SheetActions>(
     () => ({
@@ -156,6 +160,7 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
         reason={s.reason}
         refuseReason={s.refuseReason}
         running={running}
+        review={review}
         a={sheetActs}
       />
     </View>

@@ -3,6 +3,7 @@
 // what they show changes, not on every reload of the list.
 import { memo } from 'react';
 
+import { WRITE_TEXT } from '@/data/write';
 import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 
 import { ProofSheet } from './InboxParts';
@@ -36,10 +37,12 @@ export type InboxSheetsProps = {
   refuseReason: string;
   /** What runs on an order now ('' when nothing). */
   running: (id: string) => string;
+  /** The write on an order whose outcome could not be checked ('' when none): its button reads "Revisar". */
+  review: (id: string) => string;
   a: SheetActions;
 };
 
-export const InboxSheets = memo(function InboxSheets({ channel, pick, rejecting, refusing, proof, reason, refuseReason, running, a }: InboxSheetsProps) {
+export const InboxSheets = memo(function InboxSheets({ channel, pick, rejecting, refusing, proof, reason, refuseReason, running, review, a }: InboxSheetsProps) {
   const texts = CHANNEL[channel];
   return (
     <>
@@ -51,6 +54,7 @@ export const InboxSheets = memo(function InboxSheets({ channel, pick, rejecting,
         askFee={pick && pick.mode === 'accept' && pick.order.fee_pending ? { address: pick.order.address, lat: pick.order.lat, lng: pick.order.lng, subtotal: Number(pick.order.total) || 0 } : null}
         onClose={a.closePick}
         onPick={a.pick}
+        review={!!pick && review(pick.order.id) === pick.mode}
       />
       <ReasonSheet
         visible={!!rejecting}
@@ -61,7 +65,7 @@ export const InboxSheets = memo(function InboxSheets({ channel, pick, rejecting,
         maxLength={200}
         reason={reason}
         onReason={a.setReason}
-        button={texts.rejectButton}
+        button={rejecting && review(rejecting.id) === 'reject' ? WRITE_TEXT.review : texts.rejectButton}
         busy={!!rejecting && running(rejecting.id) !== ''}
         onSubmit={a.reject}
         onClose={a.closeReject}
@@ -77,7 +81,7 @@ export const InboxSheets = memo(function InboxSheets({ channel, pick, rejecting,
           maxLength={160}
           reason={refuseReason}
           onReason={a.setRefuseReason}
-          button={INBOX.refuseButton}
+          button={refusing && review(refusing.id) === 'pay' ? WRITE_TEXT.review : INBOX.refuseButton}
           busy={!!refusing && running(refusing.id) !== ''}
           onSubmit={() => (refusing ? a.refuse(refusing) : undefined)}
           onClose={a.closeRefuse}

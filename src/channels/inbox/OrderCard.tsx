@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import { Linking, Pressable, View } from 'react-native';
 
+import { WRITE_TEXT } from '@/data/write';
 import { Button, C, money, Row, S, Tag, T } from '@/ui';
 
 import {
@@ -38,7 +39,8 @@ export type CardActions = {
   call: (o: InboxOrder) => void;
 };
 
-type Props = { o: InboxOrder; channel: ChannelKey; running: string; act: CardActions };
+/** `review`: the write on the order whose outcome could not be checked; its button reads "Revisar". */
+type Props = { o: InboxOrder; channel: ChannelKey; running: string; review?: string; act: CardActions };
 
 const PAY_TINT = {
   green: { bg: C.greenSoft, fg: C.greenDark },
@@ -47,7 +49,7 @@ const PAY_TINT = {
   plain: { bg: C.bg, fg: C.ink2 },
 } as const;
 
-function OrderCardView({ o, channel, running, act }: Props) {
+function OrderCardView({ o, channel, running, review = '', act }: Props) {
   const texts = CHANNEL[channel];
   const waiting = isWaiting(o);
   const voided = o.status === 'anulado';
@@ -139,7 +141,7 @@ function OrderCardView({ o, channel, running, act }: Props) {
       {channel === 'redes' && needsVerdict(o) ? (
         <Row>
           <Button small kind="white" title={INBOX.payMissing} disabled={busy} onPress={() => act.openRefuse(o)} style={{ flex: 1 }} testID={`${id}.refuse`} />
-          <Button small kind="green" title={INBOX.payReceived} loading={running === 'pay'} disabled={busy} onPress={() => act.verdict(o, true)} style={{ flex: 1 }} testID={`${id}.received`} />
+          <Button small kind="green" title={review === 'pay' ? WRITE_TEXT.review : INBOX.payReceived} loading={running === 'pay'} disabled={busy} onPress={() => act.verdict(o, true)} style={{ flex: 1 }} testID={`${id}.received`} />
         </Row>
       ) : null}
       {notice ? (
@@ -162,12 +164,12 @@ function OrderCardView({ o, channel, running, act }: Props) {
       {channel === 'redes' && voided && o.cancel_reason ? (
         <T size="sm" color={C.red} testID={`${id}.reason`}>{`${INBOX.reasonLead}${o.cancel_reason}`}</T>
       ) : null}
-      <Actions o={o} channel={channel} running={running} act={act} />
+      <Actions o={o} channel={channel} running={running} review={review} act={act} />
     </View>
   );
 }
 
-function Actions({ o, channel, running, act }: Props) {
+function Actions({ o, channel, running, review = '', act }: Props) {
   const id = `inbox.item.${o.id}`;
   const waiting = isWaiting(o);
   const busy = running !== '';
@@ -176,11 +178,11 @@ function Actions({ o, channel, running, act }: Props) {
   if (waiting) {
     main.push(<Button key="r" small kind="white" title={INBOX.reject} disabled={busy} onPress={() => act.openReject(o)} testID={`${id}.reject`} style={{ flex: 1 }} />);
     main.push(
-      <Button key="a" small kind="green" title={CHANNEL[channel].acceptButton} loading={running === 'accept'} disabled={busy} onPress={() => act.accept(o)} testID={`${id}.accept`} style={{ flex: 1 }} />,
+      <Button key="a" small kind="green" title={review === 'accept' ? WRITE_TEXT.review : CHANNEL[channel].acceptButton} loading={running === 'accept'} disabled={busy} onPress={() => act.accept(o)} testID={`${id}.accept`} style={{ flex: 1 }} />,
     );
   } else {
     if (channel === 'whatsapp' && canNotify(o)) {
-      main.push(<Button key="n" small kind="green" title={INBOX.notify} loading={running === 'camino'} disabled={busy} onPress={() => act.notify(o)} testID={`${id}.notify`} style={{ flex: 1 }} />);
+      main.push(<Button key="n" small kind="green" title={review === 'camino' ? WRITE_TEXT.review : INBOX.notify} loading={running === 'camino'} disabled={busy} onPress={() => act.notify(o)} testID={`${id}.notify`} style={{ flex: 1 }} />);
     }
     if (o.status === 'abierto') main.push(<Button key="ch" small kind="dark" title={INBOX.charge} onPress={() => act.charge(o)} testID={`${id}.charge`} style={{ flex: 1 }} />);
   }

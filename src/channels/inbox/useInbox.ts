@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import {
   assignOrder,
   errorText,
+  isUnchecked,
   rsAccept,
   rsAdmin,
   rsOrders,
@@ -14,9 +15,9 @@ import {
   rsReject,
   subscribeOrders,
   subscribeWa,
-  wa,
   waAccept,
   waMediaUrl,
+  waNotify,
   waOrders,
   waReject,
   type OrderLinkSettings,
@@ -25,11 +26,12 @@ import { vibrate } from '@/platform/vibrate';
 import { useMe } from '@/session/me';
 import { useLoad, type Feed } from '@/session/useLoad';
 import { useAlive, useToast } from '@/ui';
-import { listOf } from '@/data/shape';
 
 import { hasNewWaiting, isDelivery, isWaiting, keepUnchanged, needsVerdict, type InboxOrder } from './inboxRules';
 import { CHANNEL, INBOX, type ChannelKey } from './inboxTexts';
 import { runOrder } from './runOrder';
+import { useItemReview } from '@/channels/review/useItemReview';
+
 import { useItemBusy } from './useItemBusy';
 
 export type PickTarget = { order: InboxOrder; mode: 'accept' | 'assign' };
@@ -37,7 +39,7 @@ export type Proof = { order: InboxOrder; url: string };
 
 const ops = {
   redes: { list: rsOrders as () => Promise<InboxOrder[]>, accept: rsAccept, reject: rsReject },
-  whatsapp: { list: async () => listOf<InboxOrder>(await waOrders()), accept: waAccept, reject: waReject },
+  whatsapp: { list: waOrders as () => Promise<InboxOrder[]>, accept: waAccept, reject: waReject },
 } as const;
 
 function stillWaiting(list: readonly InboxOrder[] | null, id: string): boolean {
@@ -101,6 +103,7 @@ export function useInbox(channel: ChannelKey) {
     : [];
   const q = useLoad(load, [rid, channel], { live });
   const busy = useItemBusy();
+  const review = useItemReview();
 
   const [pick, setPick] = useState<PickTarget | null>(null);
   const [rejecting, setRejecting] = useState<InboxOrder | null>(null);
@@ -112,11 +115,16 @@ export function useInbox(channel: ChannelKey) {
   const reload = q.refetch;
 
   /**
-   * After a failed write the list is read again, so what the backend did
-   * store (an answer lost on the way back) shows at once instead of being
-   * offered a second time. Answers the list as it now stands.
+   * A write found stored after a lost answer goes on as after the answer
+   * (the data layer reads it back). After a failure the list is read again,
+   * so an order another phone took meanwhile shows as it is; answers the
+   * list as it now stands, or null when the outcome could not be checked
+   * (the button then reads "Revisar", and its press checks first).
    */
-  const settle = async (): Promise<InboxOrder[] | null> => {
+  const settle = async (id: string, what: string, e: unknown): Promise<InboxOrder[] | null> => {
+    toast(errorText(e));
+    review.ended(id, what, e);
+    if (isUnchecked(e)) return null;
     await reload();
     return held.current;
   };
@@ -129,11 +137,11 @@ export function useInbox(channel: ChannelKey) {
     void busy.run(o.id, 'accept', async () => {
       try {
         await ops[channel].accept(o.id);
+        review.ended(o.id, 'accept');
         toast(texts.acceptToast);
         void reload();
       } catch (e) {
-        toast(errorText(e));
-        await settle();
+        await settle(o.id, 'accept', e);
       }
     });
   };
@@ -152,14 +160,13 @@ export function useInbox(channel: ChannelKey) {
           await assignOrder(o.id, rider);
           toast(rider ? INBOX.riderAssigned : INBOX.riderRemoved);
         }
+        review.ended(o.id, target.mode);
         if (alive.current) setPick(null);
         void reload();
       } catch (e) {
-        toast(errorText(e));
-        // An accept whose answer was lost may have been stored: once the
-        // list shows it accepted, the picker must not offer it again.
-        const now = await settle();
-        if (target.mode === 'accept' && alive.current && !stillWaiting(now, o.id)) setPick(null);
+        // Accepted meanwhile by another phone: the picker no longer offers it.
+        const now = await settle(o.id, target.mode, e);
+        if (target.mode === 'accept' && now && alive.current && !stillWaiting(now, o.id)) setPick(null);
       }
     });
   };
@@ -175,6 +182,7 @@ export function useInbox(channel: ChannelKey) {
     await busy.run(o.id, 'reject', async () => {
       try {
         await ops[channel].reject(o.id, reason.trim() || null);
+        review.ended(o.id, 'reject');
         if (alive.current) {
           setRejecting(null);
           setReason('');
@@ -182,9 +190,8 @@ export function useInbox(channel: ChannelKey) {
         toast(texts.rejectToast);
         void reload();
       } catch (e) {
-        toast(errorText(e));
-        const now = await settle();
-        if (alive.current && !stillWaiting(now, o.id)) setRejecting(null);
+        const now = await settle(o.id, 'reject', e);
+        if (now && alive.current && !stillWaiting(now, o.id)) setRejecting(null);
       }
     });
   };
@@ -199,6 +206,7 @@ export function useInbox(channel: ChannelKey) {
     await busy.run(o.id, 'pay', async () => {
       try {
         await rsPayCheck(o.id, ok, ok ? null : refuseReason.trim() || null);
+        review.ended(o.id, 'pay');
         if (alive.current) {
           setProof(null);
           setRefusing(null);
@@ -207,9 +215,8 @@ export function useInbox(channel: ChannelKey) {
         toast(ok ? INBOX.payConfirmed : INBOX.payRefused);
         void reload();
       } catch (e) {
-        toast(errorText(e));
-        const now = await settle();
-        if (alive.current && !now?.some((x) => x.id === o.id && needsVerdict(x))) {
+        const now = await settle(o.id, 'pay', e);
+        if (now && alive.current && !now.some((x) => x.id === o.id && needsVerdict(x))) {
           setProof(null);
           setRefusing(null);
         }
@@ -227,9 +234,11 @@ export function useInbox(channel: ChannelKey) {
   const notify = async (o: InboxOrder) => {
     await busy.run(o.id, 'camino', async () => {
       try {
-        await wa('notify', { order_id: o.id, kind: 'camino' });
+        await waNotify(o.id, 'camino');
+        review.ended(o.id, 'camino');
         toast(INBOX.notified);
       } catch (e) {
+        review.ended(o.id, 'camino', e);
         toast(`${INBOX.notifyFailed}${errorText(e)}`);
       }
       await reload();
@@ -241,6 +250,7 @@ export function useInbox(channel: ChannelKey) {
     q,
     settings,
     busy,
+    review: review.of,
     pick,
     setPick,
     rejecting,
