@@ -260,6 +260,12 @@ async function reportPrinted(id: string): Promise<void> {
   }
 }
 
+/** Resolves after the work already waiting on this turn of the event loop. */
+function afterThisTurn(): Promise<void> {
+  const g = globalThis as { setImmediate?: (cb: () => void) => unknown };
+  return new Promise<void>((resolve) => (typeof g.setImmediate === 'function' ? g.setImmediate(resolve) : setTimeout(resolve, 0)));
+}
+
 /** Hands a job to its printer's lane; answers when it is printed (or failed, or no longer this phone's) and reported. */
 function dispatch(job: PrintJob, ascii: boolean): Promise<void> {
   const lane = laneOf(laneKey(job));
@@ -268,8 +274,10 @@ function dispatch(job: PrintJob, ascii: boolean): Promise<void> {
   const done = outcome
     .then((o) => {
       if (o.kind === 'skipped') return undefined;
-      // The report runs beside the lane's next ticket, after this job's own.
-      const report = lane.reports.then(() =>
+      // The report runs beside the lane's next ticket, after this job's own,
+      // and starts once that ticket is on its way: the work of starting a
+      // backend call would otherwise come before the ticket.
+      const report = lane.reports.then(afterThisTurn).then(() =>
         o.kind === 'printed' ? reportPrinted(job.id) : step(printDone(job.id, false, o.text)).then(() => undefined, () => undefined),
       );
       lane.reports = report;
