@@ -206,8 +206,18 @@ export function forgetJournal(readStore: boolean): void {
   j.queued.clear();
 }
 
-/** Removes this journal's keys from the store. */
+/**
+ * Removes this journal's keys from the store, but for what this process
+ * has written since it was reset (a caller that does not wait for the
+ * clearing may have printed already).
+ */
 export async function clearStoredJournal(): Promise<void> {
+  const gen = j.gen;
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(JOB_KEY_PREFIX) || k === LEGACY_KEY || k === QUIET_KEY);
-  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+  const stale = keys.filter((k) => {
+    if (gen !== j.gen) return false;
+    if (k === QUIET_KEY) return j.quiet.size === 0;
+    return !k.startsWith(JOB_KEY_PREFIX) || !j.entries?.has(k.slice(JOB_KEY_PREFIX.length));
+  });
+  if (stale.length > 0) await AsyncStorage.multiRemove(stale);
 }
