@@ -162,6 +162,15 @@ export function putEntry(e: PrintedId): Promise<void> {
   return w;
 }
 
+/** Changes a job's entry in memory only: the next write of it (soon due) takes it along. */
+export function keepEntry(e: PrintedId): void {
+  const entries = j.entries;
+  if (!entries?.has(e.id)) return;
+  const old = entries.get(e.id)!;
+  entries.set(e.id, e);
+  if (listed(old) !== listed(e)) changed();
+}
+
 /** Forgets a job: it was never sent, so nothing keeps it from being sent. */
 export function dropEntry(id: string): Promise<void> {
   const old = j.entries?.get(id);

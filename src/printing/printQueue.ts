@@ -23,7 +23,7 @@ import { isNotReady } from '@/platform/printer';
 
 import { buildTicket } from './layouts';
 import { markReportFailed, markReported, reportDue, sendingEntry, sent, settled, type TicketNote } from './printedIds';
-import { clearStoredJournal, dropEntry, entryOf, forgetJournal, loadJournal, onPrintNotes, printNotes, putEntry, setQuiet, type PrintNotes } from './printJournal';
+import { clearStoredJournal, dropEntry, entryOf, forgetJournal, keepEntry, loadJournal, onPrintNotes, printNotes, putEntry, setQuiet, type PrintNotes } from './printJournal';
 import { PRINT_TIMEOUT, queueLimits, step, StepTimeout, withLimit } from './printLimits';
 import { deviceId, printErrorText, printingAvailable, sendToPrinter, type SendOutcome } from './printLink';
 
@@ -49,7 +49,12 @@ export const NO_REPRINT = 'No se encontró el pedido de este ticket; imprímelo 
 // ---------------------------------------------------------------------------
 // Process-wide state, one copy per running app
 
-type Lane = { printing: Promise<void>; reports: Promise<void> };
+type Lane = {
+  printing: Promise<void>;
+  reports: Promise<void>;
+  /** Reports queued or on their way in this lane. */
+  waiting: number;
+};
 type Outcome = { kind: 'printed' } | { kind: 'failed'; text: string } | { kind: 'skipped' };
 /** A printer just bound to this phone: the jobs it brought wait, in case the phone before is sending one. */
 type Handover = { until: number; bound: boolean; ids: Set<string> | null };
@@ -172,14 +177,21 @@ async function freshlyMine(job: PrintJob): Promise<boolean> {
   return state.given.ids.has(job.id);
 }
 
-function record(job: PrintJob, outcome: SendOutcome, gen: number) {
+/**
+ * Keeps how the send ended. Its report, when it comes at once, writes it to
+ * the device with the report's own mark; otherwise it is written now. Until
+ * then the device still says "sending", which after a restart only makes
+ * the ticket doubtful, never sent again.
+ */
+function record(job: PrintJob, outcome: SendOutcome, gen: number, reportNext: boolean) {
   if (gen !== state.gen) return;
-  const e = entryOf(job.id) ?? sendingEntry(job.id, noteOf(job), Date.now());
-  void putEntry(sent(e, outcome)).catch(() => undefined);
+  const e = sent(entryOf(job.id) ?? sendingEntry(job.id, noteOf(job), Date.now()), outcome);
+  if (reportNext) keepEntry(e);
+  else void putEntry(e).catch(() => undefined);
   setQuiet(String(job.printer?.id ?? ''), outcome !== 'confirmed');
 }
 
-async function printOne(job: PrintJob, ascii: boolean): Promise<Outcome> {
+async function printOne(job: PrintJob, ascii: boolean, lane: Lane): Promise<Outcome> {
   const gen = state.gen;
   const mine = stillMine(job) ?? (await freshlyMine(job));
   if (!mine || gen !== state.gen) return { kind: 'skipped' };
@@ -205,12 +217,12 @@ async function printOne(job: PrintJob, ascii: boolean): Promise<Outcome> {
   // A send that ends after its limit still counts: the ticket is out.
   work.then(
     (outcome) => {
-      if (late) record(job, outcome, gen);
+      if (late) record(job, outcome, gen, false);
     },
     () => undefined,
   );
   try {
-    record(job, await withLimit(work, queueLimits.printMs, PRINT_TIMEOUT), gen);
+    record(job, await withLimit(work, queueLimits.printMs, PRINT_TIMEOUT), gen, lane.waiting === 0);
     return gen === state.gen ? { kind: 'printed' } : { kind: 'skipped' };
   } catch (e) {
     late = e instanceof StepTimeout;
@@ -233,7 +245,7 @@ function laneKey(job: PrintJob): string {
 function laneOf(key: string): Lane {
   let lane = state.lanes.get(key);
   if (!lane) {
-    lane = { printing: Promise.resolve(), reports: Promise.resolve() };
+    lane = { printing: Promise.resolve(), reports: Promise.resolve(), waiting: 0 };
     state.lanes.set(key, lane);
   }
   return lane;
@@ -269,7 +281,7 @@ function afterThisTurn(): Promise<void> {
 /** Hands a job to its printer's lane; answers when it is printed (or failed, or no longer this phone's) and reported. */
 function dispatch(job: PrintJob, ascii: boolean): Promise<void> {
   const lane = laneOf(laneKey(job));
-  const outcome = lane.printing.then(() => printOne(job, ascii));
+  const outcome = lane.printing.then(() => printOne(job, ascii, lane));
   lane.printing = outcome.then(() => undefined);
   const done = outcome
     .then((o) => {
@@ -277,9 +289,13 @@ function dispatch(job: PrintJob, ascii: boolean): Promise<void> {
       // The report runs beside the lane's next ticket, after this job's own,
       // and starts once that ticket is on its way: the work of starting a
       // backend call would otherwise come before the ticket.
-      const report = lane.reports.then(afterThisTurn).then(() =>
-        o.kind === 'printed' ? reportPrinted(job.id) : step(printDone(job.id, false, o.text)).then(() => undefined, () => undefined),
-      );
+      lane.waiting += 1;
+      const report = lane.reports
+        .then(afterThisTurn)
+        .then(() => (o.kind === 'printed' ? reportPrinted(job.id) : step(printDone(job.id, false, o.text)).then(() => undefined, () => undefined)))
+        .finally(() => {
+          lane.waiting -= 1;
+        });
       lane.reports = report;
       return report;
     })
@@ -295,7 +311,12 @@ function reportAgain(job: PrintJob): Promise<void> | null {
   if (state.reporting.has(job.id) || !reportDue(entryOf(job.id), Date.now())) return null;
   const lane = laneOf(laneKey(job));
   state.reporting.add(job.id);
-  const report = lane.reports.then(() => reportPrinted(job.id));
+  lane.waiting += 1;
+  const report = lane.reports
+    .then(() => reportPrinted(job.id))
+    .finally(() => {
+      lane.waiting -= 1;
+    });
   lane.reports = report;
   return report;
 }
