@@ -46,22 +46,28 @@ function changed() {
   }
 }
 
+const noop = () => undefined;
+
 function write(key: string, value: () => string | null): Promise<void> {
   const queued = j.queued.get(key);
   if (queued) return queued;
-  const prev = j.chains.get(key) ?? Promise.resolve();
+  const prev = j.chains.get(key);
   const gen = j.gen;
-  const w = prev
-    .catch(() => undefined)
-    .then(() => {
-      // Tests "close the app": what the closed one still had to write is lost.
-      if (gen !== j.gen) return undefined;
-      j.queued.delete(key);
+  const start = (): Promise<void> => {
+    // Tests "close the app": what the closed one still had to write is lost.
+    if (gen !== j.gen) return Promise.resolve();
+    j.queued.delete(key);
+    try {
       // The value as it is when the write starts: the latest change wins.
       const v = value();
       return step(v === null ? AsyncStorage.removeItem(key) : AsyncStorage.setItem(key, v));
-    });
-  j.queued.set(key, w);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
+  // Nothing before it on this key: it starts now.
+  const w = prev ? prev.catch(noop).then(start) : start();
+  if (prev) j.queued.set(key, w);
   j.chains.set(key, w);
   const forget = () => {
     if (j.chains.get(key) === w) j.chains.delete(key);
