@@ -26,6 +26,7 @@ export default async function run(): Promise<void> {
       cards: number;
       firstMs: number;
       reloadMedianMs: number;
+      readMedianMs: number;
       reloadMinMs: number;
       reloadMaxMs: number;
       redrawnMax: number;
@@ -37,6 +38,7 @@ export default async function run(): Promise<void> {
     console.log(
       `  one realtime change: read to the changed card drawn  ${fmt(r.reloadMedianMs).padStart(10)}  median of ${r.rounds} (${fmt(r.reloadMinMs)} to ${fmt(r.reloadMaxMs)})  ${verdict(r.reloadMedianMs < TARGET_MS, `under ${TARGET_MS} ms`)}`,
     );
+    console.log(`    of which parsing, shaping and comparing the answer  ${fmt(r.readMedianMs).padStart(10)}  median`);
     const cards = r.redrawnMin === r.redrawnMax ? String(r.redrawnMax) : `${r.redrawnMin} to ${r.redrawnMax}`;
     console.log(`  cards drawn again by it                              ${cards.padStart(10)}  of ${r.cards}  ${verdict(r.redrawnMax === 1, '1')}`);
   } catch (e) {

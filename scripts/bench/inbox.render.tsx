@@ -21,12 +21,21 @@ jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 jest.mock('@/channels/inbox/inboxRules', () => {
   const actual = jest.requireActual<typeof import('@/channels/inbox/inboxRules')>('@/channels/inbox/inboxRules');
-  // Every card draws its state tag once: counting the calls counts the cards drawn.
-  return { ...actual, stateTag: jest.fn(actual.stateTag) };
+  // Every card draws its state tag once: counting the calls counts the cards drawn. The
+  // answer is compared with what is shown as the last step of its reading.
+  return {
+    ...actual,
+    stateTag: jest.fn(actual.stateTag),
+    keepUnchanged: (...args: Parameters<typeof actual.keepUnchanged>) => {
+      const kept = actual.keepUnchanged(...args);
+      mockWire.shapedAt = mockClock.now();
+      return kept;
+    },
+  };
 });
 
-// The backend as the app's read sees it: the list as the mockWire would carry it.
-const mockWire = { text: '[]', readAt: 0 };
+// The backend as the app's read sees it: the list as the wire would carry it.
+const mockWire = { text: '[]', readAt: 0, shapedAt: 0 };
 jest.mock('@/backend/client', () => ({
   ...jest.requireActual('@/backend/client'),
   sb: () => ({
@@ -94,6 +103,7 @@ test('an inbox of 200 orders and one realtime change', async () => {
   const cards = drawn.mock.calls.length;
 
   const reloads: number[] = [];
+  const reads: number[] = [];
   const redrawn: number[] = [];
   for (let k = 0; k < ROUNDS; k++) {
     mockWire.text = answer(7, k % 2 ? 'enviado' : 'listo');
@@ -106,13 +116,15 @@ test('an inbox of 200 orders and one realtime change', async () => {
     });
     const read = mockWire.readAt;
     reloads.push(cardDrawnAt - read);
+    reads.push(mockWire.shapedAt - read);
     redrawn.push(drawn.mock.calls.length);
     if (!drawn.mock.calls.some((c) => (c[0] as { id: string }).id === 'o7')) throw new Error('the changed card was not drawn');
   }
   jest.useRealTimers();
   const sorted = [...reloads].sort((a, b) => a - b);
+  const readSorted = [...reads].sort((a, b) => a - b);
   writeFileSync(
     process.env.BENCH_OUT ?? '/dev/null',
-    JSON.stringify({ orders: ORDERS, cards, firstMs, reloadMedianMs: sorted[Math.floor(sorted.length / 2)], reloadMinMs: sorted[0], reloadMaxMs: sorted[sorted.length - 1], redrawnMax: Math.max(...redrawn), redrawnMin: Math.min(...redrawn), rounds: ROUNDS }),
+    JSON.stringify({ orders: ORDERS, cards, firstMs, reloadMedianMs: sorted[Math.floor(sorted.length / 2)], readMedianMs: readSorted[Math.floor(readSorted.length / 2)], reloadMinMs: sorted[0], reloadMaxMs: sorted[sorted.length - 1], redrawnMax: Math.max(...redrawn), redrawnMin: Math.min(...redrawn), rounds: ROUNDS }),
   );
 }, 120000);
