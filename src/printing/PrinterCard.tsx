@@ -5,7 +5,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
-import type { Printer } from '@/data';
+import { WRITE_TEXT, type Printer } from '@/data';
 import { Button, C, Card, IconBox, Row, S, T, Tag } from '@/ui';
 
 import { connLine, DOUBT_TEXT, OUT_LABEL, phoneLine, printsLine, QUIET_TEXT, showsLastError, statusTag, ticketLine } from './printerForm';
@@ -23,6 +23,8 @@ export type PrinterCardProps = {
   /** Opens the editor; only for the owner. */
   onOpen?: () => void;
   onBind: () => void;
+  /** The last binding could not be checked: its button reads "Revisar". */
+  bindReview?: boolean;
   onTest: () => void;
   testing: boolean;
   /** Its last ticket from this phone went out without its confirmation. */
@@ -51,7 +53,7 @@ function TicketRow({ id, t, onReprint, onOut, busy }: { id: string; t: DoubtfulT
   );
 }
 
-export function PrinterCard({ printer: p, myId, onOpen, onBind, onTest, testing, quiet, tickets, onReprint, onOut, busyTicket }: PrinterCardProps) {
+export function PrinterCard({ printer: p, myId, onOpen, onBind, bindReview, onTest, testing, quiet, tickets, onReprint, onOut, busyTicket }: PrinterCardProps) {
   const tag = statusTag(p);
   const phone = phoneLine(p, myId);
   const id = p.id ?? '';
@@ -95,7 +97,7 @@ export function PrinterCard({ printer: p, myId, onOpen, onBind, onTest, testing,
       ))}
       <Row style={{ marginTop: S[2.5] }}>
         {!phone.here && p.conn !== 'usb' ? (
-          <Button testID={`printers.item.${id}.bind`} small kind="white" icon="phone-portrait-outline" title="Imprimir desde este teléfono" onPress={onBind} style={{ flex: 1 }} />
+          <Button testID={`printers.item.${id}.bind`} small kind="white" icon="phone-portrait-outline" title={bindReview ? WRITE_TEXT.review : 'Imprimir desde este teléfono'} onPress={onBind} style={{ flex: 1 }} />
         ) : null}
         <Button testID={`printers.item.${id}.test`} small kind="white" icon="print-outline" title="Prueba" loading={testing} onPress={onTest} />
       </Row>

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, Switch, View } from 'react-native';
 
-import { bindPrinter, errorText, isMissing, listPrinters, printEnable, type Printer } from '@/data';
+import { bindPrinter, errorText, isMissing, isUnchecked, listPrinters, printEnable, type Printer } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, useConfirm, useKeyedBusy, useToast, S } from '@/ui';
@@ -21,6 +21,13 @@ import { usePrintNotes } from './usePrintNotes';
 
 export const ON_TEXT = 'Impresión encendida ✓';
 export const OFF_TEXT = 'Impresión apagada: todo digital';
+
+function without(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  if (!set.has(id)) return set;
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
 
 export function Printers() {
   const { me, refresh } = useMe();
@@ -59,6 +66,9 @@ export function Printers() {
   const load = q.refetch;
   const list = q.data ?? (q.error && !q.loading ? [] : null);
 
+  // Printers whose binding could not be checked: their button reads "Revisar".
+  const [reviewBind, setReviewBind] = useState<ReadonlySet<string>>(new Set());
+
   async function usar(next: boolean) {
     if (!owner || switching) return;
     if (!next) {
@@ -77,8 +87,10 @@ export function Printers() {
       await refresh();
       toast(next ? ON_TEXT : OFF_TEXT);
     } catch (e) {
-      setOn(old);
       toast(isMissing(e, 'wz_print_enable') ? UPDATE_022 : errorText(e));
+      // The switch shows what is stored, read again; the old value when that read fails too.
+      const now = await refresh();
+      setOn(now?.restaurant ? now.restaurant.print === true : old);
     } finally {
       setSwitching(false);
     }
@@ -91,11 +103,13 @@ export function Printers() {
     const moving = p.device_id && p.device_id !== here ? handOver(p.id!) : null;
     try {
       await bindPrinter(p.id!, here, deviceName());
+      setReviewBind((r) => without(r, p.id!));
       toast(`${p.name} imprime desde este teléfono ✓`);
       void moving?.bound();
       void load();
     } catch (e) {
       moving?.cancel();
+      setReviewBind((r) => (isUnchecked(e) ? new Set(r).add(p.id!) : without(r, p.id!)));
       toast(errorText(e));
     }
   }
@@ -193,6 +207,7 @@ export function Printers() {
                 myId={myId}
                 onOpen={owner ? () => editor.current?.open(p) : undefined}
                 onBind={() => void bindHere(p)}
+                bindReview={reviewBind.has(p.id ?? '')}
                 onTest={() => void test(p)}
                 testing={testKey === `t${p.id}`}
                 quiet={notes.quiet.includes(p.id ?? '')}

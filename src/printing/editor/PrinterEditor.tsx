@@ -6,7 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useImperativeHandle, type Ref } from 'react';
 import { View } from 'react-native';
 
-import type { Printer } from '@/data';
+import { WRITE_TEXT, type Printer } from '@/data';
 import { Button, C, Card, Field, Label, Row, S, Segmented, Sheet, T } from '@/ui';
 
 import { BluetoothSection } from './BluetoothSection';
@@ -90,11 +90,11 @@ export function PrinterEditor({ myId, reload, ref }: Props) {
           {c.id ? <SwitchRow testID="editor.active" title="Impresora encendida" value={c.active} last onChange={(on) => patch({ active: on })} /> : null}
 
           <Row style={{ marginTop: S[3.5] }}>
-            <Button testID="editor.saveTest" kind="white" icon="print-outline" title="Guardar y probar" loading={e.busy === 'test'} onPress={() => e.save(true)} style={{ flex: 1 }} />
-            <Button testID="editor.save" title="Guardar" loading={e.busy === 'save'} onPress={() => e.save(false)} style={{ flex: 1 }} />
+            <Button testID="editor.saveTest" kind="white" icon="print-outline" title={e.review.has('test') ? WRITE_TEXT.review : 'Guardar y probar'} loading={e.busy === 'test'} onPress={() => e.save(true)} style={{ flex: 1 }} />
+            <Button testID="editor.save" title={e.review.has('save') ? WRITE_TEXT.review : 'Guardar'} loading={e.busy === 'save'} onPress={() => e.save(false)} style={{ flex: 1 }} />
           </Row>
           {c.id ? (
-            <Button testID="editor.remove" small kind="red" icon="trash-outline" title="Quitar impresora" onPress={e.remove} style={{ marginTop: S[3], alignSelf: 'center' }} />
+            <Button testID="editor.remove" small kind="red" icon="trash-outline" title={e.review.has('remove') ? WRITE_TEXT.review : 'Quitar impresora'} onPress={e.remove} style={{ marginTop: S[3], alignSelf: 'center' }} />
           ) : null}
         </View>
       ) : null}

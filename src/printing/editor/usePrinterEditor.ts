@@ -3,7 +3,7 @@
 // one save at a time so a new printer is never created twice.
 import { useEffect, useReducer, useRef, useState } from 'react';
 
-import { deletePrinter, errorText, savePrinter, type Printer } from '@/data';
+import { deletePrinter, errorText, isUnchecked, savePrinter, type Printer } from '@/data';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
 import { newPrinter, saveProblem, workingCopy } from '../printerForm';
@@ -27,6 +27,8 @@ import { discoveryReducer, noDiscovery } from './discovery';
 export const USB_TEXT = 'Esta impresora está conectada a la computadora de caja. Configúrala en la caja web → 🖨 Impresión.';
 export const SAVED_TEXT = 'Impresora guardada ✓';
 
+type ReviewKey = 'save' | 'test' | 'remove';
+
 export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
   const toast = useToast();
   const confirm = useConfirm();
@@ -39,6 +41,16 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
   const [pairing, setPairing] = useState('');
   const [advanced, setAdvanced] = useState(false);
   const { busy, withKey } = useKeyedBusy();
+  // Buttons whose last write could not be checked: they read "Revisar", and
+  // their press reads back before anything is sent again.
+  const [review, setReview] = useState<ReadonlySet<ReviewKey>>(new Set());
+  const mark = (key: ReviewKey, e: unknown) =>
+    setReview((r) => {
+      const next = new Set(r);
+      if (isUnchecked(e)) next.add(key);
+      else next.delete(key);
+      return next;
+    });
 
   const firstRead = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -103,6 +115,7 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
       return;
     }
     dispatch({ type: 'reset' });
+    setReview(new Set());
     setAdvanced(!!p && p.conn === 'wifi' && !!p.address);
     setBindHere(!p);
     setCopy(p ? workingCopy(p) : newPrinter(myId, deviceName()));
@@ -151,8 +164,10 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
         await reload();
         if (withTest) toast(await printNow('prueba', null, id));
         else toast(SAVED_TEXT);
+        mark(withTest ? 'test' : 'save', null);
         setCopy(null);
       } catch (e) {
+        mark(withTest ? 'test' : 'save', e);
         toast(printErrorText(errorText(e)));
       }
     });
@@ -164,9 +179,11 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
     if (!yes) return;
     try {
       await deletePrinter(copy.id);
+      mark('remove', null);
       setCopy(null);
       void reload();
     } catch (e) {
+      mark('remove', e);
       toast(errorText(e));
     }
   }
@@ -181,6 +198,7 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
     advanced,
     setAdvanced,
     busy: busy as '' | 'save' | 'test',
+    review,
     canPrint,
     canDiscover,
     here,

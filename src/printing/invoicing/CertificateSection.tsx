@@ -1,4 +1,5 @@
 // Step 2: the electronic-signature file and its password, sent to the server.
+import { WRITE_TEXT } from '@/data';
 import { Button, Field, S } from '@/ui';
 
 import type { PickedFile } from './sriConfigFile';
@@ -8,6 +9,8 @@ type Props = {
   done: boolean;
   editable: boolean;
   uploading: boolean;
+  /** The last upload could not be checked: its button reads "Revisar". */
+  review?: boolean;
   file: PickedFile | null;
   password: string;
   setPassword: (v: string) => void;
@@ -15,7 +18,7 @@ type Props = {
   upload: () => Promise<void>;
 };
 
-export function CertificateSection({ done, editable, uploading, file, password, setPassword, pick, upload }: Props) {
+export function CertificateSection({ done, editable, uploading, review, file, password, setPassword, pick, upload }: Props) {
   return (
     <>
       <Step n={2} title="Firma electrónica (.p12)" done={done} />
@@ -31,7 +34,7 @@ export function CertificateSection({ done, editable, uploading, file, password, 
         onChange={setPassword}
       />
       <Muted>La firma y su contraseña se guardan cifradas en el servidor; nunca quedan en el teléfono.</Muted>
-      <Button testID="sri.upload" kind="dark" title="Subir firma" disabled={!editable} loading={uploading} onPress={upload} />
+      <Button testID="sri.upload" kind="dark" title={review ? WRITE_TEXT.review : 'Subir firma'} disabled={!editable} loading={uploading} onPress={upload} />
     </>
   );
 }

@@ -5,12 +5,12 @@
 // its edge.
 import * as DocumentPicker from 'expo-document-picker';
 
-import { NO_CONNECTION } from '@/data';
+import { MALFORMED, NO_CONNECTION, WRITE_TEXT } from '@/data';
 import { SRI_MISSING } from '@/data/core';
 import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { me } from '@test/factories';
-import { fireEvent, render, screen, waitFor } from '@test/render';
+import { fireEvent, render, screen, waitFor, within } from '@test/render';
 import { resetNav } from '@test/router';
 import { meStore } from '@test/session';
 
@@ -167,14 +167,17 @@ test('a record without sequence and rate shows 1 and 15 %, and saving sends them
 
 describe('a write that fails', () => {
   // Every write of the screen, on a setup ready for each (a signature stored,
-  // the test approved), with what it sends and what the backend stores.
+  // the test approved), with what it sends, what the backend stores and what
+  // the owner reads once it is done.
   const READY: SriConfig = { ...BASE, certificateConfigured: true, certificateFileName: 'vieja.p12', testStatus: 'APROBADA' };
-  const writes: { name: string; action: string; data: Record<string, unknown>; store: (s: SriConfig) => SriConfig; run: () => Promise<void> }[] = [
+  type Write = { name: string; action: string; data: Record<string, unknown>; store: (s: SriConfig, d: Record<string, unknown>) => SriConfig; done: string; run: () => Promise<void> };
+  const writes: Write[] = [
     {
       name: 'saving the tax data',
       action: 'saveConfig',
       data: { tradeName: 'Nuevo nombre' },
-      store: (s) => ({ ...s, tradeName: 'Nuevo nombre' }),
+      store: (s, d) => ({ ...s, ...(d as SriConfig) }),
+      done: T_SAVED,
       run: async () => {
         fireEvent.changeText(screen.getByTestId('sri.tradeName'), 'Nuevo nombre');
         fireEvent.press(screen.getByTestId('sri.save'));
@@ -185,6 +188,7 @@ describe('a write that fails', () => {
       action: 'uploadCertificate',
       data: { fileName: 'firma.p12', contentBase64: CONTENT, password: 'clave' },
       store: (s) => ({ ...s, certificateFileName: 'firma.p12' }),
+      done: T_CERT_OK,
       run: async () => {
         await choose('firma.p12');
         fireEvent.changeText(screen.getByTestId('sri.password'), 'clave');
@@ -196,6 +200,7 @@ describe('a write that fails', () => {
       action: 'runTest',
       data: {},
       store: (s) => ({ ...s, status: 'Prueba autorizada' }),
+      done: T_TEST_OK,
       run: async () => {
         fireEvent.press(screen.getByTestId('sri.test'));
       },
@@ -205,6 +210,7 @@ describe('a write that fails', () => {
       action: 'activateProduction',
       data: {},
       store: (s) => ({ ...s, productionEnabled: true }),
+      done: T_PROD_OK,
       run: async () => {
         fireEvent.press(screen.getByTestId('sri.prod'));
         fireEvent.press(await screen.findByText('Activar'));
@@ -212,32 +218,41 @@ describe('a write that fails', () => {
       },
     },
   ];
-  const faults: { name: string; stored: boolean; text: string; answer: (rec: SriConfig) => unknown }[] = [
-    { name: 'refused by the backend', stored: false, text: 'Falta el RUC', answer: () => be.status(400, { error: 'Falta el RUC' }) },
-    { name: 'a gateway page', stored: false, text: badAnswerText(502), answer: () => be.status(502, '<html><body>502 Bad Gateway</body></html>') },
-    { name: 'an empty failure', stored: false, text: badAnswerText(503), answer: () => be.status(503, '') },
-    { name: 'stored, the answer lost', stored: true, text: NO_CONNECTION, answer: () => be.drop() },
-    { name: 'stored, no answer in time', stored: true, text: NO_CONNECTION, answer: (rec) => be.delay(3000, { data: rec }) },
+  // Not stored: the reason, and what was typed stays for another try.
+  const refusals: { name: string; text: string; answer: () => unknown }[] = [
+    { name: 'refused by the backend', text: 'Falta el RUC', answer: () => be.status(400, { error: 'Falta el RUC' }) },
+    { name: 'a gateway page', text: WRITE_TEXT.notStored(badAnswerText(502)), answer: () => be.status(502, '<html><body>502 Bad Gateway</body></html>') },
+    { name: 'an empty failure', text: WRITE_TEXT.notStored(badAnswerText(503)), answer: () => be.status(503, '') },
+  ];
+  // Stored, the answer lost: read back, it is done as after an answer.
+  const lost: { name: string; answer: (rec: SriConfig) => unknown }[] = [
+    { name: 'the answer lost', answer: () => be.drop() },
+    { name: 'no answer in time', answer: (rec) => be.delay(3000, { data: rec }) },
+    { name: 'a gateway JSON', answer: () => be.status(504, { message: 'The upstream server is timing out' }) },
   ];
 
+  function serveWrite(w: Write, answer: (rec: SriConfig) => unknown, storeIt: boolean) {
+    let stored = READY;
+    serve({
+      getConfig: () => stored,
+      [w.action]: (d) => {
+        if (storeIt) stored = w.store(stored, d);
+        return answer(stored);
+      },
+    });
+    return () => stored;
+  }
+
   describe.each(writes)('$name', (w) => {
-    test.each(faults)('$name: sent once, the owner reads why, and the form keeps what was typed', async (f) => {
+    test.each(refusals)('$name: sent once, the owner reads why, and the form keeps what was typed', async (f) => {
       fetchLimits.slow = 400;
-      let stored = READY;
-      serve({
-        getConfig: () => stored,
-        [w.action]: () => {
-          if (f.stored) stored = w.store(stored);
-          return f.answer(stored);
-        },
-      });
+      serveWrite(w, f.answer, false);
       await show();
       await w.run();
       await screen.findByText(f.text);
       expect(sent(w.action)).toEqual([{ action: w.action, data: w.action === 'saveConfig' ? expect.objectContaining(w.data) : w.data }]);
       await waitFor(() => expect(screen.getByTestId('sri.save')).not.toBeDisabled());
-      expect(screen.queryByText(T_SAVED)).toBeNull();
-      expect(screen.queryByText(T_CERT_OK)).toBeNull();
+      expect(screen.queryByText(w.done)).toBeNull();
       if (w.action === 'saveConfig') expect(screen.getByTestId('sri.tradeName').props.value).toBe('Nuevo nombre');
       if (w.action === 'uploadCertificate') {
         // Kept for another try: the file and its password.
@@ -246,48 +261,56 @@ describe('a write that fails', () => {
         expect(mockDeleted).toEqual([]);
       }
     });
+
+    test.each(lost)('stored, $name: read back, done as after an answer, sent once', async (f) => {
+      fetchLimits.slow = 400;
+      const now = serveWrite(w, f.answer, true);
+      await show();
+      await w.run();
+      await screen.findByText(w.done);
+      expect(sent(w.action)).toHaveLength(1);
+      expect(now()).toEqual(w.store(READY, sent(w.action)[0]!.data));
+      if (w.action === 'uploadCertificate') {
+        expect(screen.getByTestId('sri.password').props.value).toBe('');
+        expect(mockDeleted).toEqual([at('firma.p12')]);
+      }
+    });
   });
 
-  test('saving again after the answer was lost stores the same data, and says so', async () => {
+  test('a save whose check fails too: "Revisar"; its press reads back first and sends nothing twice', async () => {
     let stored = READY;
-    let lose = true;
+    let readsDown = false;
     serve({
-      getConfig: () => stored,
+      getConfig: () => (readsDown ? be.drop() : stored),
       saveConfig: (d) => {
         stored = { ...stored, ...(d as SriConfig) };
-        if (lose) {
-          lose = false;
-          return be.drop();
-        }
-        return stored;
+        readsDown = true;
+        return be.drop();
       },
     });
     await show();
     fireEvent.changeText(screen.getByTestId('sri.tradeName'), 'Nuevo nombre');
     fireEvent.press(screen.getByTestId('sri.save'));
-    await screen.findByText(NO_CONNECTION);
+    await screen.findByText(WRITE_TEXT.unchecked);
+    expect(within(screen.getByTestId('sri.save')).getByText(WRITE_TEXT.review)).toBeTruthy();
+    readsDown = false;
     fireEvent.press(screen.getByTestId('sri.save'));
     await screen.findByText(T_SAVED);
-    expect(sent('saveConfig').map((b) => b.data.tradeName)).toEqual(['Nuevo nombre', 'Nuevo nombre']);
+    expect(sent('saveConfig')).toHaveLength(1);
     expect(screen.getByTestId('sri.tradeName').props.value).toBe('Nuevo nombre');
+    expect(within(screen.getByTestId('sri.save')).getByText('Guardar datos')).toBeTruthy();
   });
 
-  test('a test invoice approved but its answer lost: the status read afterwards shows the approval', async () => {
-    let stored: SriConfig = { ...BASE, certificateConfigured: true };
-    serve({
-      getConfig: () => stored,
-      runTest: () => {
-        stored = { ...stored, testStatus: 'APROBADA', status: 'Prueba autorizada' };
-        return be.drop();
-      },
-    });
-    await show();
-    expect(screen.getByTestId('sri.prod')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('sri.test'));
-    await screen.findByText(NO_CONNECTION);
-    await screen.findByText('Prueba autorizada');
-    expect(actions()).toEqual(['getConfig', 'runTest', 'getConfig']);
-    expect(screen.getByTestId('sri.prod')).not.toBeDisabled();
+  test('a record that is not one (a null answer) is never taken for an empty setup: the sentence and "Reintentar", nothing to save', async () => {
+    let answer: unknown = null;
+    serve({ getConfig: () => answer });
+    render(<Facturacion />);
+    expect(await screen.findByText(MALFORMED)).toBeTruthy();
+    expect(screen.queryByTestId('sri.save')).toBeNull();
+    answer = READY;
+    fireEvent.press(screen.getByTestId('sri.retry'));
+    expect(await screen.findByText('Facturación electrónica')).toBeTruthy();
+    expect(screen.getByTestId('sri.tradeName').props.value).toBe('La Esquina');
   });
 
   test('while one step runs, another step of the screen is not started', async () => {
@@ -432,7 +455,8 @@ describe('test invoice and real invoices', () => {
     serve({
       getConfig: () => {
         configReads += 1;
-        return configReads === 1 ? { ...BASE, certificateConfigured: true } : { ...BASE, certificateConfigured: true, status: 'Prueba rechazada', testStatus: 'DEVUELTA' };
+        // The screen's read, then the test's look before it is sent; after the failure, the backend's account of it.
+        return configReads <= 2 ? { ...BASE, certificateConfigured: true } : { ...BASE, certificateConfigured: true, status: 'Prueba rechazada', testStatus: 'DEVUELTA' };
       },
       runTest: () => be.status(400, { error: 'CLAVE DE ACCESO REGISTRADA' }),
     });
@@ -442,7 +466,7 @@ describe('test invoice and real invoices', () => {
     fireEvent.press(screen.getByText('Hacer prueba'));
     await screen.findByText('CLAVE DE ACCESO REGISTRADA');
     await screen.findByText('Prueba rechazada');
-    expect(actions()).toEqual(['getConfig', 'runTest', 'getConfig']);
+    expect(actions()).toEqual(['getConfig', 'getConfig', 'runTest', 'getConfig']);
   });
 
   test('an approved test enables production; "no" to the dialog sends nothing, "Activar" turns it on for good', async () => {

@@ -4,7 +4,7 @@
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { C, Header, Label, Loading, S, Screen, T } from '@/ui';
+import { Button, C, Header, Label, Loading, RETRY_LABEL, S, Screen, T } from '@/ui';
 
 import { CertificateSection } from './CertificateSection';
 import { GoLiveSection } from './GoLiveSection';
@@ -27,6 +27,7 @@ export function Facturacion() {
           <T color={C.muted} testID="sri.error">
             {s.q.error}
           </T>
+          <Button title={RETRY_LABEL} kind="white" loading={s.q.refreshing} onPress={() => void s.q.reload()} testID="sri.retry" style={{ marginTop: S[3] }} />
         </View>
       </View>
     );
@@ -48,18 +49,19 @@ export function Facturacion() {
         ) : null}
 
         <SriStatusCard rec={rec} />
-        <TaxDataSection form={form} done={done[0]} editable={editable} saving={s.busy === 'save'} patch={s.patch} save={s.save} />
+        <TaxDataSection form={form} done={done[0]} editable={editable} saving={s.busy === 'save'} review={s.review.has('save')} patch={s.patch} save={s.save} />
         <CertificateSection
           done={done[1]}
           editable={editable}
           uploading={s.busy === 'cert'}
+          review={s.review.has('cert')}
           file={s.file}
           password={s.password}
           setPassword={s.setPassword}
           pick={s.pick}
           upload={s.upload}
         />
-        <GoLiveSection rec={rec} done={[done[2], done[3]]} editable={editable} busy={s.busy} runTest={s.runTest} activate={s.activate} />
+        <GoLiveSection rec={rec} done={[done[2], done[3]]} editable={editable} busy={s.busy} review={s.review} runTest={s.runTest} activate={s.activate} />
 
         <Label>¿Cómo se usa?</Label>
         <T size="sm" color={C.muted}>

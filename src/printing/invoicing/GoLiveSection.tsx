@@ -1,4 +1,5 @@
 // Steps 3 and 4: a test invoice with the SRI, then real invoices for good.
+import { WRITE_TEXT } from '@/data';
 import { Button } from '@/ui';
 
 import type { SriConfig } from './sriConfig';
@@ -10,11 +11,13 @@ type Props = {
   done: [boolean, boolean];
   editable: boolean;
   busy: SriBusyKey;
+  /** Steps whose last write could not be checked: their buttons read "Revisar". */
+  review: ReadonlySet<string>;
   runTest: () => Promise<void>;
   activate: () => Promise<void>;
 };
 
-export function GoLiveSection({ rec, done, editable, busy, runTest, activate }: Props) {
+export function GoLiveSection({ rec, done, editable, busy, review, runTest, activate }: Props) {
   const prodOn = rec.productionEnabled === true;
   return (
     <>
@@ -24,7 +27,7 @@ export function GoLiveSection({ rec, done, editable, busy, runTest, activate }: 
         testID="sri.test"
         kind="white"
         icon="flask-outline"
-        title="Hacer prueba"
+        title={review.has('test') ? WRITE_TEXT.review : 'Hacer prueba'}
         disabled={!editable || rec.certificateConfigured !== true}
         loading={busy === 'test'}
         onPress={runTest}
@@ -35,7 +38,7 @@ export function GoLiveSection({ rec, done, editable, busy, runTest, activate }: 
         testID="sri.prod"
         kind="green"
         icon="rocket-outline"
-        title={prodOn ? 'Producción activa' : 'Activar producción'}
+        title={prodOn ? 'Producción activa' : review.has('prod') ? WRITE_TEXT.review : 'Activar producción'}
         disabled={!editable || prodOn || rec.testStatus !== 'APROBADA'}
         loading={busy === 'prod'}
         onPress={activate}

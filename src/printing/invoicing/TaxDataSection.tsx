@@ -1,4 +1,5 @@
 // Step 1: the restaurant's tax data as the invoices print it.
+import { WRITE_TEXT } from '@/data';
 import { Button, C, Chip, Field, Row, S, T } from '@/ui';
 
 import { digitsOnly, IVA_RATES, type SriForm } from './sriConfig';
@@ -9,11 +10,13 @@ type Props = {
   done: boolean;
   editable: boolean;
   saving: boolean;
+  /** The last save could not be checked: its button reads "Revisar". */
+  review?: boolean;
   patch: (p: Partial<SriForm>) => void;
   save: () => Promise<void>;
 };
 
-export function TaxDataSection({ form, done, editable, saving, patch, save }: Props) {
+export function TaxDataSection({ form, done, editable, saving, review, patch, save }: Props) {
   return (
     <>
       <Step n={1} title="Datos tributarios" done={done} />
@@ -66,7 +69,7 @@ export function TaxDataSection({ form, done, editable, saving, patch, save }: Pr
         onChange={(v) => patch({ accountingRequired: v })}
       />
       <SwitchRow testID="sri.rimpe" title="Contribuyente RIMPE" value={form.rimpeTaxpayer} disabled={!editable} onChange={(v) => patch({ rimpeTaxpayer: v })} />
-      <Button testID="sri.save" kind="dark" title="Guardar datos" disabled={!editable} loading={saving} onPress={save} style={{ marginTop: S[2.5] }} />
+      <Button testID="sri.save" kind="dark" title={review ? WRITE_TEXT.review : 'Guardar datos'} disabled={!editable} loading={saving} onPress={save} style={{ marginTop: S[2.5] }} />
     </>
   );
 }

@@ -3,7 +3,7 @@
 // cached copy deleted whenever it is no longer needed.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { errorText, sri } from '@/data';
+import { activateProduction, errorText, getConfig, isUnchecked, runTest as sriRunTest, saveConfig, uploadCertificate } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
@@ -22,8 +22,7 @@ export const T_PROD_OK = 'Producción activa';
 export const T_OWNER_ONLY = 'Solo el dueño puede cambiar esto';
 
 export type SriBusyKey = '' | 'save' | 'cert' | 'test' | 'prod';
-
-const readConfig = async (): Promise<SriConfig> => (await sri<SriConfig>('getConfig', {})) ?? {};
+type StepKey = Exclude<SriBusyKey, ''>;
 
 export function useSriSetup() {
   const { me } = useMe();
@@ -35,11 +34,11 @@ export function useSriSetup() {
   const { busy, withKey } = useKeyedBusy();
 
   // Read once: a silent read on focus would wipe what the owner is typing.
-  const q = useLoad(readConfig, [], { focus: false, onData: (rec) => dispatch({ type: 'record', rec }) });
+  // A record that cannot be read is never replaced by an empty one: a save would write blanks over it.
+  const q = useLoad(getConfig, [], { focus: false, onData: (rec) => dispatch({ type: 'record', rec }) });
   const { setData } = q;
   const apply = useCallback(
-    (r: SriConfig | null | undefined, uploaded = false) => {
-      const rec = r ?? {};
+    (rec: SriConfig, uploaded = false) => {
       setData(rec);
       dispatch(uploaded ? { type: 'uploaded', rec } : { type: 'record', rec });
     },
@@ -58,15 +57,28 @@ export function useSriSetup() {
     [],
   );
 
+  // The steps whose last write could not be checked: their buttons read
+  // "Revisar", and a press reads back before anything is sent again.
+  const [review, setReview] = useState<ReadonlySet<StepKey>>(new Set());
+
   /** Runs one step behind its button's spinner; a failure is shown, then `failed` runs. */
-  const step = (key: Exclude<SriBusyKey, ''>, fn: () => Promise<void>, failed?: () => Promise<void>) =>
+  const step = (key: StepKey, fn: () => Promise<void>, failed?: () => Promise<void>) =>
     withKey(key, async () => {
+      let unchecked = false;
       try {
         await fn();
       } catch (e) {
+        unchecked = isUnchecked(e);
         toast(errorText(e));
         await failed?.();
       }
+      setReview((r) => {
+        if (r.has(key) === unchecked) return r;
+        const next = new Set(r);
+        if (unchecked) next.add(key);
+        else next.delete(key);
+        return next;
+      });
     });
 
   function patch(p: Partial<SriForm>) {
@@ -81,7 +93,7 @@ export function useSriSetup() {
     const form = st.form;
     if (!editable || !form) return;
     await step('save', async () => {
-      apply(await sri<SriConfig>('saveConfig', payloadFrom(form)));
+      apply(await saveConfig(payloadFrom(form)));
       toast(T_SAVED);
     });
   }
@@ -119,7 +131,7 @@ export function useSriSetup() {
     }
     await step('cert', async () => {
       const contentBase64 = await readBase64(file.uri);
-      apply(await sri<SriConfig>('uploadCertificate', { fileName: file.name, contentBase64, password }), true);
+      apply(await uploadCertificate({ fileName: file.name, contentBase64, password }), true);
       for (const uri of afterUpload(file, fileRef.current)) void discardFile(uri);
       fileRef.current = null;
       setFile(null);
@@ -132,12 +144,12 @@ export function useSriSetup() {
     await step(
       'test',
       async () => {
-        apply(await sri<SriConfig>('runTest', {}));
+        apply(await sriRunTest());
         toast(T_TEST_OK);
       },
       async () => {
         try {
-          apply(await readConfig());
+          apply(await getConfig());
         } catch {
           // The status stays as it was.
         }
@@ -154,7 +166,7 @@ export function useSriSetup() {
     });
     if (!yes) return;
     await step('prod', async () => {
-      apply(await sri<SriConfig>('activateProduction', {}));
+      apply(await activateProduction());
       toast(T_PROD_OK);
     });
   }
@@ -166,6 +178,7 @@ export function useSriSetup() {
     password: st.password,
     file,
     busy: busy as SriBusyKey,
+    review,
     editable,
     patch,
     setPassword,
