@@ -3,6 +3,7 @@
 import {
   IA_MISSING,
   NO_CONNECTION,
+  NO_PERMISSION,
   SESSION_EXPIRED,
   SERVER_FAILED,
   SRI_MISSING,
@@ -58,6 +59,10 @@ describe('errorText', () => {
     ['only the first prefix goes', 'ERROR: Fallo: ERROR: interno', 'Fallo: ERROR: interno'],
     ['the prefix on the second line only', 'Algo pasó\nERROR:  detalle', 'Algo pasó\nERROR:  detalle'],
     ['the prefix in small letters', 'error: no se pudo', 'error: no se pudo'],
+    // The database's English refusal of a right is no missing update and no text to show.
+    ['a function the user may not call', { code: '42501', status: 403, message: 'permission denied for function wz_bar_setting' }, NO_PERMISSION],
+    ['a table the user may not read, after the prefix', 'ERROR:  permission denied for table wz_tables', NO_PERMISSION],
+    ['a Spanish refusal with the same code keeps its words', { code: '42501', status: 403, message: 'Solo el dueño puede cambiar esto' }, 'Solo el dueño puede cambiar esto'],
   ])('%s', (_name, failure, text) => {
     expect(errorText(failure)).toBe(text);
   });
@@ -70,6 +75,8 @@ describe('errorText', () => {
     expect(await failure(rpc('wz_shift_close'))).toBe('Ya hay un cierre para este turno');
     expect(await failure(rpc('wz_lost'))).toBe(NO_CONNECTION);
     expect(await failure(rpc('wz_old'))).toBe(SESSION_EXPIRED);
+    be.rpc('wz_bar_setting', be.status(403, { code: '42501', details: null, hint: null, message: 'permission denied for function wz_bar_setting' }));
+    expect(await failure(rpc('wz_bar_setting'))).toBe(NO_PERMISSION);
     be.rpc('wz_page', be.status(502, '<html><body>Bad gateway</body></html>'));
     be.rpc('wz_blank', be.status(503, ''));
     // The client names the status; errorText's own fallback covers bodies met elsewhere.

@@ -11,6 +11,8 @@ export const SESSION_EXPIRED = 'Tu sesión expiró. Vuelve a entrar.';
 export const SERVER_FAILED = 'El servidor no respondió bien. Inténtalo otra vez en un momento.';
 /** An answer that came whole but not in the shape the app relies on. */
 export const MALFORMED = 'El servidor respondió algo que la app no entiende. Inténtalo otra vez en un momento.';
+/** The database refused the call for this user's rights (Postgres's English "permission denied for ..."). */
+export const NO_PERMISSION = 'No tienes permiso para hacer esto.';
 
 
 /**
@@ -118,6 +120,7 @@ export function errorText(e: unknown): string {
   // Any 5xx, whatever its body: a gateway's JSON or the database's English
   // says nothing a person can act on.
   if (status !== undefined && status >= 500) return badAnswerText(status);
+  if (/^\s*(ERROR:\s*)?permission denied\b/i.test(text)) return NO_PERMISSION;
   // An error record written out as JSON.
   if (/^\s*[{[]/.test(text)) return SERVER_FAILED;
   if (firstLine.includes('ERROR:')) {
@@ -144,4 +147,13 @@ export function isMissing(e: unknown, ...names: string[]): boolean {
   if (!names.length) return true;
   const low = text.toLowerCase();
   return names.some((n) => low.includes(n.toLowerCase()));
+}
+
+/**
+ * The sentence for a failure of a call to `object`: `missing` (the update to
+ * install) when the server lacks that object, else the failure's own
+ * sentence. One rule for every screen that names an update.
+ */
+export function missingOr(e: unknown, object: string, missing: string): string {
+  return isMissing(e, object) ? missing : errorText(e);
 }

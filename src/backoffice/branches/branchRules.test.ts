@@ -1,6 +1,8 @@
 import type { Branch, BranchList } from '@/data/types';
 
-import { addressFrom, branchDraft, type BranchForm, branchFormFrom, dayTotals, managerText, newBranchForm, stateConfirm, SUCURSALES, typed } from './branchRules';
+import { missingCases } from '@test/missing';
+
+import { addressFrom, branchDraft, type BranchForm, branchFormFrom, dayTotals, loadFailureText, managerText, newBranchForm, stateConfirm, SUCURSALES, typed } from './branchRules';
 
 function branch(over: Partial<Branch> = {}): Branch {
   return {
@@ -93,4 +95,8 @@ test('the confirm of each action', () => {
   expect(stateConfirm('desactivar', 'Norte')).toEqual({ title: '¿Desactivar Norte?', text: 'Sus trabajadores ya no podrán entrar. Las ventas quedan guardadas.', ok: 'Desactivar', danger: true });
   expect(stateConfirm('activar', 'Norte')).toEqual({ title: '¿Activar Norte?', ok: 'Activar' });
   expect(stateConfirm('borrar', 'Norte')).toMatchObject({ ok: 'Borrar', danger: true });
+});
+
+test.each(missingCases('wz_branches'))('the list cannot be read: %s', (_n, e, want) => {
+  expect(loadFailureText(e)).toBe(want ?? SUCURSALES.missing);
 });

@@ -1,6 +1,6 @@
 // The branches screen's words and rules: the day's totals, a card's lines,
 // the branch form and the record it saves.
-import { errorText } from '@/data/errorText';
+import { missingOr } from '@/data/errorText';
 import type { Branch, BranchAction, BranchDraft, BranchList, Weekday } from '@/data/types';
 import type { ConfirmRequest } from '@/ui';
 
@@ -128,9 +128,7 @@ export function stateConfirm(action: BranchAction, label: string): ConfirmReques
 
 /** A list that cannot be read: the backend's sentence, or the update to install. */
 export function loadFailureText(e: unknown): string {
-  const t = errorText(e);
-  const low = t.toLowerCase();
-  return low.includes('wz_branches') || low.includes('function') ? SUCURSALES.missing : t;
+  return missingOr(e, 'wz_branches', SUCURSALES.missing);
 }
 
 // ---------------------------------------------------------------------------

@@ -1,4 +1,6 @@
 import type { Features } from '@/data';
+import { missingCases } from '@test/missing';
+
 import { attStartProblem, fieldsFrom, FUNCIONES, parseTips, promoObjectPath, promosFailureText, saveFailureText, stampsFrom, switchOn, TIME_FORM, toggleDay } from './featureRules';
 
 describe('tip percentages', () => {
@@ -67,13 +69,15 @@ describe('the stamp rules saved', () => {
 });
 
 describe('failure texts', () => {
-  test.each([
-    [saveFailureText, { message: 'Could not find the function public.wz_features_save(p)' }, FUNCIONES.missing],
-    [saveFailureText, { message: 'ERROR:  Solo el dueño puede cambiar esto' }, 'Solo el dueño puede cambiar esto'],
-    [promosFailureText, { message: 'relation WZ_PROMOS_SAVE does not exist' }, FUNCIONES.promosMissing],
-    [promosFailureText, { message: 'Máximo 2 fotos' }, 'Máximo 2 fotos'],
-  ])('%#', (fn, e, text) => {
-    expect(fn(e)).toBe(text);
+  test.each(missingCases('wz_features_save'))('a switch saved: %s', (_n, e, want) => {
+    expect(saveFailureText(e)).toBe(want ?? FUNCIONES.missing);
+  });
+  test.each(missingCases('wz_promos_save'))('the promotions saved: %s', (_n, e, want) => {
+    expect(promosFailureText(e)).toBe(want ?? FUNCIONES.promosMissing);
+  });
+  test('a refusal of the backend is told as written', () => {
+    expect(saveFailureText({ message: 'ERROR:  Solo el dueño puede cambiar esto' })).toBe('Solo el dueño puede cambiar esto');
+    expect(promosFailureText({ message: 'Máximo 2 fotos' })).toBe('Máximo 2 fotos');
   });
 });
 

@@ -1,6 +1,6 @@
 // The feature record as the features screen reads and writes it: the
 // switches, the fields filled from the record, and the values saved from them.
-import { errorText } from '@/data/errorText';
+import { missingOr } from '@/data/errorText';
 import type { Features, Weekday } from '@/data/types';
 import { amountField, amountProblem, num } from '@/ui/format';
 
@@ -245,14 +245,8 @@ export function digits(text: string, max: number): string {
 // ---------------------------------------------------------------------------
 // Failures
 
-function missingText(e: unknown, fn: string, missing: string): string {
-  const t = errorText(e);
-  const low = t.toLowerCase();
-  return low.includes(fn) || low.includes('function') ? missing : t;
-}
-
-export const saveFailureText = (e: unknown) => missingText(e, 'wz_features_save', FUNCIONES.missing);
-export const promosFailureText = (e: unknown) => missingText(e, 'wz_promos_save', FUNCIONES.promosMissing);
+export const saveFailureText = (e: unknown) => missingOr(e, 'wz_features_save', FUNCIONES.missing);
+export const promosFailureText = (e: unknown) => missingOr(e, 'wz_promos_save', FUNCIONES.promosMissing);
 
 // ---------------------------------------------------------------------------
 // Pictures

@@ -1,4 +1,6 @@
-import { chooseButton, formFrom, headerSub, newPost, newsPath, NOVEDADES, saveRecord, seenLine, sortTyped } from './newsRules';
+import { missingCases } from '@test/missing';
+
+import { chooseButton, formFrom, headerSub, loadFailureText, newPost, newsPath, NOVEDADES, saveRecord, seenLine, sortTyped } from './newsRules';
 
 const base = { ...newPost(0), title: 'Ahora con QR' };
 
@@ -57,4 +59,8 @@ test('the picture path: the time, a hyphen, six base-36 characters', () => {
   const seq = [0, 0.5, 0.99, 0.1, 0.27, 0.999];
   expect(newsPath(1712345678901, () => seq[i++]!)).toBe('novedades/1712345678901-0iz39z.jpg');
   expect(newsPath(1)).toMatch(/^novedades\/1-[0-9a-z]{6}\.jpg$/);
+});
+
+test.each(missingCases('wz_news_admin'))('the list cannot be read: %s', (_n, e, want) => {
+  expect(loadFailureText(e)).toBe(want ?? NOVEDADES.missing);
 });

@@ -1,6 +1,6 @@
 // The news posts editor's words and rules: the offered colours, emoji and
 // buttons, a post's form, and the record it saves.
-import { errorText } from '@/data/errorText';
+import { missingOr } from '@/data/errorText';
 import type { NewsPost } from '@/data/types';
 import { NEWS_COLORS } from '@/ui/theme/news';
 
@@ -167,7 +167,5 @@ export function newsPath(ms: number, random: () => number = Math.random): string
 }
 
 export function loadFailureText(e: unknown): string {
-  const t = errorText(e);
-  const low = t.toLowerCase();
-  return low.includes('wz_news_admin') || low.includes('function') ? NOVEDADES.missing : t;
+  return missingOr(e, 'wz_news_admin', NOVEDADES.missing);
 }

@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { Share } from 'react-native';
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, isMissing, isUnchecked, rsAdmin, rsSave, type OrderLinkSettings } from '@/data';
+import { errorText, isUnchecked, missingOr, rsAdmin, rsSave, type OrderLinkSettings } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { openWhatsApp, shareHtmlAsPdf } from '@/share';
@@ -37,7 +37,7 @@ export function useLinkSettings() {
       if (aliveRef.current) setFee(feeText(s.fee));
       return s;
     } catch (e) {
-      toast(isMissing(e, 'wz_rs_admin', 'function') ? LINK_TXT.missing : errorText(e));
+      toast(missingOr(e, 'wz_rs_admin', LINK_TXT.missing));
       // Opened straight from a link there is nothing to go back to: the home, not a spinner for ever.
       if (aliveRef.current) {
         if (router.canGoBack()) router.back();

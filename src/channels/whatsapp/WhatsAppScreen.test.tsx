@@ -8,7 +8,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Share, StyleSheet } from 'react-native';
 
 import { WA_MISSING } from '@/data/core';
-import { NO_CONNECTION } from '@/data/errorText';
+import { NO_CONNECTION, NO_PERMISSION } from '@/data/errorText';
 import { WRITE_TEXT } from '@/data/write';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
 import { C } from '@/ui';
@@ -484,10 +484,14 @@ test('a member who is not the owner reads everything and changes nothing', async
 });
 
 describe('the first read', () => {
-  test('a server without the WhatsApp objects says what is missing', async () => {
-    be.rpc('wz_wa_get', be.status(404, { code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.wz_wa_get without parameters in the schema cache' }));
+  test.each([
+    ['a server without the WhatsApp objects says what is missing', 404, { code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.wz_wa_get without parameters in the schema cache' }, WA.missing],
+    // A refusal of rights names the function too, but nothing is missing.
+    ['a user the database refuses is told so, not sent to install anything', 403, { code: '42501', details: null, hint: null, message: 'permission denied for function wz_wa_get' }, NO_PERMISSION],
+  ])('%s', async (_n, status, body, text) => {
+    be.rpc('wz_wa_get', be.status(status, body));
     render(<WhatsAppScreen />);
-    expect(await screen.findByText(WA.missing)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   test('a lost connection says so, and "Reintentar" reads again', async () => {

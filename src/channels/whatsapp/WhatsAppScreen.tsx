@@ -12,8 +12,6 @@ import { StatusCard } from './StatusCard';
 import { useWhatsApp } from './useWhatsApp';
 import { WA } from './waTexts';
 
-const MISSING_RE = /wz_wa|function|does not exist/i;
-
 // Opened from a link or a reload there is no screen behind: go up instead.
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -33,7 +31,7 @@ export function WhatsAppScreen() {
         {w.q.error ? (
           <View style={{ padding: S[4], gap: S[3] }}>
             <View style={{ backgroundColor: C.redSoft, borderRadius: 16, padding: S[4] }} testID="wa.error">
-              <T color={C.red}>{MISSING_RE.test(w.q.error) ? WA.missing : w.q.error}</T>
+              <T color={C.red}>{w.q.error}</T>
             </View>
             <Button kind="white" title={RETRY_LABEL} onPress={w.q.reload} testID="wa.retry" />
           </View>

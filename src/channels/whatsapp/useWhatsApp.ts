@@ -4,7 +4,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useState } from 'react';
 
-import { errorText, isUnchecked, wa, waConnect, waDisconnect, waGet, waSaveSettings, type WhatsAppStatus } from '@/data';
+import { errorText, isMissing, isUnchecked, wa, waConnect, waDisconnect, waGet, waSaveSettings, type WhatsAppStatus } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { useConfirm, useKeyedBusy, useToast } from '@/ui';
 
@@ -13,10 +13,19 @@ import { WA } from './waTexts';
 
 export type BusyMark = '' | 'auto' | 'conn' | 'save' | 'disc';
 
+/** The status; a server without the WhatsApp functions is told by the update to install. */
+async function readStatus(): Promise<WhatsAppStatus> {
+  try {
+    return await waGet();
+  } catch (e) {
+    throw isMissing(e, 'wz_wa') ? new Error(WA.missing) : e;
+  }
+}
+
 export function useWhatsApp(owner: boolean) {
   const toast = useToast();
   const confirm = useConfirm();
-  const q = useLoad(waGet, []);
+  const q = useLoad(readStatus, []);
   const { busy, withKey } = useKeyedBusy();
 
   // Every good answer (a load or a save) refills the editable copy; edits not

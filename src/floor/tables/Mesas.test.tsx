@@ -156,13 +156,16 @@ describe('the bar switch', () => {
     expect(screen.getByTestId('tables.form.name').props.value).toBe('Barra 1');
   });
 
-  test('a server without the function: the switch goes back and names the update', async () => {
-    api.barSetting.mockRejectedValue({ message: 'Could not find the function public.wz_bar_setting(p_on) in the schema cache' });
+  test.each([
+    ['a server without the function: the switch goes back and names the update', { code: 'PGRST202', status: 404, message: 'Could not find the function public.wz_bar_setting(p_on) in the schema cache' }, 'Falta instalar la actualización 015 en el servidor'],
+    ['a user refused the function: the switch goes back and says so, no update named', { code: '42501', status: 403, message: 'permission denied for function wz_bar_setting' }, data.NO_PERMISSION],
+  ])('%s', async (_n, failure, text) => {
+    api.barSetting.mockRejectedValue(failure);
     api.readHasBar.mockResolvedValue(false);
     render(<Mesas />);
     await screen.findByTestId('tables.row.t1');
     fireEvent(screen.getByTestId('tables.bar'), 'valueChange', true);
-    await toastSays('Falta instalar la actualización 015 en el servidor');
+    await toastSays(text);
     expect(screen.getByTestId('tables.bar').props.value).toBe(false);
   });
 

@@ -111,7 +111,7 @@ export function Mesas() {
       toast(on ? TXT.barOn : TXT.barOff);
       if (on && bars.length === 0 && rows !== null) setForm({ name: 'Barra 1', kind: 'barra' });
     } catch (e) {
-      toast(barSwitchError(errorText(e)));
+      toast(barSwitchError(e));
       // The switch shows what is stored now (another phone may have changed
       // it), or what it showed before the tap when that cannot be read.
       const stored = await readHasBar().catch(() => before);

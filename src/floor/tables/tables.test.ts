@@ -1,3 +1,5 @@
+import { missingCases } from '@test/missing';
+
 import { barSwitchError, nameProblem, proposedName, splitTables, tablesSub } from './tables';
 
 test('tables and bar counters apart, in the order read', () => {
@@ -27,10 +29,6 @@ test('proposed names and the name check', () => {
   expect(nameProblem(' Terraza ', 'mesa')).toBeNull();
 });
 
-test.each([
-  ['Could not find the function public.wz_bar_setting(p_on)', 'Falta instalar la actualización 015 en el servidor'],
-  ['FUNCTION missing', 'Falta instalar la actualización 015 en el servidor'],
-  ['Solo el dueño', 'Solo el dueño'],
-])('bar switch error %p', (text, want) => {
-  expect(barSwitchError(text)).toBe(want);
+test.each(missingCases('wz_bar_setting'))('bar switch failure: %s', (_n, e, want) => {
+  expect(barSwitchError(e)).toBe(want ?? 'Falta instalar la actualización 015 en el servidor');
 });

@@ -1,5 +1,6 @@
 // The tables screen's figures: tables and bar counters apart, the subtitle,
 // the names proposed for a new row and the checks before saving. Pure.
+import { missingOr } from '@/data/errorText';
 import { TXT } from '@/floor/texts';
 
 export type TableKind = 'mesa' | 'barra';
@@ -30,8 +31,7 @@ export function nameProblem(name: string, kind: TableKind): string | null {
   return kind === 'barra' ? TXT.needBarName : TXT.needTableName;
 }
 
-/** The server lacks the bar switch when its error names the function. */
-export function barSwitchError(text: string): string {
-  const low = text.toLowerCase();
-  return low.includes('wz_bar_setting') || low.includes('function') ? TXT.barMissing : text;
+/** A failed bar switch: the update to install only when the server lacks the function. */
+export function barSwitchError(e: unknown): string {
+  return missingOr(e, 'wz_bar_setting', TXT.barMissing);
 }

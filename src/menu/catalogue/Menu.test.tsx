@@ -12,7 +12,7 @@ import { makeMe, meBox, nav, refocus, resetNav } from '@test/bills';
 import { product } from '@test/factories';
 import { act, fireEvent, Providers, render, renderHook, screen, waitFor, within } from '@test/render';
 
-import { NO_CONNECTION, WRITE_TEXT, type Product } from '@/data';
+import { NO_CONNECTION, NO_PERMISSION, WRITE_TEXT, type Product } from '@/data';
 import { badAnswerText } from '@/backend/limitedFetch';
 
 import { TXT } from './catalogueRules';
@@ -307,7 +307,7 @@ describe('sell-outs from the rows', () => {
 
   test.each([
     ['indefinite on an older server', 'fixed', be_missing, TXT.missingUpdate, 0],
-    ['a permission error naming the function', 'shift', () => ({ code: '42501', status: 403, message: 'permission denied for function wz_product_soldout_mode' }), 'permission denied for function wz_product_soldout_mode', 0],
+    ['a permission error naming the function', 'shift', () => ({ code: '42501', status: 403, message: 'permission denied for function wz_product_soldout_mode' }), NO_PERMISSION, 0],
   ])('%s: no older call, the sentence, and the row read again', async (_l, choice, err, text, older) => {
     be.rpc('wz_product_soldout_mode', be.fail(err()));
     await open();

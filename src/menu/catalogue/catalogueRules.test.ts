@@ -1,3 +1,4 @@
+import { NO_PERMISSION } from '@/data/errorText';
 import { AMOUNT_CENTS } from '@/ui/format';
 import { me, product } from '@test/factories';
 
@@ -214,6 +215,6 @@ describe('a missing sell-out function', () => {
 
   test('the toast names the update only when the function is missing', () => {
     expect(soldOutFailure({ code: 'PGRST202', message: 'Could not find the function public.wz_product_soldout' })).toBe(TXT.missingUpdate);
-    expect(soldOutFailure({ code: '42501', message: 'permission denied for function wz_product_soldout_mode' })).toBe('permission denied for function wz_product_soldout_mode');
+    expect(soldOutFailure({ code: '42501', message: 'permission denied for function wz_product_soldout_mode' })).toBe(NO_PERMISSION);
   });
 });
