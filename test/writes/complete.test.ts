@@ -21,7 +21,7 @@ const NOT_WRITES = new Set<string>([
   'adminDetail', 'featuresRead', 'listInvoices', 'managerNow', 'publicObjectThere', 'deliveryHome', 'deliveryStaff', 'adminList', 'aiChat', 'attMe', 'attReport', 'channelName', 'chargedBills', 'check',
   'checkMe', 'closeReport', 'customersWith', 'dailyGet', 'dailyNote', 'dailyRead', 'dailyStateOf', 'errorText', 'esBebida', 'featuresGet',
   'fixOrder', 'getBranches', 'getConfig', 'getHasBar', 'getHome', 'getHomePlus', 'getMe', 'getOrder', 'getReport',
-  'getToday', 'iaLeerMenu', 'invoicePdf', 'isInvoiceCustomer', 'isMissing', 'isPending', 'isUnchecked', 'listKitchen',
+  'getToday', 'iaLeerMenu', 'invoicePdf', 'isInvoiceCustomer', 'isMissing', 'missingOr', 'isPending', 'isUnchecked', 'listKitchen',
   'listOpenOrders', 'listPrinters', 'listProducts', 'listShifts', 'listTables', 'listTeam', 'loyaltyList',
   'menuBranches', 'menuHolds', 'newsAdmin', 'newsFeed', 'nums', 'orderPayments', 'outcomeUnknown', 'packGet', 'packRead',
   'packShape', 'photoPath', 'printPending', 'printJobSource', 'qrAdmin', 'qrPayPhoto', 'qrPayments', 'qrPending',
