@@ -1,5 +1,7 @@
 // Where a tapped notification takes the user. The backend names a screen in
 // the notification's data; anything we do not know opens nothing.
+import { uriPart } from '@/bytes/uri';
+
 
 /** The data fields the backend puts in a notification. */
 export type PushData = {
@@ -21,7 +23,7 @@ export function pushRoute(data: PushData | null | undefined): PushHref | null {
   switch (data.screen) {
     case 'repartidor':
       // The id comes from outside: keep it one path segment.
-      return present(data.order_id) ? `/repartidor/${encodeURIComponent(String(data.order_id))}` : '/repartidor';
+      return present(data.order_id) ? `/repartidor/${uriPart(data.order_id)}` : '/repartidor';
     case 'whatsapp':
       return '/whatsapp/pedidos';
     case 'qr':

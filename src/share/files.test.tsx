@@ -128,6 +128,17 @@ describe('WhatsApp', () => {
     expect(web).toBe(`https://wa.me/?text=${t}`);
   });
 
+  test('a name cut in the middle of an emoji never makes the link fail', async () => {
+    const { app, web } = whatsappLinks('Hola Ana \uD83C, tu pedido', '0991234567');
+    expect(app).toBe('whatsapp://send?text=Hola%20Ana%20%EF%BF%BD%2C%20tu%20pedido&phone=593991234567');
+    expect(web).toBe('https://wa.me/593991234567?text=Hola%20Ana%20%EF%BF%BD%2C%20tu%20pedido');
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValueOnce(true);
+    await expect(openWhatsApp('\uDF72', null)).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith('whatsapp://send?text=%EF%BF%BD');
+    open.mockRestore();
+  });
+
   test('the app when it can be opened, else the web page; a failed test falls through too', async () => {
     const can = jest.spyOn(Linking, 'canOpenURL');
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

@@ -6,3 +6,5 @@ export { safeName } from './name';
 export { shareHtmlAsPdf, shareBase64, CANNOT_SHARE, type PageSize } from './files';
 export { openWhatsApp, whatsappLinks, whatsappDigits } from './whatsapp';
 export { fromBase64 } from '@/bytes/base64';
+export { uriPart } from '@/bytes/uri';
+export { coordsOf, mapDirectionsUrl, mapSearchUrl, type Place } from './maps';

@@ -3,6 +3,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { settings } from '@/backend/config';
+import { uriPart } from '@/bytes/uri';
 
 /** The digits to chat with: a national mobile number (ten digits, 09…) gets the country code 593. */
 export function whatsappDigits(phone: string | null | undefined): string {
@@ -13,7 +14,7 @@ export function whatsappDigits(phone: string | null | undefined): string {
 /** The app address and the web address of a chat with that text. */
 export function whatsappLinks(text: string, phone?: string | null): { app: string; web: string } {
   const digits = whatsappDigits(phone);
-  const t = encodeURIComponent(text);
+  const t = uriPart(text);
   return {
     app: `whatsapp://send?text=${t}${digits ? `&phone=${digits}` : ''}`,
     web: `${settings().whatsappWebUrl}/${digits}?text=${t}`,

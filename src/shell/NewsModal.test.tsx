@@ -162,6 +162,16 @@ describe('app routes of post buttons', () => {
     ['https://example.com', false],
     ['//example.com', false],
     ['/\\example.com', false],
+    ['/\t/evil', false],
+    ['/..//evil', false],
+    ['/../admin', false],
+    ['/ajustes?x=1', false],
+    ['/ajustes#x', false],
+    ['/a b', false],
+    ['/ajustes/', false],
+    [' /ajustes', false],
+    ['/', true],
+    ['/menu-dia', true],
     ['', false],
   ])('%s → %s', (route, ok) => {
     expect(isAppRoute(route)).toBe(ok);

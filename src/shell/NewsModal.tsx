@@ -16,12 +16,16 @@ const OPEN_DELAY = 250;
 
 export const NEWS_PILL = '✨ Novedades de Velmora';
 
+// A plain path of the app: "/" and segments of letters, digits, "-" and "_".
+const APP_PATH = /^\/(?:[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*)?$/;
+
 /**
- * True for a path inside the app ("/ajustes"). Anything else, a web address
- * or "//host" included, is not opened from a post's button.
+ * True for a plain path inside the app ("/ajustes", "/admin/novedades").
+ * Anything else (a web address, "//host", "/..//host", blanks or control
+ * characters, a query or a fragment) is not opened from a post's button.
  */
 export function isAppRoute(route: string | null | undefined): route is string {
-  return typeof route === 'string' && /^\/(?![/\\])/.test(route);
+  return typeof route === 'string' && APP_PATH.test(route);
 }
 
 export function NewsModal({ userId }: { userId: string | null | undefined }) {

@@ -1,7 +1,7 @@
 // The superadmin's directory and a restaurant's detail: words, tile colours,
 // lines and addresses.
 import type { AdminRestaurant } from '@/data/types';
-import { settings } from '@/backend/config';
+import { mapSearchUrl } from '@/share/maps';
 import { dateText } from '@/ui/format';
 import { CATEGORY_PAIRS, type ColorPair } from '@/ui/theme';
 
@@ -40,7 +40,7 @@ export const hasPlace = (r: Pick<AdminRestaurant, 'lat' | 'lng'>) => !!r.lat && 
 
 /** The map's documented search address for the coordinates. */
 export function mapUrl(lat: number, lng: number): string {
-  return `${settings().mapsUrl}/maps/search/?api=1&query=${Number(lat)},${Number(lng)}`;
+  return mapSearchUrl({ lat, lng });
 }
 
 export const whatsappText = (r: Pick<AdminRestaurant, 'owner_name'>) => `Hola ${r.owner_name ?? ''}, te escribo de Velmora Trovik.`;

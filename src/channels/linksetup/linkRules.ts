@@ -1,5 +1,6 @@
 // The order link's settings screen: its texts, the link and its share
 // message, the delivery fee as typed, and the printable flyer.
+import { uriPart } from '@/bytes/uri';
 import { RS_BASE, type FeeMode, type OrderLinkSettings } from '@/data';
 import { esc } from '@/share/html';
 import { amountProblem, money, parseAmount } from '@/ui/format';
@@ -66,7 +67,7 @@ export const patchKey = (p: LinkPatch) => Object.keys(p)[0] as keyof OrderLinkSe
 
 /** The public order link of a slug. */
 export function orderLink(slug: string): string {
-  return `${RS_BASE}${encodeURIComponent(slug)}`;
+  return `${RS_BASE}${uriPart(slug)}`;
 }
 
 /** The restaurant as the message and the flyer name it. */

@@ -1,5 +1,6 @@
 // The table QR setup's own rules and texts: which cards print, in what order,
 // and the printable page of table cards (four to an A4 sheet).
+import { uriPart } from '@/bytes/uri';
 import { QR_BASE, type DiningTable, type QrSetup } from '@/data';
 import { esc } from '@/share/html';
 import { DOC } from '@/ui/theme/palette';
@@ -45,7 +46,7 @@ export const isBar = (t: Pick<DiningTable, 'kind'>) => t.kind === 'barra';
 
 /** The address a table's QR code holds. */
 export function tableAddress(code: string): string {
-  return `${QR_BASE}${encodeURIComponent(code)}`;
+  return `${QR_BASE}${uriPart(code)}`;
 }
 
 export const renewTitle = (name: string) => `¿Cambiar el QR de ${name}?`;

@@ -3,6 +3,7 @@
 // the home. Pure functions of the order (and of the home's answer).
 import type { Order, OrderItem, RiderHome } from '@/data/types';
 import type { TagTone } from '@/ui/theme';
+import { mapDirectionsUrl, mapSearchUrl } from '@/share/maps';
 import { money } from '@/ui/format';
 
 import { RIDER } from './riderTexts';
@@ -84,10 +85,7 @@ export function telUrl(phone: string | null | undefined): string {
 
 /** The map address: directions to the coordinates, else a search for the address. */
 export function mapUrl(base: string, o: Pick<Order, 'address' | 'lat' | 'lng'>): string {
-  if (o.lat !== null && o.lat !== undefined && o.lng !== null && o.lng !== undefined) {
-    return `${base}/maps/dir/?api=1&destination=${o.lat},${o.lng}`;
-  }
-  return `${base}/maps/search/?api=1&query=${encodeURIComponent(o.address ?? '')}`;
+  return mapDirectionsUrl(o, base) ?? mapSearchUrl({ address: o.address }, base);
 }
 
 /** The first blank-separated word of a name, or empty. */

@@ -1,5 +1,6 @@
 // The web till and kitchen display links screen: its texts, the two links,
 // how members and their PINs read, and the PIN keypad.
+import { uriPart } from '@/bytes/uri';
 import { WEB_BASE, type WebScreens } from '@/data';
 
 export const SCR_TXT = {
@@ -46,8 +47,8 @@ export type Member = WebScreens['people'][number];
 
 export const LOCK_MIN = 15;
 
-export const tillLink = (key: string) => `${WEB_BASE}/caja?k=${encodeURIComponent(key)}`;
-export const kitchenLink = (key: string) => `${WEB_BASE}/cocina?k=${encodeURIComponent(key)}`;
+export const tillLink = (key: string) => `${WEB_BASE}/caja?k=${uriPart(key)}`;
+export const kitchenLink = (key: string) => `${WEB_BASE}/cocina?k=${uriPart(key)}`;
 
 /** "Caja de La Esquina:" and the link on the next line. */
 export function linkShareText(title: string, restaurant: string | null | undefined, link: string): string {

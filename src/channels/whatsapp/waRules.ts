@@ -1,6 +1,7 @@
 // What the WhatsApp screens decide: the month's use against the free
 // allowance, the bot settings as the form edits them and as they are saved,
 // the manual credentials, the links, and the order and wording of chats.
+import { uriPart } from '@/bytes/uri';
 import { WA_FREE } from '@/data/channels';
 import type { FeeMode, WaChat, WaMessage, Weekday, WhatsAppSettings, WhatsAppStatus } from '@/data/types';
 import { amountProblem, money, num } from '@/ui/format';
@@ -185,7 +186,7 @@ export function nationalPhone(intl: string): string {
 /** The click-to-chat link of the connected number, with "Hola" ready to send. */
 export function numberLink(webBase: string, displayPhone: string | null | undefined): string | null {
   const d = digitsOnly(displayPhone ?? '');
-  return d ? `${webBase}/${d}?text=${encodeURIComponent('Hola')}` : null;
+  return d ? `${webBase}/${d}?text=${uriPart('Hola')}` : null;
 }
 
 export function restaurantName(name: string | null | undefined): string {

@@ -1,6 +1,7 @@
 // What can be done with a bill in its state: an open one is charged, added
 // to, sent to the kitchen, printed or cancelled; a charged one is shared,
 // printed or invoiced (part by part when it was charged in parts).
+import { uriPart } from '@/bytes/uri';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
@@ -85,7 +86,7 @@ export function BillActions({ id, bill, canPrint, busy, onKitchen, onPrint, onPd
                   title={`${BILL.invoiceSri} · ${label}`}
                   kind="dark"
                   small
-                  onPress={() => router.push(`/cobrado/${id}?payment=${encodeURIComponent(p.id)}&done=1`)}
+                  onPress={() => router.push(`/cobrado/${uriPart(id)}?payment=${uriPart(p.id)}&done=1`)}
                 />
               );
             })

@@ -84,5 +84,7 @@ test('map search by coordinates, else by the address, else empty', () => {
   expect(mapSearchUrl({ lat: -0.18, lng: -78.48, address: 'x' })).toBe('https://www.google.com/maps/search/?api=1&query=-0.18,-78.48');
   expect(mapSearchUrl({ address: 'Av. 6 de Diciembre & Colón' })).toBe('https://www.google.com/maps/search/?api=1&query=Av.%206%20de%20Diciembre%20%26%20Col%C3%B3n');
   expect(mapSearchUrl({})).toBe('https://www.google.com/maps/search/?api=1&query=');
+  // a coordinate that is no number never reaches the address
+  expect(mapSearchUrl({ lat: '1&query=evil#' as never, lng: 2, address: 'Calle 1' })).toBe('https://www.google.com/maps/search/?api=1&query=Calle%201');
   expect([placeText({ address: 'Calle 1' }), placeText({ lat: 1 }), placeText({})]).toEqual(['Calle 1', 'Ubicación enviada por WhatsApp', 'Sin dirección']);
 });

@@ -1,10 +1,10 @@
 // The rider picker's decisions: which rider starts selected, how a rider's
 // load reads, the typed delivery fee, the main button and the map search.
 import type { RiderStat } from '@/data/types';
-import { settings } from '@/backend/config';
 import { AMOUNT_INVALID, amountProblem, money, parseAmount } from '@/ui/format';
 
 import { BILL } from '@/floor/bills/billTexts';
+import { mapSearchUrl as placeSearch } from '@/share/maps';
 
 export type PickMode = 'assign' | 'accept';
 
@@ -86,9 +86,7 @@ export function mainButton(p: {
 
 /** The map search for the delivery place: by coordinates when both are given, else by address. */
 export function mapSearchUrl(a: Pick<AskFee, 'address' | 'lat' | 'lng'>): string {
-  const hasCoords = a.lat !== null && a.lat !== undefined && a.lng !== null && a.lng !== undefined;
-  const q = hasCoords ? `${a.lat},${a.lng}` : encodeURIComponent(a.address ?? '');
-  return `${settings().mapsUrl}/maps/search/?api=1&query=${q}`;
+  return placeSearch(a);
 }
 
 /** The place line of the fee box. */

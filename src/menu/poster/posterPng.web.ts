@@ -7,6 +7,7 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { toBase64 } from '@/bytes/base64';
+import { uriPart } from '@/bytes/uri';
 
 import type { Face } from './posterFaces';
 import { POSTER_FONTS } from './posterFonts';
@@ -44,7 +45,7 @@ export async function posterPng(_surface: RefObject<View | null>, shapes: readon
   const img = new Image();
   img.width = W;
   img.height = H;
-  img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svgText(shapes, await posterFontCss(shapes)))}`;
+  img.src = `data:image/svg+xml;charset=utf-8,${uriPart(svgText(shapes, await posterFontCss(shapes)))}`;
   await img.decode();
   const canvas = document.createElement('canvas');
   canvas.width = W;
