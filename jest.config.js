@@ -29,7 +29,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup/components.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/components.after.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-web))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|react-native-svg|react-native-reanimated|react-native-worklets|react-native-web|standard-navigation))',
       ],
     },
     {

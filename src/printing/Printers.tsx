@@ -2,14 +2,13 @@
 // every printer with its state and the phone that prints it, binding a
 // printer to this phone, test pages, and (for the owner) the editor.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, Switch, View } from 'react-native';
 
 import { bindPrinter, errorText, isMissing, isUnchecked, listPrinters, printEnable, type Printer } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, useConfirm, useKeyedBusy, useToast, S } from '@/ui';
+import { Button, C, Card, Empty, Header, IconBox, Loading, Row, Screen, T, useConfirm, useKeyedBusy, useToast, S, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { PrinterEditor, type PrinterEditorHandle } from './editor/PrinterEditor';
@@ -145,7 +144,7 @@ export function Printers() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title="Impresoras y dispositivos" sub={title} onBack={() => router.back()} />
+      <Header title="Impresoras y dispositivos" sub={title} onBack={backTo('/midia')} />
       <Screen
         bottom={owner && on ? 110 + insets.bottom : 30}
         refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.reload()} colors={[C.orange]} tintColor={C.orange} />}

@@ -9,7 +9,7 @@ export const RETRY = 'Reintentar';
 export function ErrorScreen({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <View style={st.root} testID="error">
-      <T w="semibold" size="2xl" center>
+      <T w="semibold" size="2xl" center accessibilityRole="header">
         {ERROR_TITLE}
       </T>
       <T color={C.muted} center style={st.text} testID="error.text">

@@ -46,7 +46,7 @@ export function LoginScreen() {
         </T>
       </View>
       <View style={[st.panel, { paddingBottom: insets.bottom + 24 }]}>
-        <T w="semibold" size="3xl" center>
+        <T w="semibold" size="3xl" center accessibilityRole="header">
           {LOGIN_WELCOME}
         </T>
         <T color={C.muted} size="md" center style={st.text}>

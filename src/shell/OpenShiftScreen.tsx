@@ -49,7 +49,7 @@ export function OpenShiftScreen({ onLater }: { onLater: () => void }) {
             <Ionicons name="wallet-outline" size={22} color={C.orange} />
           </IconBox>
           <View style={st.flex}>
-            <T w="semibold" size="xl">
+            <T w="semibold" size="xl" accessibilityRole="header">
               {SHIFT_TITLE}
             </T>
             <T color={C.muted} size="md">

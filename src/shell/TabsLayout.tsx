@@ -4,7 +4,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { type ComponentProps, useState } from 'react';
 
 import { useMe } from '@/session/me';
-import { C, F, rolTema, FS } from '@/ui';
+import { C, DECORATIVE, F, rolTema, FS } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { TABS, tabsPlan, type TabName } from './tabs';
@@ -63,9 +63,11 @@ export function TabsLayout() {
             name={t.name}
             options={{
               title: plan.kitchen && t.kitchenTitle ? t.kitchenTitle : t.title,
+              // The tab is read by its name alone; its glyph is decoration.
+              tabBarAccessibilityLabel: plan.kitchen && t.kitchenTitle ? t.kitchenTitle : t.title,
               href: hidden ? null : undefined,
               tabBarButtonTestID: `tabs.${t.name}`,
-              tabBarIcon: ({ color }) => <MaterialCommunityIcons name={ICONS[t.name]} size={size} color={color} />,
+              tabBarIcon: ({ color }) => <MaterialCommunityIcons name={ICONS[t.name]} size={size} color={color} {...DECORATIVE} />,
             }}
           />
         );

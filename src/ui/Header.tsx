@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { DECORATIVE } from './Icon';
 import { useInsets } from './insets';
 import { Row } from './Row';
 import { s } from './styles';
@@ -40,11 +41,11 @@ export function Header({ title, sub, subLines = 1, onBack, right, dark = false, 
             onPress={onBack}
             style={[s.back, { backgroundColor: isDark ? OVERLAY.white12 : C.white }]}
           >
-            <Ionicons name="chevron-back" size={22} color={isDark ? C.white : C.ink} />
+            <Ionicons name="chevron-back" size={22} color={isDark ? C.white : C.ink} {...DECORATIVE} />
           </Pressable>
         ) : null}
         <View style={{ flex: 1 }}>
-          <T w="semibold" size="2xl" color={isDark ? C.white : C.ink} numberOfLines={1}>
+          <T w="semibold" size="2xl" color={isDark ? C.white : C.ink} numberOfLines={1} accessibilityRole="header" testID={`${testID}.title`}>
             {title}
           </T>
           {sub ? (

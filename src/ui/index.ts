@@ -1,7 +1,7 @@
 // The UI kit: theme, components, toasts, confirm dialogs, busy actions and formatters.
 export * from './theme';
 export { s } from './styles';
-export { Icon, type IconName, type IconSpec } from './Icon';
+export { DECORATIVE, Icon, type IconName, type IconSpec } from './Icon';
 export { T, type TProps } from './T';
 export { Button, type ButtonProps } from './Button';
 export { Row, type RowProps } from './Row';
@@ -23,5 +23,6 @@ export { ToastProvider, useToast, ModalToast, TOAST_SHOW_MS, TOAST_HOLD_MS, TOAS
 export { ConfirmProvider, useConfirm, CANCEL_LABEL, OK_LABEL, type ConfirmRequest } from './Confirm';
 export { useBusy, useAction, useKeyedBusy, type Busy, type Action, type KeyedBusy } from './busy';
 export { useAlive } from './alive';
+export { goBack, backTo } from './nav';
 export * from './format';
 export { Loaded, RETRY_LABEL, type LoadedProps, type LoadedState } from './Loaded';

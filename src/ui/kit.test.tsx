@@ -1,6 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { isHiddenFromAccessibility } from '@testing-library/react-native';
+
 import { fireEvent, render, screen } from '@test/render';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
@@ -67,6 +69,16 @@ describe('Header', () => {
   ])('%s header title colour', (_name, props, titleColor) => {
     render(<Header title="Cocina" {...props} />);
     expect(color(screen.getByText('Cocina'))).toBe(titleColor);
+  });
+
+  test('screen readers find the title as the heading and the back button by its name, not by its glyph', () => {
+    render(<Header title="Mesas" onBack={() => undefined} />);
+    expect(screen.getByRole('header', { name: 'Mesas' })).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Atrás' });
+    const glyphs = back.findAll((n) => (n.type as unknown) === 'Text');
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const g of glyphs) expect(isHiddenFromAccessibility(g)).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByText('Mesas'))).toBe(false);
   });
 
   test('a back button only with onBack, below the status bar', () => {

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
-import { C, Empty, Field, initials, Logo, OVERLAY, Row, S, Screen, T, useConfirm } from '@/ui';
+import { C, Empty, Field, initials, Logo, OVERLAY, Row, S, Screen, T, useConfirm, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { ADMIN, rowLine, tileColors } from './adminRules';
@@ -49,7 +49,7 @@ export function AdminHome() {
       <View style={[st.band, { paddingTop: insets.top + S[2] }]}>
         <Row>
           {me?.restaurant ? (
-            <Pressable testID="admin.back" accessibilityRole="button" accessibilityLabel="Atrás" onPress={() => router.back()} style={st.square}>
+            <Pressable testID="admin.back" accessibilityRole="button" accessibilityLabel="Atrás" onPress={backTo('/midia')} style={st.square}>
               <Ionicons name="chevron-back" size={20} color={C.white} />
             </Pressable>
           ) : null}
@@ -68,7 +68,7 @@ export function AdminHome() {
             <Ionicons name="log-out-outline" size={18} color={C.white} />
           </Pressable>
         </Row>
-        <T size="sm" color={C.slate} style={{ marginTop: S[4] }}>
+        <T size="sm" color={C.slate} style={{ marginTop: S[4] }} accessibilityRole="header">
           {ADMIN.count}
         </T>
         <T w="bold" size="7xl" color={C.white} testID="admin.total">

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { adminDetail, type AdminRestaurant } from '@/data';
 import { useLoad } from '@/session/useLoad';
 import { openWhatsApp } from '@/share/whatsapp';
 import { one } from '@/shell/params';
-import { C, Card, Header, type IconName, Label, Loading, Row, S, Screen, T, useToast } from '@/ui';
+import { C, Card, Header, type IconName, Label, Loading, Row, S, Screen, T, useToast, backTo } from '@/ui';
 
 import { ADMIN, detailSub, hasPlace, mapUrl, ordersLine, ownerLine, registeredLine, teamLine, whatsappText } from './adminRules';
 
@@ -31,7 +31,7 @@ export function AdminLocal() {
   }
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={r.name} sub={detailSub(r)} onBack={() => router.back()} />
+      <Header title={r.name} sub={detailSub(r)} onBack={backTo('/admin')} />
       <Screen>
         <Card style={{ marginTop: S[2] }} testID="adminLocal.card">
           <Line icon="location-outline" text={r.address ?? ''} testID="adminLocal.address">

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { attReport, errorText } from '@/data';
 import { XLSX_MIME, crearXlsx, toBase64 } from '@/printing/xlsx';
 import { useLoad } from '@/session/useLoad';
 import { shareBase64 } from '@/share';
-import { Button, C, Chip, Header, Label, Loaded, Loading, Row, S, Screen, useToast } from '@/ui';
+import { Button, C, Chip, Header, Label, Loaded, Loading, Row, S, Screen, useToast, backTo } from '@/ui';
 
 import { latestOnly } from '@/backoffice/period/latest';
 
@@ -48,7 +47,7 @@ export function Asistencia() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={ATT_TEXT.title} sub={r?.start ? `Hora de entrada: ${r.start}` : ATT_TEXT.sub} onBack={() => router.back()} />
+      <Header title={ATT_TEXT.title} sub={r?.start ? `Hora de entrada: ${r.start}` : ATT_TEXT.sub} onBack={backTo('/funciones')} />
       <Loaded state={{ ...q, data: shown }} testID="att">
         {({ report: r }) => (
           <Screen refreshControl={<RefreshControl refreshing={false} onRefresh={() => void q.refetch()} />}>

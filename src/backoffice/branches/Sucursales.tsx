@@ -1,10 +1,9 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Branch } from '@/data/types';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Header, Label, Loaded, money, S, Screen, T, useBusy } from '@/ui';
+import { Button, C, Card, Empty, Header, Label, Loaded, money, S, Screen, T, useBusy, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { SwitchLine } from '../features/SwitchLine';
@@ -29,7 +28,7 @@ export function Sucursales() {
   const mgr = useManagers(s.q.refetch);
   const [mgrBranch, setMgrBranch] = useState<Branch | null>(null);
   const mgrBusy = useBusy();
-  const header = <Header title={SUCURSALES.title} sub={me?.restaurant?.brand_name ?? undefined} onBack={() => router.back()} />;
+  const header = <Header title={SUCURSALES.title} sub={me?.restaurant?.brand_name ?? undefined} onBack={backTo('/midia')} />;
 
   if (!owner) {
     return (

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { branchesEnable, branchState, errorText, getBranches, saveBranch, switchBranch, type Branch, type BranchAction } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { useConfirm, useKeyedBusy, useToast } from '@/ui';
+import { goBack, useConfirm, useKeyedBusy, useToast } from '@/ui';
 
 import { switchFailure, useReview } from '../review';
 import { addressFrom, branchDraft, loadFailureText, stateConfirm, SUCURSALES, type BranchForm } from './branchRules';
@@ -40,7 +40,7 @@ export function useBranches(enabled: boolean) {
     if (!enabled || q.loading || q.data || !q.error || leftOnce.current) return;
     leftOnce.current = true;
     toast(q.error);
-    router.back();
+    goBack('/midia');
   }, [enabled, q.loading, q.data, q.error, toast]);
 
   const enable = useCallback(

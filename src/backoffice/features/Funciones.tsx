@@ -1,8 +1,7 @@
-import { router } from 'expo-router';
 import { RefreshControl, View } from 'react-native';
 
 import { useMe } from '@/session/me';
-import { C, Card, Empty, Header, Label, Loaded, S, Screen, T } from '@/ui';
+import { C, Card, Empty, Header, Label, Loaded, S, Screen, T, backTo } from '@/ui';
 
 import { FEATURE_SWITCHES, FUNCIONES, MAIN_LINKS, switchOn } from './featureRules';
 import { AlertsSection, AttendanceSection, PaySection, RatingsSection, StockSection, TipSection } from './FeatureSections';
@@ -18,7 +17,7 @@ export function Funciones() {
   // A local manager's role is "owner" too; the backend checks again.
   const owner = me?.role === 'owner';
   const f = useFeatures(me?.restaurant?.id ?? '', owner);
-  const header = <Header title={FUNCIONES.title} sub={FUNCIONES.sub} onBack={() => router.back()} />;
+  const header = <Header title={FUNCIONES.title} sub={FUNCIONES.sub} onBack={backTo('/midia')} />;
 
   if (!owner) {
     return (

@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/session/me';
-import { Button, C, Empty, Header, Loading, S, Screen } from '@/ui';
+import { Button, C, Empty, Header, Loading, S, Screen, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { NewsEditor } from './NewsEditor';
@@ -32,7 +31,7 @@ export function Novedades() {
   if (!allowed) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
-        <Header title={NOVEDADES.title} onBack={() => router.back()} />
+        <Header title={NOVEDADES.title} onBack={backTo('/admin')} />
         <Empty icon="shield-outline" title={NOVEDADES.onlySuper} testID="news.onlySuper" />
       </View>
     );
@@ -56,7 +55,7 @@ export function Novedades() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={NOVEDADES.title} sub={posts ? headerSub(posts) : undefined} onBack={() => router.back()} testID="news.header" />
+      <Header title={NOVEDADES.title} sub={posts ? headerSub(posts) : undefined} onBack={backTo('/admin')} testID="news.header" />
       {posts === null ? (
         <Loading testID="news.loading" />
       ) : (

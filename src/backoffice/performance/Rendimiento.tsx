@@ -1,11 +1,10 @@
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import { staffReport } from '@/data';
 import type { StaffReport } from '@/data/types';
 import { useLoad } from '@/session/useLoad';
-import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, initials, money } from '@/ui';
+import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, initials, money, backTo } from '@/ui';
 
 import { latestOnly } from '@/backoffice/period/latest';
 
@@ -70,7 +69,7 @@ export function Rendimiento() {
   const shown = q.data && (q.data.days === days || !q.error) ? q.data : null;
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={PERFORMANCE_TEXT.title} sub={periodSubtitle(days)} onBack={() => router.back()} />
+      <Header title={PERFORMANCE_TEXT.title} sub={periodSubtitle(days)} onBack={backTo('/funciones')} />
       <Loaded state={{ ...q, data: shown }} testID="staff">
         {({ report: r }) => (
           <Screen refreshControl={<RefreshControl refreshing={false} onRefresh={() => void q.refetch()} />}>

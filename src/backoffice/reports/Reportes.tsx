@@ -1,9 +1,8 @@
-import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useMe } from '@/session/me';
-import { Button, C, Card, Header, Loading, S, Screen, T, money } from '@/ui';
+import { Button, C, Card, Header, Loading, S, Screen, T, money, backTo } from '@/ui';
 
 import { CalendarSheet, ShiftSheet } from '@/backoffice/period/PeriodSheets';
 import { PeriodControls } from '@/backoffice/period/PeriodControls';
@@ -74,7 +73,7 @@ export function Reportes() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={REPORTES_TITLE} sub={`${r?.name ?? ''} · RUC ${r?.ruc ?? ''}`} onBack={() => router.back()} />
+      <Header title={REPORTES_TITLE} sub={`${r?.name ?? ''} · RUC ${r?.ruc ?? ''}`} onBack={backTo('/midia')} />
       <Screen>
         <View style={{ gap: S[4], paddingTop: S[3] }}>
           <PeriodControls p={p} now={now} />

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { errorText, updateRestaurant } from '@/data';
 import { probarAviso, setVozActiva, vozActiva } from '@/notify/push';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Chip, Field, Header, Label, Row, S, Screen, T, useAlive, useToast } from '@/ui';
+import { Button, C, Card, Chip, Field, Header, Label, Row, S, Screen, T, useAlive, useToast, backTo } from '@/ui';
 
 import { SwitchLine } from '../features/SwitchLine';
 import { useReview } from '../review';
@@ -66,7 +65,7 @@ export function Ajustes() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={AJUSTES.title} sub={me?.restaurant?.name ?? undefined} onBack={() => router.back()} />
+      <Header title={AJUSTES.title} sub={me?.restaurant?.name ?? undefined} onBack={backTo('/midia')} />
       <Screen>
         {view.alerts ? (
           <Card testID="settings.alerts">

@@ -1,9 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { Features, LoyaltyCard } from '@/data/types';
-import { Button, C, Card, Empty, Field, Header, Loading, Row, S, Screen, T } from '@/ui';
+import { Button, C, Card, Empty, Field, Header, Loading, Row, S, Screen, T, backTo } from '@/ui';
 
 import { cardLine, goalOf, headerSub, isWon, progress, SELLOS } from './stampRules';
 import { useStamps } from './useStamps';
@@ -15,7 +14,7 @@ export function Sellos() {
   const cards = s.list.data;
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={SELLOS.title} sub={headerSub(f)} onBack={() => router.back()} />
+      <Header title={SELLOS.title} sub={headerSub(f)} onBack={backTo('/funciones')} />
       {f === null || cards === null ? (
         <Loading testID="stamps.loading" />
       ) : (

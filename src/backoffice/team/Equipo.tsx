@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorText, getBranches, inviteMember, listTeam, removeMember, setMemberCajero, type Branch, type Invitation, type Member, type Team } from '@/data';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { Button, C, Card, Header, initials, Label, Loaded, Row, S, Screen, T, Tag, useBusy, useConfirm, useToast } from '@/ui';
+import { Button, C, Card, Header, initials, Label, Loaded, Row, S, Screen, T, Tag, useBusy, useConfirm, useToast, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { SwitchLine } from '../features/SwitchLine';
@@ -102,7 +101,7 @@ export function Equipo() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title={EQUIPO.title} sub={EQUIPO.sub} onBack={() => router.back()} />
+      <Header title={EQUIPO.title} sub={EQUIPO.sub} onBack={backTo('/midia')} />
       <Loaded state={q} testID="team">
         {(d) => (
           <Screen bottom={S[12] * 3} refreshControl={<RefreshControl refreshing={q.refreshing} onRefresh={() => void q.reload()} />}>

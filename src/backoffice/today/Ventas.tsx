@@ -1,11 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { RefreshControl, View } from 'react-native';
 
 import type { TodayChannels, TodaySales } from '@/data/types';
 import { useMe } from '@/session/me';
-import { Button, C, Card, Empty, Header, Live, Loading, Row, S, Screen, Segmented, T, hour, money } from '@/ui';
+import { Button, C, Card, Empty, Header, Live, Loading, Row, S, Screen, Segmented, T, hour, money, backTo } from '@/ui';
 
 import { amount } from '@/backoffice/period/rounding';
 
@@ -76,7 +75,7 @@ export function Ventas() {
   const q = useToday(me?.restaurant?.id ?? null, me?.shift?.id ?? null);
   const [sel, setSel] = useState<Canal | null>(null);
   const [list, setList] = useState<ListKey>('productos');
-  const back = () => router.back();
+  const back = backTo('/');
 
   if (!q.data) {
     if (q.loading || !q.error) return <Loading testID="today.loading" />;

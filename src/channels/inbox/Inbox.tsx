@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Linking, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { openWhatsApp } from '@/share/whatsapp';
-import { Button, C, Header, Loaded, S, Segmented } from '@/ui';
+import { Button, C, Header, Loaded, S, Segmented, backTo } from '@/ui';
 
 import { greeting, headerSub, shownPhone, tabList, telUrl, type InboxOrder, type InboxTab } from './inboxRules';
 import { CHANNEL, INBOX, type ChannelKey } from './inboxTexts';
@@ -95,7 +95,7 @@ export function Inbox({ channel }: { channel: ChannelKey }) {
   // What a reload leaves as it was is not drawn again.
   const sub = headerSub(list, channel, s.settings);
   const header = useMemo(
-    () => <Header title={texts.title} sub={sub} tint={channel === 'redes' ? C.violet : undefined} onBack={() => router.back()} right={right} testID="inbox.header" />,
+    () => <Header title={texts.title} sub={sub} tint={channel === 'redes' ? C.violet : undefined} onBack={backTo('/')} right={right} testID="inbox.header" />,
     // `right` follows from the channel and the role.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [texts.title, sub, channel, owner],

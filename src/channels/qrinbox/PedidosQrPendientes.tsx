@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { own } from '@/data/shape';
 import { WRITE_TEXT } from '@/data/write';
-import { Button, C, Header, Loaded, S } from '@/ui';
+import { Button, C, Header, Loaded, S, backTo } from '@/ui';
 
 import { ReasonSheet } from '@/channels/inbox/ReasonSheet';
 import { useStable } from '@/channels/inbox/useStable';
@@ -34,7 +34,7 @@ export function PedidosQrPendientes() {
       <Header
         title={QR.title}
         sub={qrHeaderSub(s.q.data)}
-        onBack={() => router.back()}
+        onBack={backTo('/')}
         right={owner ? <Button small kind="white" icon="settings-outline" onPress={() => router.push('/qr')} testID="qr.settings" /> : null}
         testID="qr.header"
       />

@@ -1,11 +1,10 @@
 // Transfer receipts per cash shift: the photos customers sent (and the ones
 // the cashier adds), their amounts and states, the closed shifts whose
 // photos are still stored, and the shift's PDF, four receipts to a page.
-import { router } from 'expo-router';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
 import { own } from '@/data/shape';
-import { Button, C, Empty, Header, Loaded, S, T } from '@/ui';
+import { Button, C, Empty, Header, Loaded, S, T, goBack } from '@/ui';
 
 import { headerSub, headerTitle, offeredShifts } from './transferRules';
 import { ClosedShifts, Figures, NewPhoto, ReceiptCard, Viewer } from './TransferParts';
@@ -21,7 +20,7 @@ export function Transferencias() {
       <Header
         title={headerTitle(l?.items ?? [])}
         sub={l ? headerSub(l.shift) : undefined}
-        onBack={() => (s.chosen ? s.setChosen(null) : router.back())}
+        onBack={() => (s.chosen ? s.setChosen(null) : goBack('/midia'))}
         testID="transfers.header"
       />
       <ScrollView

@@ -70,7 +70,7 @@ export function HomeHeader({ me, roles, f, hidden, onToggleHidden: toggleHidden,
         </Pressable>
       </Row>
 
-      <T w="bold" size="3xl" color={C.white} style={{ marginTop: S[4] }} testID="home.greeting">
+      <T w="bold" size="3xl" color={C.white} style={{ marginTop: S[4] }} testID="home.greeting" accessibilityRole="header">
         {greetingLine(today, me?.user?.name)}
       </T>
       <T size="sm" color={OVERLAY.white70} testID="home.place">

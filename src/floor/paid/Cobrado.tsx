@@ -190,7 +190,7 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
           <View style={{ width: 84, height: 84, borderRadius: 42, backgroundColor: C.greenSoft, alignItems: 'center', justifyContent: 'center' }}>
             <Ionicons name="checkmark" size={52} color={C.green} />
           </View>
-          <T w="bold" size="4xl" center style={{ marginTop: S[3] }} testID="paid.title">
+          <T w="bold" size="4xl" center style={{ marginTop: S[3] }} testID="paid.title" accessibilityRole="header">
             {paidTitle(!!part, label)}
           </T>
           <T size="md" color={C.muted} center testID="paid.line">

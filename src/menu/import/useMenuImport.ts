@@ -1,13 +1,12 @@
 // The AI import's state: photos (taken or chosen, then reduced), the reading,
 // the review with its corrections, and the insertion in slices.
-import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { BulkSaveError, errorText, iaLeerMenu, isUnchecked, listProducts, saveProductsBulk } from '@/data';
 import { askPhotoPermission, pickImages, reduceJpeg, type PhotoSource } from '@/platform/photos';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { useAlive, useBusy, useToast } from '@/ui';
+import { goBack, useAlive, useBusy, useToast } from '@/ui';
 
 import {
   addedToast,
@@ -146,7 +145,7 @@ export function useMenuImport() {
         return;
       }
       toast(addedToast(chosen.length));
-      router.back();
+      goBack('/menu');
     });
 
   return {

@@ -1,10 +1,9 @@
 // E-invoicing settings: the restaurant's tax data, the electronic-signature
 // certificate, a test invoice with the SRI and turning on real invoices, all
 // through the backend's wz-sri function.
-import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { Button, C, Header, Label, Loading, RETRY_LABEL, S, Screen, T } from '@/ui';
+import { Button, C, Header, Label, Loading, RETRY_LABEL, S, Screen, T, backTo } from '@/ui';
 
 import { CertificateSection } from './CertificateSection';
 import { GoLiveSection } from './GoLiveSection';
@@ -22,7 +21,7 @@ export function Facturacion() {
   if (!rec && !s.q.loading) {
     return (
       <View style={{ flex: 1, backgroundColor: C.bg }}>
-        <Header title="Facturación SRI" onBack={() => router.back()} />
+        <Header title="Facturación SRI" onBack={backTo('/midia')} />
         <View style={{ padding: S[4] }}>
           <T color={C.muted} testID="sri.error">
             {s.q.error}
@@ -38,7 +37,7 @@ export function Facturacion() {
 
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <Header title="Facturación electrónica" sub="SRI Ecuador" onBack={() => router.back()} />
+      <Header title="Facturación electrónica" sub="SRI Ecuador" onBack={backTo('/midia')} />
       <Screen>
         {!editable ? (
           <View testID="sri.readonly" style={{ backgroundColor: C.yellowSoft, borderRadius: 14, padding: S[3], marginTop: S[1] }}>
