@@ -10,7 +10,10 @@ import { TabsLayout } from './TabsLayout';
 
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/bills').useMeStub() }));
 
-const tab = (title: string) => () => <Text>{title}</Text>;
+const tab = (title: string) =>
+  function Tab() {
+    return <Text>{title}</Text>;
+  };
 
 test.each([
   ['a waiter', makeMe({ role: 'mesero', real_role: 'mesero' }), ['Inicio', 'Pedido', 'Cuentas', 'Cocina', 'Mi día']],
