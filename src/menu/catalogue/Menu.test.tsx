@@ -173,11 +173,12 @@ describe('a new product', () => {
     ['an upload that loses its connection', () => be.drop(), NO_CONNECTION],
   ])('%s leaves the form without photo and says why', async (_l, answer, text) => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.jpg', width: 800, height: 600, base64: JPEG_B64 }] } as never);
-    be.path('/storage/v1/object/wz-public/*', answer());
+    // The upload fails before it is stored; the look for it afterwards finds nothing.
+    be.faultNext('storage:wz-public', false, answer());
     await open();
     await fillNew('Colada morada', '1,50');
     fireEvent.press(screen.getByTestId('menu.form.gallery'));
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(WRITE_TEXT.notStored(text))).toBeTruthy();
     expect(screen.queryByTestId('menu.form.photo')).toBeNull();
   });
 
