@@ -11,6 +11,7 @@ import {
   printJobSource,
   printPending,
   printRequest,
+  invoicePrint,
   sri,
   subscribeTables,
   type Printer,
@@ -512,10 +513,7 @@ export async function printNow(kind: PrintRequestKind, orderId?: string | null, 
 
 async function facturaRequest(orderId: string, paymentId?: string | null, printerId?: string | null): Promise<PrintJobRef> {
   await markFacturaCaps(true);
-  const data: Record<string, unknown> = { orderId };
-  if (paymentId) data.paymentId = paymentId;
-  if (printerId) data.printerId = printerId;
-  return sri<PrintJobRef>('invoicePrint', data);
+  return invoicePrint(orderId, paymentId, printerId);
 }
 
 /** Has the e-invoicing function queue the invoice ticket, then as printNow. */

@@ -6,7 +6,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { errorText, setOrderCustomer, setPaymentCustomer, sri, toNum, type Customer } from '@/data';
+import { errorText, invoicePdf, isUnchecked, issueInvoice, setOrderCustomer, setPaymentCustomer, toNum, WRITE_TEXT, type Customer } from '@/data';
 import { printErrorText } from '@/printing/printLink';
 import { printFactura, printNow } from '@/printing/printQueue';
 import { useMe } from '@/session/me';
@@ -19,14 +19,12 @@ import { BILL } from '@/floor/bills/billTexts';
 import { BillNotFound } from '@/floor/bills/BillNotFound';
 import { CustomerSheet } from '@/floor/customers/CustomerSheet';
 import { loadBill, type Bill } from '@/floor/bills/loadBill';
-import { chargedInParts, invoiceData, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
+import { chargedInParts, invoiceHint, invoiceStep, paidCaption, paidDescription, paidTitle, receiptPdfName, stillOpen } from './paid';
 import { shownLabel } from '@/floor/bills/bill';
 import { one } from '@/shell/params';
 
 export type CobradoProps = { id: string; change?: string; method?: string; payment?: string; done?: string; forma?: string; personas?: string };
 
-type InvoiceNumber = { invoiceNumber?: string | null };
-type InvoicePdf = { base64?: string | null; fileName?: string | null };
 
 /** Time for the sheet to close before the invoice is issued with the new tax data. */
 export const ISSUE_AFTER_DATA_MS = 200;
@@ -38,6 +36,7 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
   const [data, setData] = useState<Bill | null>(null);
   const [missing, setMissing] = useState(false);
   const [invoiceNo, setInvoiceNo] = useState('');
+  const [invoiceReview, setInvoiceReview] = useState(false);
   const [sheet, setSheet] = useState(false);
   const { busy, withKey } = useKeyedBusy();
   const aliveRef = useAlive();
@@ -64,8 +63,8 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
 
   const sharePdf = useCallback(
     async (number: string) => {
-      const pdf = await sri<InvoicePdf>('invoicePdf', invoiceData(id, payment));
-      await shareBase64(pdf?.base64 ?? '', pdf?.fileName || `Factura_${number}.pdf`, 'application/pdf');
+      const pdf = await invoicePdf(id, payment);
+      await shareBase64(pdf.base64, pdf.fileName || `Factura_${number}.pdf`, 'application/pdf');
     },
     [id, payment],
   );
@@ -73,9 +72,17 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
   const emitir = useCallback(
     () =>
       withKey('sri', async () => {
+        let number: string;
         try {
-          const r = await sri<InvoiceNumber>('issueInvoice', invoiceData(id, payment));
-          const number = String(r?.invoiceNumber ?? '');
+          number = (await issueInvoice(id, payment)).invoiceNumber;
+          if (aliveRef.current) setInvoiceReview(false);
+        } catch (e) {
+          // An issue that cannot be checked keeps its button on "Revisar": its press reads back first.
+          if (aliveRef.current) setInvoiceReview(isUnchecked(e));
+          toast(errorText(e));
+          return;
+        }
+        try {
           if (aliveRef.current) setInvoiceNo(number);
           await sharePdf(number);
         } catch (e) {
@@ -243,7 +250,7 @@ export function Cobrado({ id, change, method, payment, done, forma, personas }: 
         ) : null}
         <Button
           testID="paid.invoiceButton"
-          title={invoiceNo ? BILL.shareInvoice : BILL.issueInvoice}
+          title={invoiceNo ? BILL.shareInvoice : invoiceReview ? WRITE_TEXT.review : BILL.issueInvoice}
           kind="dark"
           icon="document-text-outline"
           loading={busy === 'sri'}
