@@ -16,6 +16,7 @@ import {
   fixOrder,
   isMissing,
   iaLeerMenu,
+  MalformedAnswer,
   nums,
   qrPayPhoto,
   rpc,
@@ -202,9 +203,22 @@ describe('server functions', () => {
     });
   });
 
-  test('iaLeerMenu gives an empty list when the reply has no products', async () => {
-    be.fn('wz-ia', { data: {} });
+  test.each([
+    ['no products', { data: {} }],
+    ['products null', { data: { productos: null } }],
+    ['no data', {}],
+  ])('iaLeerMenu gives an empty list when the reply has %s', async (_c, reply) => {
+    be.fn('wz-ia', reply);
     expect(await iaLeerMenu([])).toEqual([]);
+  });
+
+  test.each([
+    ['products that are not a list', { data: { productos: 'Seco de chivo' } }],
+    ['a product that is not a record', { data: { productos: [{ nombre: 'Seco', categoria: 'Platos', precio: 4 }, 'Guatita'] } }],
+    ['data that is a list', { data: [] }],
+  ])('iaLeerMenu of %s is a malformed answer, not a reading of nothing', async (_c, reply) => {
+    be.fn('wz-ia', reply);
+    await expect(iaLeerMenu([])).rejects.toBeInstanceOf(MalformedAnswer);
   });
 
   test('aiChat sends the whole conversation and gives the reply text', async () => {

@@ -8,6 +8,7 @@ import { settings } from '@/backend/config';
 import { sb } from '@/backend/client';
 import { badAnswerText, limitedFetch } from '@/backend/limitedFetch';
 import { failureText, MalformedAnswer } from './errorText';
+import { isRecord, recordsOf } from './shape';
 
 export {
   MALFORMED,
@@ -191,8 +192,11 @@ export type MenuReadItem = { nombre: string; categoria: string; precio: number |
 
 /** `wz-ia` "leerMenu": products read from photos of a printed menu. */
 export async function iaLeerMenu(images: string[]): Promise<MenuReadItem[]> {
-  const d = (await withMissing('wz-ia', 'leerMenu', { images }, IA_MISSING)) as { productos?: MenuReadItem[] } | null;
-  return Array.isArray(d?.productos) ? d.productos : [];
+  const d = await withMissing('wz-ia', 'leerMenu', { images }, IA_MISSING);
+  // No products read is an empty list; anything but a list of records is not a reading.
+  if (d === null || d === undefined) return [];
+  if (!isRecord(d)) throw new MalformedAnswer('menu reading');
+  return recordsOf<MenuReadItem>(d.productos, 'menu reading');
 }
 
 export type ChatMessage = { role: 'user' | 'assistant'; content: string };
