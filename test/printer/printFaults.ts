@@ -351,10 +351,11 @@ export async function runFaultCase(c: FaultCase, env: FaultEnv): Promise<FaultRo
         const send = real.printTcp!(address, p, b64, limit);
         if (once || p !== a.port) return send;
         once = true;
-        // Printer A's first ticket is out, so are printer B's: the app is
-        // closed before it hears how that send ended, and opened again.
+        // Printer A's first ticket is out, and printer B's are out and
+        // reported: the app is closed before it hears how that send ended,
+        // and opened again.
         closed = send.then(async () => {
-          await until(() => b.received().slice(seenB).filter((r) => r.printed).length >= c.jobs[1], DEADLINE_MS);
+          await until(() => !queue.some((j) => j.printer.id === 'p-b'), DEADLINE_MS);
           restartPrintStateForTests();
           setPrinterModuleForTests(tcpModule());
         });
