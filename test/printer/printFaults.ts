@@ -13,8 +13,8 @@ import type { Printer, PrintJob } from '@/data';
 import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
 import { tcpLimits, type SocketLib } from '@/platform/printerTcp';
 import { buildTicket } from '@/printing/layouts';
-import { listed } from '@/printing/printedIds';
-import { journal } from '@/printing/printJournal';
+import { decodeEntry, listed } from '@/printing/printedIds';
+import { JOB_KEY_PREFIX, journal } from '@/printing/printJournal';
 import { deviceId, resetDeviceIdForTests, sendLimits } from '@/printing/printLink';
 import {
   handOver,
@@ -351,11 +351,20 @@ export async function runFaultCase(c: FaultCase, env: FaultEnv): Promise<FaultRo
         const send = real.printTcp!(address, p, b64, limit);
         if (once || p !== a.port) return send;
         once = true;
-        // Printer A's first ticket is out, and printer B's are out and
-        // reported: the app is closed before it hears how that send ended,
-        // and opened again.
+        // Printer A's first ticket is out, and printer B's are out, reported
+        // and kept so on the device: the app is closed before it hears how
+        // that send ended, and opened again.
         closed = send.then(async () => {
-          await until(() => !queue.some((j) => j.printer.id === 'p-b'), DEADLINE_MS);
+          const bIds = all.filter((j) => j.printer.id === 'p-b').map((j) => j.id);
+          const kept = async () => {
+            for (const id of bIds) {
+              const e = decodeEntry(id, await AsyncStorage.getItem(JOB_KEY_PREFIX + id));
+              if (!e || e.state === 'sending' || !e.reported) return false;
+            }
+            return true;
+          };
+          const end = now() + DEADLINE_MS;
+          while (!(await kept()) && now() < end) await pause(5);
           restartPrintStateForTests();
           setPrinterModuleForTests(tcpModule());
         });
