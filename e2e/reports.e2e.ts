@@ -116,6 +116,8 @@ test("today's sales follow a bill charged on another phone", async () => {
   openTill();
   const page = await ownerAt('/ventas');
   await reads(page, 'today.sales', '$0,00');
+  // The page says it is Spanish.
+  await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
   // At 390 px the subtitle shows whole, the till's opening time included.
   const sub = byTestId(page, 'today.header.sub');
   await expect(sub.textContent()).resolves.toMatch(/ · caja abierta \d\d:\d\d$/);
