@@ -5,13 +5,13 @@
 //   BACKEND_PORT (54321)   the local backend
 //   DEMO_PORT (19006)      the web app
 //   DEMO_REUSE_BUILD=1     serve the last build instead of building again
+//   DEMO_ARRIVALS_MS       customers' orders, calls and payments arrive at that interval
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, ROOT, serveWeb } from '../e2e/web';
-import { startBackend } from '../test/backend';
-import { installDemo } from '../test/backend/demo';
 import { DEMO_KEY } from '../test/backend/demo/key';
+import { startDemoBackend } from '../test/backend/standalone';
 import { DEMO_ADMIN, DEMO_COOK, DEMO_NEWCOMER, DEMO_OFFLINE, DEMO_OWNER, DEMO_RIDER, DEMO_WAITER } from '../test/backend/demo/seed';
 
 function port(name: string, value: string | undefined, fallback: number): number {
@@ -26,8 +26,8 @@ async function main(): Promise<void> {
   const outDir = path.join(ROOT, 'dist', 'demo');
   const stamp = path.join(outDir, 'backend-url.txt');
 
-  const be = await startBackend({ port: backendPort, key: DEMO_KEY, maxRequests: 2000 });
-  await installDemo(be);
+  // The same backend as `npm run backend`, customers' arrivals included (DEMO_ARRIVALS_MS).
+  const be = await startDemoBackend({ port: backendPort, key: DEMO_KEY });
   console.log(`Local backend with the demo restaurant: ${be.url}`);
 
   const reuse = process.env.DEMO_REUSE_BUILD === '1' && existsSync(stamp) && readFileSync(stamp, 'utf8') === be.url;

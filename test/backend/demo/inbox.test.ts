@@ -1,7 +1,7 @@
 // The demo's online channels through the app's own data layer: what
 // accepting, rejecting and confirming do to the orders and bills, and the
 // transfer receipts' photos kept until a closed shift's PDF lets them go.
-import { listOpenOrders, qrAccept, qrPayConfirm, qrPayments, qrPending, rsAccept, rsOrders, rsReject, transferEdge, transfersList, transfersPdfOk, waAccept, waOrders } from '@/data';
+import { listOpenOrders, qrAccept, qrPayConfirm, qrPayments, qrPending, rsAccept, rsCount, rsOrders, rsReject, transferEdge, transfersList, transfersPdfOk, waAccept, waOrders } from '@/data';
 
 import { backendForTests } from '@test/backend/harness';
 
@@ -75,17 +75,54 @@ test('transfer photos go only for closed shifts whose PDF was taken', async () =
   expect(be.storage(WA_BUCKET).has(String(kept.photo_path))).toBe(true);
 });
 
-test('the standalone demo makes each kind arrive in turn on its timer', () => {
+test('the standalone demo makes each kind arrive in turn on its timer, each payment on its own open bill', async () => {
+  openShiftRow(be, DEMO_RESTAURANT_ID, owner(), 20);
   jest.useFakeTimers();
   const before = process.env.DEMO_ARRIVALS_MS;
   process.env.DEMO_ARRIVALS_MS = '1000';
+  const lines: string[] = [];
   try {
-    const lines: string[] = [];
     startArrivals(be, (l) => lines.push(l));
-    jest.advanceTimersByTime(ARRIVALS.length * 1000);
-    expect(lines).toEqual(ARRIVALS.map((k) => `  llegó: ${k}`));
+    // two rounds: four payments
+    jest.advanceTimersByTime(2 * ARRIVALS.length * 1000);
   } finally {
     process.env.DEMO_ARRIVALS_MS = before;
     jest.useRealTimers();
   }
+  expect(lines).toEqual([...ARRIVALS, ...ARRIVALS].map((k) => `  llegó: ${k}`));
+  const payments = await qrPayments();
+  expect(payments).toHaveLength(4);
+  const bills = new Set(be.rows('wz_qr_payments').map((p) => p.order_id));
+  expect(bills.size).toBe(4);
+  // Confirming them one after the other: each closes its own bill, none finds it already paid.
+  for (const p of payments) await expect(qrPayConfirm(p.id)).resolves.toMatchObject({ paid: true, balance: 0 });
+  for (const id of bills) expect(be.rows('wz_orders').find((o) => o.id === id)).toMatchObject({ status: 'cobrado', paid: 7.5 });
+});
+
+test('with the till closed a payment does not arrive, and the demo says why', () => {
+  const lines: string[] = [];
+  jest.useFakeTimers();
+  const before = process.env.DEMO_ARRIVALS_MS;
+  process.env.DEMO_ARRIVALS_MS = '1000';
+  try {
+    startArrivals(be, (l) => lines.push(l));
+    jest.advanceTimersByTime(ARRIVALS.length * 1000);
+  } finally {
+    process.env.DEMO_ARRIVALS_MS = before;
+    jest.useRealTimers();
+  }
+  expect(lines.filter((l) => l.startsWith('  no llegó'))).toEqual([
+    '  no llegó qr-efectivo: La caja está cerrada: ábrela para recibir pagos',
+    '  no llegó qr-transferencia: La caja está cerrada: ábrela para recibir pagos',
+  ]);
+});
+
+test("the home's order-link count: the orders still waiting to be accepted", async () => {
+  openShiftRow(be, DEMO_RESTAURANT_ID, owner(), 20);
+  expect(await rsCount()).toBe(0);
+  const a = arrive(be, 'redes');
+  arrive(be, 'redes');
+  expect(await rsCount()).toBe(2);
+  await rsReject(String(a.id), 'Sin stock');
+  expect(await rsCount()).toBe(1);
 });

@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Backend, Ctx, Row } from '../server';
-import { newOrderRow, ORDERS, tableId } from './floor';
+import { newOrderRow, ORDERS, TABLES, tableId } from './floor';
 import type { DemoModule } from './index';
 import { DEMO_RESTAURANT_ID } from './seed';
 import { waAnswer } from './whatsapp';
@@ -403,6 +403,8 @@ const inbox: DemoModule = {
     be.rows(REGULARS, [{ restaurant_id: DEMO_RESTAURANT_ID, phone: '0987001122', visit: 4, last_days: 6, avg: 9.8, notes: 'Sin cebolla' }]);
 
     be.rpc('wz_rs_orders', (_a, ctx) => online(be, ctx, 'redes'));
+    // The home's order-link alert: the orders still waiting to be accepted.
+    be.rpc('wz_rs_count', (_a, ctx) => online(be, ctx, 'redes').filter((o) => o.wa_status === 'nuevo' && o.status === 'abierto').length);
     be.rpc('wz_rs_accept', (a) => accept(be, a, 'redes'));
     be.rpc('wz_rs_reject', (a) => reject(be, a, 'redes'));
     be.rpc('wz_rs_pay_check', (a) => {
@@ -475,6 +477,55 @@ const inbox: DemoModule = {
 
 export default inbox;
 
+const PAYMENTS: readonly Arrival[] = ['qr-efectivo', 'qr-transferencia'];
+
+/**
+ * A table's open bill made for one demo payment, in the open shift, on the
+ * next table without an open bill (or the next table in turn when all have
+ * one): each payment the demo makes arrive then pays its own bill, so
+ * confirming one never finds the bill already paid by another.
+ */
+export function billForPayment(be: Backend): Row {
+  const restaurantId = DEMO_RESTAURANT_ID;
+  const shift = currentShift(be, restaurantId);
+  if (!shift) throw dbError(be, 'La caja está cerrada: ábrela para recibir pagos');
+  const tables = be.rows(TABLES).filter((t) => t.restaurant_id === restaurantId && t.kind !== 'barra');
+  const open = be.rows(ORDERS).filter((o) => o.restaurant_id === restaurantId && o.status === 'abierto');
+  const busy = new Set(open.map((o) => o.table_id));
+  const table = tables.find((t) => !busy.has(t.id)) ?? tables[open.length % Math.max(1, tables.length)];
+  if (!table) throw dbError(be, 'No hay mesas');
+  const lines = [
+    { product_id: null, name: 'Seco de pollo', price: 5.5, qty: 1, note: null },
+    { product_id: null, name: 'Jugo de mora', price: 2, qty: 1, note: null },
+  ];
+  const o = onlineOrderRow({
+    number: nextNumber(be, restaurantId),
+    restaurant_id: restaurantId,
+    shift_id: shift.id,
+    type: 'mesa',
+    table_id: table.id,
+    table_name: table.name,
+    kitchen_status: 'entregado',
+    sent_at: new Date().toISOString(),
+    waiter_name: 'QR',
+    customer: { kind: 'recibo', name: 'Sofía', phone: null },
+    items: lines,
+    total: r2(lines.reduce((t, l) => t + l.price * l.qty, 0)),
+    wa_status: null,
+    pay_method: null,
+  });
+  be.rows(ORDERS).push(o);
+  changedOrder(be, o, 'INSERT');
+  return o;
+}
+
+/** One arrival of the standalone demo: a payment comes for a bill of its own. */
+export function demoArrival(be: Backend, kind: Arrival): Row {
+  if (!PAYMENTS.includes(kind)) return arrive(be, kind);
+  const bill = billForPayment(be);
+  return arrive(be, kind, { order_id: bill.id, table_name: bill.table_name, amount: bill.total });
+}
+
 /** The key of the standalone demo that makes each kind arrive. */
 export const ARRIVAL_KEYS: Readonly<Record<string, Arrival>> = {
   r: 'redes',
@@ -495,7 +546,7 @@ export function startArrivals(be: Backend, log: (line: string) => void = console
   let next = 0;
   const one = (kind: Arrival) => {
     try {
-      arrive(be, kind);
+      demoArrival(be, kind);
       log(`  llegó: ${kind}`);
     } catch (e) {
       log(`  no llegó ${kind}: ${e instanceof Error ? e.message : String(e)}`);
