@@ -28,3 +28,47 @@ Object.defineProperty(Element, 'toJSON', {
     return testID === undefined ? { element: type } : { element: type, testID };
   },
 });
+
+// A getBy that finds nothing throws with the whole rendered tree printed in
+// its message: tens of milliseconds for a screen. A waitFor whose check uses
+// one (the toast helpers and the like) would print it on every 50 ms poll,
+// which on a busy machine starves the answers it waits for. So while a waitFor
+// polls, a miss leaves the tree out; when the wait gives up, its error gets
+// the tree once, as findBy's does.
+const rntl = require('@testing-library/react-native');
+const rntlFormat = require('@testing-library/react-native/build/helpers/format-element');
+const rntlWaitFor = require('@testing-library/react-native/build/wait-for');
+const { ErrorWithStack } = require('@testing-library/react-native/build/helpers/errors');
+
+const TREE_LATER = '(the rendered tree is printed if the wait gives up)';
+const formatJson = rntlFormat.formatJson;
+let polling = 0;
+rntlFormat.formatJson = (...args) => (polling > 0 ? TREE_LATER : formatJson(...args));
+
+function withTree(error) {
+  if (!(error instanceof Error) || !error.message.includes(TREE_LATER)) return error;
+  const json = rntl.screen.toJSON();
+  const message = error.message.replace(TREE_LATER, json ? formatJson(json) : '');
+  error.stack = error.stack?.replace(error.message, message);
+  error.message = message;
+  return error;
+}
+
+const waitFor = rntlWaitFor.default;
+rntlWaitFor.default = function quietWaitFor(expectation, options = {}) {
+  const stackTraceError = options.stackTraceError ?? new ErrorWithStack('STACK_TRACE_ERROR', quietWaitFor);
+  let open = true;
+  const end = () => {
+    if (open) polling--;
+    open = false;
+  };
+  polling++;
+  return waitFor(expectation, {
+    ...options,
+    stackTraceError,
+    onTimeout: (error) => {
+      end();
+      return options.onTimeout ? options.onTimeout(error) : withTree(error);
+    },
+  }).finally(end);
+};

@@ -170,7 +170,8 @@ describe('switches', () => {
     await open();
     tap('alerts', true);
     await toastSays(FUNCIONES.missing);
-    expect(sw('alerts').props.value).toBe(false);
+    // The switch goes back once the stored value is read, after the toast.
+    await waitFor(() => expect(sw('alerts').props.value).toBe(false));
   });
 
   test('payments off hide the payment section and its split switch; the split keeps its stored value', async () => {
