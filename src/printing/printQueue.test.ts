@@ -576,8 +576,8 @@ describe('a ticket that may have printed is never sent again', () => {
   ])('a ticket that is no longer this phone\'s while it waits in its lane is not sent (%s)', async (_, stale) => {
     tcpLimits.statusMs = 2000;
     if (stale) queueLimits.freshMs = 100;
-    // The first ticket's answer takes a while; meanwhile the printer moves to another phone.
-    await printer.fault({ kind: 'slow', ms: 300 }, 1);
+    // The first ticket's answer takes a second; meanwhile the printer moves to another phone.
+    await printer.fault({ kind: 'slow', ms: 1000 }, 1);
     queue.push(...two());
     const run = processPrintQueue();
     await until(() => printer.openConnections() > 0, 'the first ticket');
