@@ -9,10 +9,13 @@ import { CANNOT_SHARE, fromBase64, shareBase64 } from '@/share';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { resetNav } from '@test/router';
+import { me } from '@test/factories';
+import { meStore } from '@test/session';
 
 import { Asistencia } from './Asistencia';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 jest.mock('@/share', () => ({ ...jest.requireActual('@/share'), shareBase64: jest.fn(async () => undefined) }));
 jest.mock('@/data', () => {
   const actual = jest.requireActual('@/data');
@@ -21,6 +24,9 @@ jest.mock('@/data', () => {
 
 const api = data as jest.Mocked<typeof data>;
 const { be } = backendForTests();
+
+// The owner's screen: the profile is the owner's unless a test says otherwise.
+beforeEach(() => meStore.reset(me()));
 
 const NOW = new Date('2025-03-18T15:00:00Z');
 const REAL = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;

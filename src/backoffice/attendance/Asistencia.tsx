@@ -7,6 +7,7 @@ import { useLoad } from '@/session/useLoad';
 import { shareBase64 } from '@/share';
 import { Button, C, Chip, Header, Label, Loaded, Loading, Row, S, Screen, useToast, backTo } from '@/ui';
 
+import { OwnerOnly } from '@/backoffice/OwnerOnly';
 import { latestOnly } from '@/backoffice/period/latest';
 
 import { DaysCard, TodayCard, TotalsCard } from './AttendanceLists';
@@ -20,6 +21,14 @@ const PERIODS: { days: AttDays; label: string }[] = [
 
 /** The staff's entries and exits, lateness and totals, and their workbook. */
 export function Asistencia() {
+  return (
+    <OwnerOnly title={ATT_TEXT.title} onBack={backTo('/funciones')} testID="att.ownerOnly">
+      <AttendanceBoard />
+    </OwnerOnly>
+  );
+}
+
+function AttendanceBoard() {
   const toast = useToast();
   const [days, setDays] = useState<AttDays>(7);
   const latest = useRef(latestOnly()).current;

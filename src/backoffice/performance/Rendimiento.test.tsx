@@ -6,11 +6,14 @@ import { MALFORMED } from '@/data';
 import { backendForTests } from '@test/backend/harness';
 import { act, fireEvent, render, screen, waitFor } from '@test/render';
 import { refocus, resetNav } from '@test/router';
+import { me } from '@test/factories';
+import { meStore } from '@test/session';
 import { C } from '@/ui/theme';
 
 import { Rendimiento } from './Rendimiento';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
+jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
 jest.mock('@/data', () => {
   const actual = jest.requireActual('@/data');
   return { ...actual, staffReport: jest.fn(actual.staffReport) };
@@ -18,6 +21,9 @@ jest.mock('@/data', () => {
 
 const api = data as jest.Mocked<typeof data>;
 const { be } = backendForTests();
+
+// The owner's screen: the profile is the owner's unless a test says otherwise.
+beforeEach(() => meStore.reset(me()));
 
 const TODAY = {
   staff: [

@@ -6,6 +6,7 @@ import type { StaffReport } from '@/data/types';
 import { useLoad } from '@/session/useLoad';
 import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, initials, money, backTo } from '@/ui';
 
+import { OwnerOnly } from '@/backoffice/OwnerOnly';
 import { latestOnly } from '@/backoffice/period/latest';
 
 import { PERFORMANCE_TEXT, cancelledText, hasTips, kitchenText, periodSubtitle, tileColor, type StaffDays } from './performanceRules';
@@ -58,6 +59,14 @@ function Line({ l, v, testID }: { l: string; v: string; testID: string }) {
 
 /** How each waiter sold over today, the week or the month. */
 export function Rendimiento() {
+  return (
+    <OwnerOnly title={PERFORMANCE_TEXT.title} onBack={backTo('/funciones')} testID="staff.ownerOnly">
+      <StaffBoard />
+    </OwnerOnly>
+  );
+}
+
+function StaffBoard() {
   const [days, setDays] = useState<StaffDays>(1);
   const latest = useRef(latestOnly()).current;
   // Each report is kept with the period it was read for.

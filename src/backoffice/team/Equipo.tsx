@@ -9,6 +9,7 @@ import { Button, C, Card, Header, initials, Label, Loaded, Row, S, Screen, T, Ta
 import { useInsets } from '@/ui/insets';
 
 import { SwitchLine } from '../features/SwitchLine';
+import { OwnerOnly } from '../OwnerOnly';
 import { switchFailure, useReview } from '../review';
 import { ManagerRows } from './ManagerRows';
 import { RemoveButton } from './RemoveButton';
@@ -34,6 +35,14 @@ type TeamData = { team: Team; branch: Branch | null };
 
 /** Who works in the restaurant, their invitations, and the local managers of the branch the owner is in. */
 export function Equipo() {
+  return (
+    <OwnerOnly title={EQUIPO.title} onBack={backTo('/midia')} testID="team.ownerOnly">
+      <TeamScreen />
+    </OwnerOnly>
+  );
+}
+
+function TeamScreen() {
   const { me } = useMe();
   const toast = useToast();
   const confirm = useConfirm();

@@ -6,6 +6,7 @@ import type { TodayChannels, TodaySales } from '@/data/types';
 import { useMe } from '@/session/me';
 import { Button, C, Card, Empty, Header, Live, Loading, Row, S, Screen, Segmented, T, hour, money, backTo } from '@/ui';
 
+import { OwnerOnly } from '@/backoffice/OwnerOnly';
 import { amount } from '@/backoffice/period/rounding';
 
 import { CanalCard } from './CanalCard';
@@ -71,6 +72,14 @@ function Channels({ can, sel, onSelect }: { can: TodayChannels; sel: Canal | nul
 
 /** The owner's live view of what has been sold today. */
 export function Ventas() {
+  return (
+    <OwnerOnly title={TODAY_TEXT.title} onBack={backTo('/')} testID="today.ownerOnly">
+      <TodayBoard />
+    </OwnerOnly>
+  );
+}
+
+function TodayBoard() {
   const { me } = useMe();
   const q = useToday(me?.restaurant?.id ?? null, me?.shift?.id ?? null);
   const [sel, setSel] = useState<Canal | null>(null);
