@@ -32,6 +32,7 @@ const settles = () => be.calls('wz_delivery_settle');
 const toastSays = (t: string) => waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(t, { exact: true }), { timeout: 3000 });
 const text = (id: string) => screen.getByTestId(id).props.children;
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
+const busy = (id: string) => screen.getByTestId(id).props.accessibilityState.busy;
 
 beforeEach(() => {
   resetNav();
@@ -58,8 +59,10 @@ async function open() {
 async function openSheet(id = 'u1') {
   fireEvent.press(screen.getByTestId(`board.rider.${id}.settle`));
   await screen.findByTestId('settle.ok');
-  // The figures are read again as the sheet opens.
+  // The figures and the pay mode are read again as the sheet opens; settling waits for the mode.
   await waitFor(() => expect(be.calls('wz_delivery_staff').length).toBeGreaterThanOrEqual(2));
+  await waitFor(() => expect(be.calls('wz_pack_get').length).toBeGreaterThanOrEqual(2));
+  await waitFor(() => expect(busy('settle.ok')).toBe(false));
 }
 
 test('the waiting orders and each rider with his status, figures and money', async () => {
@@ -125,10 +128,10 @@ describe('the settling sheet by pay mode', () => {
       4,
       ['🛵 Sus envíos (gana la carrera)', '−$12,00', 'Le debes', '$2,00', 'Al cuadrar, la venta entra completa y se registra sola «Pago de envíos · Rafa Paz» por $12,00. Dale $2,00 de la caja y la caja queda exacta.'],
     ],
-    ['a mode that cannot be read', null, 10, 3, 0, ['🛵 Sus envíos', '−$3,00', 'Te entrega en efectivo', '$7,00', 'Si le pagas los envíos aparte, recibe $10,00.']],
+    ['a server that keeps no pay mode', null, 10, 3, 0, ['🛵 Sus envíos', '−$3,00', 'Te entrega en efectivo', '$7,00', 'Si le pagas los envíos aparte, recibe $10,00.']],
   ] as const)('%s', async (_n, pack, cash, fees, transfer, [feesLabel, feesAmount, totalLabel, total, note]) => {
     if (pack) be.rpc('wz_pack_get', { ...pack, tarrina_on: false, tarrina_price: 0, products: [] });
-    else be.rpc('wz_pack_get', () => be.drop());
+    else be.rpc('wz_pack_get', be.status(404, { code: 'PGRST202', details: null, hint: null, message: 'Could not find the function public.wz_pack_get without parameters in the schema cache' }));
     board = { ...board, staff: [{ ...RAFA, pending_orders: 3, pending_cash: cash, pending_fees: fees, pending_transfer: transfer }] };
     await open();
     await openSheet();
@@ -139,6 +142,43 @@ describe('the settling sheet by pay mode', () => {
     else expect(screen.queryByTestId('settle.transfer')).toBeNull();
     expect(within(screen.getByTestId('settle')).getByText(feesLabel)).toBeTruthy();
     expect([text('settle.fees'), text('settle.total.label'), text('settle.total'), text('settle.note')]).toEqual([feesAmount, totalLabel, total, note]);
+  });
+});
+
+describe('the pay mode behind the sheet', () => {
+  const pack = (mode: string) => ({ delivery_pay: mode, tarrina_on: false, tarrina_price: 0, products: [] });
+
+  test('a mode that cannot be read is said; settling waits until "Reintentar" reads it', async () => {
+    be.rpc('wz_pack_get', () => be.drop());
+    await open();
+    await openSheet();
+    // Neither the neutral row nor a total: what he hands over depends on the mode.
+    expect(await screen.findByTestId('settle.modeUnknown')).toHaveTextContent(/No se pudo leer cómo le pagas al repartidor/);
+    expect(within(screen.getByTestId('settle.modeUnknown')).getByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByTestId('settle.total')).toBeNull();
+    expect(disabled('settle.ok')).toBe(true);
+    fireEvent.press(screen.getByTestId('settle.ok'));
+    be.rpc('wz_pack_get', pack('sueldo'));
+    await waitFor(() => expect(busy('settle.readMode')).toBe(false));
+    fireEvent.press(screen.getByTestId('settle.readMode'));
+    await waitFor(() => expect(screen.queryByTestId('settle.modeUnknown')).toBeNull());
+    expect([text('settle.total.label'), text('settle.total')]).toEqual(['Te entrega en efectivo', '$25,00']);
+    await waitFor(() => expect(disabled('settle.ok')).toBe(false));
+    expect(settles()).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('settle.ok'));
+    await toastSays('Cuentas hechas: 1 pedido cobrado ✓');
+    expect(settles()).toHaveLength(1);
+  });
+
+  test('changed on another phone after the board opened: the sheet reads it again and hands over by the new one', async () => {
+    be.rpc('wz_pack_get', pack('sueldo'));
+    await open();
+    await waitFor(() => expect(be.calls('wz_pack_get')).toHaveLength(1));
+    be.rpc('wz_pack_get', pack('carrera'));
+    await openSheet();
+    await waitFor(() => expect(text('settle.total')).toBe('$22,00'));
+    expect(within(screen.getByTestId('settle')).getByText('🛵 Sus envíos (gana la carrera)')).toBeTruthy();
+    expect(be.calls('wz_pack_get')).toHaveLength(2);
   });
 });
 

@@ -2,19 +2,19 @@
 // with today's figures and the cash he holds, and settling with him into the
 // open cash shift.
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { RefreshControl, ScrollView, View } from 'react-native';
 
-import { assignOrder, deliveryStaff, errorText, packGet, subscribeOrders, type DeliveryPayMode, type UnassignedOrder } from '@/data';
+import { assignOrder, deliveryStaff, errorText, subscribeOrders, type UnassignedOrder } from '@/data';
 import { AssignDelivery } from '@/floor/riders/AssignDelivery';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
-import { useAlive } from '@/ui/alive';
 import { Button, C, Empty, Header, Loaded, S, T, useToast } from '@/ui';
 
 import { RiderCard, WaitingCard } from './BoardCards';
 import { BOARD } from './boardTexts';
 import { SettleSheet } from './SettleSheet';
+import { usePayMode, payModeKnown } from './usePayMode';
 import { useSettle } from './useSettle';
 
 const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -22,7 +22,6 @@ const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 export function Repartidores() {
   const { me, refresh } = useMe();
   const toast = useToast();
-  const alive = useAlive();
   const rid = me?.restaurant?.id;
   const q = useLoad(
     async () => {
@@ -38,13 +37,8 @@ export function Repartidores() {
   );
   const { refetch } = q;
 
-  // The pay mode is read once, when the board opens.
-  const [mode, setMode] = useState<DeliveryPayMode | null>(null);
-  useEffect(() => {
-    void packGet().then((p) => {
-      if (alive.current) setMode(p?.delivery_pay ?? null);
-    });
-  }, [alive]);
+  // Read as the board opens and again with each sheet, as his figures are.
+  const { pay, read: readMode } = usePayMode();
 
   const afterSettle = useCallback(() => {
     void refetch();
@@ -78,7 +72,14 @@ export function Repartidores() {
           >
             {board.unassigned.length > 0 ? <WaitingCard orders={board.unassigned} onPick={setChosen} /> : null}
             {board.staff.map((r) => (
-              <RiderCard key={r.user_id} rider={r} onSettle={() => settle.open(r)} />
+              <RiderCard
+                key={r.user_id}
+                rider={r}
+                onSettle={() => {
+                  settle.open(r);
+                  void readMode();
+                }}
+              />
             ))}
             {board.staff.length === 0 ? (
               <Empty
@@ -96,7 +97,19 @@ export function Repartidores() {
         )}
       </Loaded>
       <AssignDelivery visible={!!chosen} number={chosen?.number} mode="assign" onClose={() => setChosen(null)} onPick={onPick} />
-      <SettleSheet rider={settle.rider} mode={mode} shiftOpen={!!me?.shift} settling={settle.settling} review={settle.review} onSettle={() => void settle.settle()} onClose={settle.close} />
+      <SettleSheet
+        rider={settle.rider}
+        pay={pay}
+        onReadMode={() => void readMode()}
+        shiftOpen={!!me?.shift}
+        settling={settle.settling}
+        review={settle.review}
+        onSettle={() => {
+          // A settlement to check goes on whatever the mode; a new one waits until the mode is known.
+          if (settle.review || payModeKnown(pay)) void settle.settle();
+        }}
+        onClose={settle.close}
+      />
     </View>
   );
 }

@@ -26,5 +26,7 @@ export const BOARD = {
   noteSalary: 'Sueldo fijo: el valor del delivery es ingreso del local.',
   noShift: 'Abre la caja para poder hacer cuentas.',
   settle: 'Recibí el dinero · cuadrar',
+  modeUnknown: 'No se pudo leer cómo le pagas al repartidor (sueldo o por carrera), y de eso depende cuánto te entrega. Vuelve a leerlo antes de cuadrar.',
+  modeReading: 'Leyendo cómo le pagas al repartidor…',
   changed: 'Las cifras del repartidor cambiaron. Revísalas y vuelve a tocar «Recibí el dinero · cuadrar».',
 } as const;
