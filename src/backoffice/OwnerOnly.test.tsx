@@ -25,6 +25,7 @@ jest.mock('@/data', () => {
 
 const api = data as jest.Mocked<typeof data>;
 const { be } = backendForTests();
+beforeEach(() => [api.listTeam, api.getToday, api.staffReport, api.attReport].forEach((f) => jest.mocked(f).mockClear()));
 
 
 // Each screen's first read starts as it mounts, so it would have been asked for by the time it is drawn.

@@ -8,10 +8,11 @@ import { meStore } from '@test/session';
 
 import { AdminHome } from './AdminHome';
 import { ADMIN } from './adminRules';
+import { SIGNED_OUT_OFFLINE } from '@/session/googleSignIn';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
-const mockSignOut = jest.fn(async () => null);
+const mockSignOut = jest.fn(async (): Promise<string | null> => null);
 jest.mock('@/session/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
 // Every message given to the toast, in order (the toast itself still shows).
 const mockToasts: string[] = [];
@@ -123,4 +124,12 @@ test('signing out asks first with the e-mail, then signs out', async () => {
   await screen.findByTestId('confirm.ok');
   fireEvent.press(screen.getByTestId('confirm.ok'));
   await waitFor(() => expect(mockSignOut).toHaveBeenCalledTimes(1));
+});
+
+test('signed out while the server cannot be told: the phone is signed out and says so', async () => {
+  mockSignOut.mockImplementationOnce(async () => SIGNED_OUT_OFFLINE);
+  await open();
+  fireEvent.press(screen.getByTestId('admin.signOut'));
+  fireEvent.press(await screen.findByTestId('confirm.ok'));
+  await waitFor(() => expect(mockToasts).toContain(SIGNED_OUT_OFFLINE));
 });

@@ -6,7 +6,7 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
-import { C, Empty, Field, initials, Logo, OVERLAY, Row, S, Screen, T, useConfirm, backTo } from '@/ui';
+import { C, Empty, Field, initials, Logo, OVERLAY, Row, S, Screen, T, useConfirm, useToast, backTo } from '@/ui';
 import { useInsets } from '@/ui/insets';
 
 import { ADMIN, rowLine, tileColors } from './adminRules';
@@ -17,6 +17,7 @@ export function AdminHome() {
   const { me } = useMe();
   const { signOut } = useAuth();
   const confirm = useConfirm();
+  const toast = useToast();
   const insets = useInsets();
   const allowed = !!me?.superadmin;
   const d = useDirectory(allowed);
@@ -40,7 +41,8 @@ export function AdminHome() {
 
   const leave = async () => {
     if (!(await confirm({ title: ADMIN.signOutTitle, text: me?.user?.email ?? '', ok: ADMIN.signOut }))) return;
-    await signOut();
+    const note = await signOut();
+    if (note) toast(note);
   };
 
   const data = d.list.data;

@@ -3,7 +3,9 @@
 // dropped), saving his phone with the failures a phone meets, and signing out.
 import { StyleSheet, Vibration } from 'react-native';
 
+import * as data from '@/data';
 import { NO_CONNECTION, WRITE_TEXT } from '@/data';
+import { SIGNED_OUT_OFFLINE } from '@/session/googleSignIn';
 import { badAnswerText, fetchLimits, READ_LIMIT_MS } from '@/backend/limitedFetch';
 import { backendForTests } from '@test/backend/harness';
 import { delivery, me } from '@test/factories';
@@ -18,7 +20,11 @@ import { Repartidor } from './Repartidor';
 
 jest.mock('expo-router', () => jest.requireActual('@test/router').routerMock());
 jest.mock('@/session/me', () => ({ useMe: () => jest.requireActual('@test/session').useMeStub() }));
-const mockSignOut = jest.fn(async () => {});
+jest.mock('@/data', () => {
+  const actual = jest.requireActual('@/data');
+  return { ...actual, deliveryHome: jest.fn(actual.deliveryHome) };
+});
+const mockSignOut = jest.fn(async (): Promise<string | null> => null);
 const mockSteps: string[] = [];
 jest.mock('@/session/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
 jest.mock('@/notify/push', () => ({
@@ -65,6 +71,7 @@ beforeEach(() => {
   mockSignOut.mockClear();
   mockSignOut.mockImplementation(async () => {
     mockSteps.push('signOut');
+    return null;
   });
   vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
   meStore.reset(me({ role: 'delivery', user: { id: 'u-rider', name: 'Rafael Paz', email: 'rafa@example.com' } }));
@@ -271,6 +278,36 @@ test('signing out asks first, forgets the push token, then ends the session', as
   fireEvent.press(screen.getByTestId('riders.profile.signout'));
   fireEvent.press(await screen.findByTestId('confirm.ok'));
   await waitFor(() => expect(mockSteps).toEqual(['forgetPush', 'signOut']));
+});
+
+test('signed out while the server cannot be told: the phone is signed out and says so', async () => {
+  mockSignOut.mockImplementation(async () => SIGNED_OUT_OFFLINE);
+  render(<Repartidor />);
+  await screen.findByTestId('riders.today');
+  fireEvent.press(screen.getByTestId('riders.header.profile'));
+  fireEvent.press(screen.getByTestId('riders.profile.signout'));
+  fireEvent.press(await screen.findByTestId('confirm.ok'));
+  await toastSays(SIGNED_OUT_OFFLINE);
+  expect(mockSignOut).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the owner', me({ role: 'owner' }), true],
+  ['a waiter', me({ role: 'mesero', real_role: 'mesero' }), true],
+  ['a cook', me({ role: 'cocina', real_role: 'cocina' }), false],
+])('%s opening the rider home is told what it is for, and nothing is asked of the backend', (_n, profile, board) => {
+  meStore.reset(profile);
+  jest.mocked(data.deliveryHome).mockClear();
+  render(<Repartidor />);
+  expect(within(screen.getByTestId('riders.notRider')).getByText('Esta pantalla es de los repartidores')).toBeTruthy();
+  // The home's read starts as it mounts: had it mounted, it would have been asked for by now.
+  expect(data.deliveryHome).not.toHaveBeenCalled();
+  if (!board) {
+    expect(screen.queryByTestId('riders.toBoard')).toBeNull();
+    return;
+  }
+  fireEvent.press(screen.getByTestId('riders.toBoard'));
+  expect(nav.replace).toHaveBeenCalledWith('/repartidores');
 });
 
 test('a failed first load offers a retry that brings the home', async () => {

@@ -10,7 +10,7 @@ import { forgetPush } from '@/notify/push';
 import { useAuth } from '@/session/auth';
 import { useMe } from '@/session/me';
 import { AttendanceCard } from '@/floor/attendance/AttendanceCard';
-import { C, Card, Empty, Header, Loaded, money, OVERLAY, rolTema, Row, S, Segmented, T, useConfirm, useToast } from '@/ui';
+import { backTo, Button, C, Card, Empty, Header, Loaded, money, OVERLAY, rolTema, Row, S, Segmented, T, useConfirm, useToast } from '@/ui';
 
 import { greeting } from './deliveryRules';
 import { EarningsTab, type Period } from './EarningsTab';
@@ -23,7 +23,26 @@ type Tab = 'por' | 'hechos' | 'ingresos';
 
 const THEME = rolTema('delivery');
 
+/** The rider's home; anyone else is told what the screen is for, and nothing is read. */
 export function Repartidor() {
+  const { me } = useMe();
+  if (me?.role === 'delivery') return <RiderHomeScreen />;
+  const board = me?.role === 'owner' || me?.role === 'mesero';
+  return (
+    <View style={{ flex: 1, backgroundColor: C.bg }}>
+      <Header testID="riders.header" title={RIDER.role} onBack={backTo('/')} />
+      <Empty
+        testID="riders.notRider"
+        icon="bicycle"
+        title={RIDER.notRiderTitle}
+        text={RIDER.notRiderText}
+        action={board ? <Button testID="riders.toBoard" kind="white" title={RIDER.toBoard} onPress={() => router.replace('/repartidores')} /> : undefined}
+      />
+    </View>
+  );
+}
+
+function RiderHomeScreen() {
   const { me } = useMe();
   const { signOut } = useAuth();
   const toast = useToast();
@@ -65,7 +84,9 @@ export function Repartidor() {
     if (!(await confirm({ title: RIDER.signOutAsk, text: email, ok: RIDER.signOut }))) return;
     // This phone's alerts stop before the session ends; forgetPush never throws.
     await forgetPush();
-    await signOut();
+    // Offline the phone is signed out anyway; the sentence says the server was not told.
+    const note = await signOut();
+    if (note) toast(note);
   };
 
   const open = (id: string) => router.push(`/repartidor/${id}`);

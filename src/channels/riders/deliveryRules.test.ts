@@ -75,6 +75,8 @@ describe('reaching the customer', () => {
     ['the customer phone first', { customer: { name: 'A', phone: '0991112233' }, phone: '022' }, '0991112233'],
     ['else the order phone', { customer: { name: 'A', phone: '' }, phone: '022345678' }, '022345678'],
     ['else nothing', { customer: null, phone: null }, ''],
+    ['a customer phone of blanks only is none: the order phone', { customer: { name: 'A', phone: '   ' }, phone: '022345678' }, '022345678'],
+    ['blanks on both are none', { customer: { name: 'A', phone: ' ' }, phone: '\t' }, ''],
   ])('telCliente: %s', (_n, o, phone) => {
     expect(telCliente(o as never)).toBe(phone);
   });

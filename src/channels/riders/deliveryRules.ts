@@ -61,9 +61,10 @@ export function localConfirma(o: PayFields): boolean {
   return (o.pay_method === 'transferencia' || o.pay_method === 'tarjeta') && pendiente(o) > 0;
 }
 
-/** The phone to reach the customer: the customer's, else the order's, else empty. */
+/** The phone to reach the customer: the customer's, else the order's, else empty; one of blanks only is none. */
 export function telCliente(o: Pick<Order, 'customer' | 'phone'>): string {
-  return o.customer?.phone || o.phone || '';
+  const given = (p: string | null | undefined) => (p && p.trim() ? p : '');
+  return given(o.customer?.phone) || given(o.phone);
 }
 
 /**

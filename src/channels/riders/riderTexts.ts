@@ -58,4 +58,8 @@ export const RIDER = {
   phoneSaved: 'Celular guardado ✓',
   signOut: 'Cerrar sesión',
   signOutAsk: '¿Cerrar sesión?',
+  // someone who is not a rider
+  notRiderTitle: 'Esta pantalla es de los repartidores',
+  notRiderText: 'Aquí cada repartidor ve los pedidos a domicilio que le asignas, y sale y entrega con ellos. Los repartos del local y sus cuentas están en «Repartidores».',
+  toBoard: 'Ver repartidores',
 } as const;
