@@ -276,7 +276,7 @@ describe("what this phone knows of its own sends", () => {
     expect(screen.getByText('Comanda #42 · Mesa 3 · 20:15')).toBeTruthy();
   });
 
-  test('binding a printer another phone prints holds the jobs it brings; binding one no phone prints does not; a bind that fails lets them go', async () => {
+  test('binding a printer another phone prints holds the jobs it brings; binding one no phone prints does not; a bind that fails lets them go, one that may have gone through keeps them', async () => {
     const moving = { bound: jest.fn(async () => undefined), cancel: jest.fn() };
     handOverMock.mockReturnValue(moving);
     api.listPrinters.mockResolvedValue([printer(), printer({ id: 'p3', name: 'Caja', device_id: null, device_name: null })]);
@@ -296,6 +296,12 @@ describe("what this phone knows of its own sends", () => {
     await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.');
     expect(moving.cancel).toHaveBeenCalledTimes(1);
     expect(moving.bound).toHaveBeenCalledTimes(1);
+
+    // One that may have gone through keeps them waiting.
+    api.bindPrinter.mockRejectedValueOnce(Object.assign(new Error('No se pudo comprobar si se guardó.'), { name: 'WriteUnchecked' }));
+    fireEvent.press(screen.getByTestId('printers.item.p1.bind'));
+    await waitFor(() => expect(moving.bound).toHaveBeenCalledTimes(2));
+    expect(moving.cancel).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -107,7 +107,9 @@ export function Printers() {
       void moving?.bound();
       void load();
     } catch (e) {
-      moving?.cancel();
+      // A bind that may have gone through keeps the jobs it brought waiting too.
+      if (isUnchecked(e)) void moving?.bound();
+      else moving?.cancel();
       setReviewBind((r) => (isUnchecked(e) ? new Set(r).add(p.id!) : without(r, p.id!)));
       toast(errorText(e));
     }
