@@ -189,4 +189,25 @@ describe('useKeyedBusy', () => {
     expect(pdf).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe('');
   });
+
+  test('with a sentence for what runs, a tap on another button says it; the same button again says nothing', async () => {
+    const upload = deferred();
+    const save = jest.fn(async () => {});
+    const { result } = renderHook(() => useKeyedBusy((k) => (k === 'foto' ? 'Espera a que termine de subir la foto.' : 'Espera.')), { wrapper: Providers });
+    act(() => {
+      void result.current.withKey('foto', () => upload.promise);
+    });
+    act(() => {
+      void result.current.withKey('foto', save);
+    });
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => {
+      void result.current.withKey('save', save);
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent('Espera a que termine de subir la foto.');
+    expect(save).not.toHaveBeenCalled();
+    await act(async () => upload.resolve());
+    await act(() => result.current.withKey('save', save));
+    expect(save).toHaveBeenCalledTimes(1);
+  });
 });

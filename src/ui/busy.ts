@@ -98,16 +98,27 @@ export type KeyedBusy = {
 
 /**
  * One action at a time among a screen's several buttons; the running one's
- * key tells which button shows the spinner.
+ * key tells which button shows the spinner. With `still`, a tap on another
+ * button while one runs is not dropped without a word: the toast says what
+ * is still running (the sentence `still` gives for the running key).
  */
-export function useKeyedBusy(): KeyedBusy {
+export function useKeyedBusy(still?: (running: string) => string): KeyedBusy {
   const [busy, setBusy] = useState('');
   // The ref guards taps that arrive before React has re-rendered.
   const running = useRef('');
   const aliveRef = useAlive();
+  const toast = useToast();
+  const say = useRef(still);
+  useLayoutEffect(() => {
+    say.current = still;
+  });
   const withKey = useCallback(
     async (key: string, fn: () => Promise<void>) => {
-      if (running.current) return;
+      if (running.current) {
+        // The same button again shows its spinner already.
+        if (running.current !== key && say.current) toast(say.current(running.current));
+        return;
+      }
       running.current = key;
       setBusy(key);
       try {
@@ -117,7 +128,7 @@ export function useKeyedBusy(): KeyedBusy {
         if (aliveRef.current) setBusy('');
       }
     },
-    [aliveRef],
+    [aliveRef, toast],
   );
   return { busy, withKey };
 }

@@ -14,6 +14,7 @@ import { me } from '@test/factories';
 import { act, fireEvent, render, screen, waitFor, within } from '@test/render';
 import { nav, resetNav } from '@test/router';
 import { meStore } from '@test/session';
+import { locationLimits } from '@/platform/location';
 
 import { SUCURSALES } from './branchRules';
 import { Sucursales } from './Sucursales';
@@ -336,6 +337,28 @@ describe('the location', () => {
     type('branch.name', 'Norte');
     press('branch.save');
     await waitFor(() => expect(saves()[0]?.p).toMatchObject({ lat: -0.18, lng: -78.48, address: 'Mi calle 123' }));
+  });
+
+  test('a position that never comes: a save meanwhile is told to wait, the limit says so, and the form saves after', async () => {
+    const usual = locationLimits.positionMs;
+    // A GPS that never answers; the limit is short so the test need not wait the real one.
+    jest.mocked(Location.getCurrentPositionAsync).mockImplementationOnce(() => new Promise(() => {}));
+    locationLimits.positionMs = 300;
+    try {
+      await open();
+      await openNewBranch();
+      press('branch.locate');
+      press('branch.save');
+      expect(screen.getByTestId('toast')).toHaveTextContent(SUCURSALES.waitLocation);
+      await toastSays(SUCURSALES.locationSlow);
+      expect(saves()).toEqual([]);
+      press('branch.save');
+      await toastSays(SUCURSALES.created);
+      expect(saves()).toHaveLength(1);
+      expect(saves()[0]!.p).toMatchObject({ lat: null, lng: null });
+    } finally {
+      locationLimits.positionMs = usual;
+    }
   });
 
   test('a refused permission says so and reads no position', async () => {

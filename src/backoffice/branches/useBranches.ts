@@ -1,11 +1,11 @@
 // The branches screen's state and actions: the list, the master switch,
 // moving between branches, the branch form with its location, and each
 // branch's state.
-import * as Location from 'expo-location';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { branchesEnable, branchState, errorText, getBranches, saveBranch, switchBranch, type Branch, type BranchAction } from '@/data';
+import { addressAt, askLocation, currentPosition, LocationTimeout } from '@/platform/location';
 import { useMe } from '@/session/me';
 import { useLoad } from '@/session/useLoad';
 import { goBack, useConfirm, useKeyedBusy, useToast } from '@/ui';
@@ -15,11 +15,14 @@ import { addressFrom, branchDraft, loadFailureText, stateConfirm, SUCURSALES, ty
 
 export type BranchesState = ReturnType<typeof useBranches>;
 
+/** What a tap on another button is told while an action runs. */
+const stillRunning = (key: string) => (key === 'loc' ? SUCURSALES.waitLocation : key === 'save' ? SUCURSALES.waitSave : SUCURSALES.waitOther);
+
 export function useBranches(enabled: boolean) {
   const { setMe, refresh } = useMe();
   const toast = useToast();
   const confirm = useConfirm();
-  const { busy, withKey } = useKeyedBusy();
+  const { busy, withKey } = useKeyedBusy(stillRunning);
   const q = useLoad(async () => {
     try {
       return enabled ? await getBranches() : null;
@@ -102,24 +105,16 @@ export function useBranches(enabled: boolean) {
     () =>
       withKey('loc', async () => {
         try {
-          const perm = await Location.requestForegroundPermissionsAsync();
-          if (!perm.granted) {
+          if (!(await askLocation())) {
             toast(SUCURSALES.locationPermission);
             return;
           }
-          const pos = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
-          const { latitude: lat, longitude: lng } = pos.coords;
-          let address: string | null = null;
-          if (!typedAddress.trim()) {
-            address = await Location.reverseGeocodeAsync({ latitude: lat, longitude: lng }).then(
-              (places) => addressFrom(places[0]),
-              () => '',
-            );
-          }
+          const { lat, lng } = await currentPosition();
+          const address = typedAddress.trim() ? null : addressFrom(await addressAt(lat, lng));
           setForm((f) => (f ? { ...f, lat, lng, ...(address !== null && !f.address.trim() ? { address } : {}) } : f));
           toast(SUCURSALES.locationSaved);
         } catch (e) {
-          toast(errorText(e));
+          toast(e instanceof LocationTimeout ? SUCURSALES.locationSlow : errorText(e));
         }
       }),
     [typedAddress, toast, withKey],

@@ -259,6 +259,24 @@ describe('values', () => {
     expect(saves()).toEqual([]);
   });
 
+  test('saving the tips while the payment QR uploads is told to wait, and the tips save once it ended', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    be.path('/storage/v1/object/wz-public/*', async (req) => (req.method === 'POST' ? (await held, be.status(400, { statusCode: '403', error: 'Unauthorized', message: 'Sin permiso para subir' })) : undefined));
+    await open({ tip: true, pay_qr: true });
+    press('features.qr.upload');
+    await waitFor(() => expect(screen.getByTestId('features.qr.upload').props.accessibilityState.busy).toBe(true));
+    type('features.tips', '10');
+    press('features.tips.save');
+    await toastSays(FUNCIONES.waitPhoto);
+    expect(saves()).toEqual([]);
+    release();
+    await toastSays('Sin permiso para subir');
+    press('features.tips.save');
+    await toastSays(FUNCIONES.saved);
+    expect(saves()).toEqual([{ p: { tip_options: [10] } }]);
+  });
+
   test('a slow save: its button spins, a second tap sends nothing, what was typed stays', async () => {
     be.rpc('wz_features_save', (a) => be.delay(300, storeAndAnswer(a)));
     await open({ tip: true });

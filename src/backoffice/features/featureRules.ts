@@ -24,6 +24,8 @@ export const FUNCIONES = {
   promoPublished: 'Promoción publicada en el menú ✓',
   photoRemoved: 'Foto quitada',
   maxPhotos: 'Máximo 2 fotos. Quita una para subir otra',
+  waitPhoto: 'Espera a que termine de subir la foto.',
+  waitSave: 'Espera a que termine de guardarse el cambio anterior.',
   permission: 'Activa el permiso para elegir la imagen',
   // payment from the table QR
   payHeading: '💳 PAGO DESDE EL QR',

@@ -25,6 +25,9 @@ import { pickPhoto } from './pickPhoto';
 
 export type FeaturesState = ReturnType<typeof useFeatures>;
 
+/** What a tap on another button is told while a save or an upload runs. */
+const stillRunning = (key: string) => (key === 'qr' || key === 'promo' ? FUNCIONES.waitPhoto : FUNCIONES.waitSave);
+
 export function useFeatures(restaurantId: string, enabled: boolean) {
   const toast = useToast();
   const aliveRef = useAlive();
@@ -34,7 +37,7 @@ export function useFeatures(restaurantId: string, enabled: boolean) {
   const review = useReview();
   const [rec, setRec] = useState<Features | null>(null);
   const [fields, setFields] = useState<FeatureFields>(EMPTY_FIELDS);
-  const { busy, withKey } = useKeyedBusy();
+  const { busy, withKey } = useKeyedBusy(stillRunning);
 
   // Saves are numbered as they start. An answer older than the newest one
   // applied is dropped, and keys still being saved keep what the user set, so

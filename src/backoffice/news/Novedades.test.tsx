@@ -216,6 +216,26 @@ test('an upload ending after the editor was reopened on another post lands on ne
   expect(posts.every((p) => p.image_url === '')).toBe(true);
 });
 
+test("saving a post while another post's picture still uploads is told to wait; once it ended the save goes", async () => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  be.path('/storage/v1/object/wz-public/*', async (req) => (req.method === 'POST' ? (await held, be.status(400, { statusCode: '403', error: 'Unauthorized', message: 'Sin permiso para subir' })) : undefined));
+  await open();
+  press('news.item.n1.edit');
+  press('news.gallery');
+  await waitFor(() => expect(screen.getByTestId('news.gallery').props.accessibilityState.busy).toBe(true));
+  press('news.header.back');
+  press('news.item.n2.edit');
+  press('news.save');
+  await toastSays(NOVEDADES.waitPhoto);
+  expect(saves()).toEqual([]);
+  release();
+  await waitFor(() => expect(screen.getByTestId('news.gallery').props.accessibilityState.busy).toBe(false));
+  press('news.save');
+  await toastSays(NOVEDADES.updated);
+  expect(saves()).toHaveLength(1);
+});
+
 test('a refused camera permission says so', async () => {
   jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce({ granted: false } as never);
   await open();

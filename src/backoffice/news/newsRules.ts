@@ -8,6 +8,8 @@ export const NOVEDADES = {
   title: 'Novedades',
   onlySuper: 'Solo para el Superadmin',
   missing: 'Falta instalar la actualización 015 en el servidor',
+  waitPhoto: 'Espera a que termine de subir la foto.',
+  waitSave: 'Espera a que termine de guardarse la novedad.',
   emptyTitle: 'Aún no hay novedades',
   emptyText: 'Publica una imagen con lo nuevo de Velmora y tus clientes la verán al abrir la app.',
   add: 'Nueva novedad',

@@ -12,10 +12,13 @@ import { formFrom, loadFailureText, newPost, newsPath, NOVEDADES, saveRecord, ty
 
 export type NewsState = ReturnType<typeof useNews>;
 
+/** What a tap on another button is told while an upload or a save runs. */
+const stillRunning = (key: string) => (key === 'foto' ? NOVEDADES.waitPhoto : NOVEDADES.waitSave);
+
 export function useNews(allowed: boolean) {
   const toast = useToast();
   const confirm = useConfirm();
-  const { busy, withKey } = useKeyedBusy();
+  const { busy, withKey } = useKeyedBusy(stillRunning);
   const review = useReview();
   const { note } = review;
   const list = useLoad<NewsPost[] | null>(async () => {
