@@ -115,15 +115,22 @@ describe('toast', () => {
   });
 });
 
-test('the provider leaves no timer behind when it goes away', async () => {
+test.each([
+  ['a toast shown before', true],
+  // A call that ends after its screen went away may still say how it ended.
+  ['a toast asked for after it', false],
+])('the provider leaves no timer behind when it goes away, with %s', async (_name, before) => {
   const r = bareRender(
     <ToastProvider>
       <Grab />
     </ToastProvider>,
   );
-  act(() => show('Adiós'));
-  await advance(50); // the fade-in is over
+  if (before) {
+    act(() => show('Adiós'));
+    await advance(50); // the fade-in is over
+  }
   r.unmount();
+  if (!before) show('Guardado');
   await flush(); // React's own zero-delay work after unmounting
   expect(jest.getTimerCount()).toBe(0);
 });

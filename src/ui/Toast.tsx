@@ -46,6 +46,9 @@ export function ToastProvider({ children }: { children: ReactNode }) {
   // The clearing follows the fade's duration on a timer of its own: a native-driven
   // animation reports its end late or, in tests, at once.
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A call that ends after the provider went away may still ask for a toast:
+  // nothing is shown then, and no timer is left running.
+  const gone = useRef(false);
 
   const hide = useCallback(() => {
     Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver }).start();
@@ -57,6 +60,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback<Show>(
     (message) => {
+      if (gone.current) return;
       // Cancels a pending hide, or the end of a running fade-out.
       if (timer.current) clearTimeout(timer.current);
       setText(message);
@@ -67,14 +71,15 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [hide, opacity],
   );
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
       opacity.stopAnimation();
-    },
-    [opacity],
-  );
+    };
+  }, [opacity]);
 
   const claim = useCallback((id: number) => {
     setHosts((h) => [...h, id]);
