@@ -10,13 +10,14 @@
 // - @react-native-community/netinfo: the Wi-Fi state and the phone's address.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { PrinterLines } from './printerAnswers';
 import { blePrinters, type BleParts, type BtDevice, type KeyStore } from './printerBle';
 import { nativeBle } from './printerBleNative';
 import { hostsToScan, keepNetState, scanHosts, type NetInfoLike, type WifiState } from './printerNet';
 import { nativeNetInfo } from './printerNetNative';
 import type { SendOutcome } from './printerSend';
 import { nativeSockets } from './printerSockets';
-import { printTcp, type PrinterLines, type SocketLib } from './printerTcp';
+import { printTcp, type SocketLib } from './printerTcp';
 
 export { isNotReady, outcomeOf, printerNotReady, type SendOutcome } from './printerSend';
 export type { BtDevice, WifiState };

@@ -5,6 +5,7 @@ import { FakeBleManager, printer58, STANDARD_SERVICES, type FakePrinterSpec } fr
 import { advance, fakeTimers } from '@test/timers';
 
 import { buildPrinterModule } from './printer';
+import { answerLimits } from './printerAnswers';
 import { BLE_TEXTS, bleLimits, blePrinters, PAIRED_KEY, type BlePrinters, type KeyStore } from './printerBle';
 import { fullUuid } from './printerBleServices';
 import { isNotReady } from './printerSend';
@@ -138,6 +139,49 @@ describe('a ticket reaches the printer whole, in order, once', () => {
     expect(mod.printTcp).toBeUndefined();
     await settle(mod.printBluetooth!(MAC, TICKET.toString('base64')));
     expect(manager.tickets(MAC)).toEqual([TICKET]);
+  });
+});
+
+describe('a printer that does not answer its status is not waited on for every ticket', () => {
+  const saved = { ...answerLimits };
+  beforeEach(() => Object.assign(answerLimits, { quietAfter: 3, recheckMs: 60_000 }));
+  afterEach(() => Object.assign(answerLimits, saved));
+
+  const SILENT = '66:22:B8:0A:0B:0C';
+  const SMALL = Buffer.from('Comanda #42 · Mesa 3\n');
+
+  test('after three unanswered requests its tickets go with only the drain; once a minute one waits again; one that answers is waited on again', async () => {
+    const manager = new FakeBleManager([{ ...printer58(MAC), answersStatus: false }, { ...printer58(SILENT), answersStatus: false }]);
+    // Through the module, as the queue sends: what a printer taught lasts from one ticket to the next.
+    const mod = buildPrinterModule(null, { ble: { manager, platform: 'android', connectGranted: async () => true }, store: memoryStore() })!;
+    // How long the send waited after the ticket: the full wait for the answer, only the drain, or neither.
+    const send = async (id = MAC) => {
+      const t0 = Date.now();
+      const outcome = await settle(mod.printBluetooth!(id, SMALL.toString('base64')));
+      const ms = Date.now() - t0;
+      return { outcome, wait: ms >= bleLimits.statusMs ? 'full' : ms >= bleLimits.drainMs ? 'drain' : 'none' };
+    };
+    const full = { outcome: 'unconfirmed', wait: 'full' };
+    const quick = { outcome: 'unconfirmed', wait: 'drain' };
+
+    for (let i = 0; i < 3; i++) expect(await send()).toEqual(full);
+    expect(await send()).toEqual(quick);
+    expect(await send()).toEqual(quick);
+    // Still asked each time, so an answer is noticed; another printer is waited on as before.
+    expect(manager.statusRequests(MAC)).toBe(5);
+    expect(await send(SILENT)).toEqual(full);
+
+    await advance(answerLimits.recheckMs);
+    expect(await send()).toEqual(full);
+    expect(await send()).toEqual(quick);
+
+    // It answers again: within the drain its answer confirms the ticket, and the next ones wait for it again.
+    manager.answerStatus(MAC, true);
+    expect(await send()).toMatchObject({ outcome: 'confirmed' });
+    manager.answerStatus(MAC, false);
+    expect(await send()).toEqual(full);
+
+    expect(manager.tickets(MAC)).toEqual(Array.from({ length: 9 }, () => SMALL));
   });
 });
 

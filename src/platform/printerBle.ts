@@ -7,9 +7,11 @@
 // link's MTU; after the last one, a printer with a notifying characteristic
 // is asked its status (DLE EOT 1): its answer proves it took the ticket, or
 // says it cannot print. Without an answer, every chunk written is the best
-// proof there is.
+// proof there is; a printer that keeps leaving it unanswered is no longer
+// waited on for every ticket (printerAnswers.ts).
 import { fromBase64, toBase64 } from '@/bytes/base64';
 
+import { heard, lineOf, waited, waitsForAnswer, type PrinterLines } from './printerAnswers';
 import { fullUuid, GENERIC_SERVICES, isPrinterService, looksLikePrinterName, PRINTER_SERVICES } from './printerBleServices';
 import { printerNotReady, type SendOutcome } from './printerSend';
 import { isStatusByte } from './printerTcp';
@@ -79,7 +81,11 @@ export const bleLimits = {
   statusMs: 2500,
   /** Between writes without response: the printer's buffer empties while it prints. */
   pauseMs: 20,
-  /** Before dropping the link of a printer that cannot answer, so the last writes leave the phone. */
+  /**
+   * Before dropping the link of a printer that cannot answer, or that has
+   * not been answering, so the last writes leave the phone (an answer within
+   * it still counts).
+   */
   drainMs: 400,
   /** Never more per write: cheap printers take no more at once, whatever MTU they accept. */
   chunkMax: 180,
@@ -309,6 +315,8 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
   // --- One connection per device at a time: pairing must not drop a ticket being printed ---
 
   const lines = new Map<string, Promise<unknown>>();
+  // What each printer's status answers taught, for this process.
+  const answers: PrinterLines = new Map();
   function serial<R>(id: string, fn: () => Promise<R>): Promise<R> {
     const key = id.toLowerCase();
     const run = (lines.get(key) ?? Promise.resolve()).catch(() => undefined).then(fn);
@@ -517,6 +525,7 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
               })
             : null;
           const name = dev.name || dev.localName || '';
+          const line = lineOf(answers, id.toLowerCase());
           try {
             for (let at = 0; at < bytes.length; at += size) {
               await step(write(toBase64(bytes.subarray(at, at + size))), 'write', bleLimits.writeMs);
@@ -525,11 +534,13 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
             // Every chunk is written from here on: what follows only says how sure that is.
             if (monitor) {
               asked = true;
+              // A printer that has not been answering gets only the drain.
+              const full = waitsForAnswer(line);
               try {
                 await step(write(STATUS_REQUEST), 'write', bleLimits.writeMs);
                 if (answer === null) {
                   await new Promise<void>((resolve) => {
-                    const t = setTimeout(resolve, bleLimits.statusMs);
+                    const t = setTimeout(resolve, full ? bleLimits.statusMs : Math.min(bleLimits.drainMs, bleLimits.statusMs));
                     wake = () => {
                       clearTimeout(t);
                       resolve();
@@ -539,6 +550,8 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
               } catch {
                 // No status answer after all: the ticket's own bytes are all out.
               }
+              if (full) waited(line);
+              heard(line, (answer as number | null) !== null);
             } else {
               await sleep(bleLimits.drainMs);
             }

@@ -5,6 +5,7 @@ import { refusingPort, startLoopbackPrinter, type LoopbackPrinter, type PrinterF
 import { advance, fakeTimers } from '@test/timers';
 
 import { buildPrinterModule, isNotReady } from './printer';
+import { answerLimits } from './printerAnswers';
 import { printTcp, tcpLimits, type SocketLib, type TcpSocket } from './printerTcp';
 
 const STOP_WORDS = /permiso|apagado|actualiza|no es válida/i;
@@ -131,9 +132,15 @@ describe('how a send ends, against the printer stand-in', () => {
 
 describe('a printer that does not answer is not waited on for every ticket', () => {
   fakeTimers();
-  const saved = { ...tcpLimits };
-  beforeEach(() => Object.assign(tcpLimits, { statusMs: 2500, quietAfter: 3, recheckMs: 60_000 }));
-  afterEach(() => Object.assign(tcpLimits, saved));
+  const saved = { tcp: { ...tcpLimits }, answers: { ...answerLimits } };
+  beforeEach(() => {
+    tcpLimits.statusMs = 2500;
+    Object.assign(answerLimits, { quietAfter: 3, recheckMs: 60_000 });
+  });
+  afterEach(() => {
+    Object.assign(tcpLimits, saved.tcp);
+    Object.assign(answerLimits, saved.answers);
+  });
 
   /** A printer that takes the bytes, closes when the phone does, and answers the status request when `answers` says so. */
   function quietPrinter(answers: () => boolean) {

@@ -13,6 +13,7 @@
 // link closed in order) or "dropped" (it broke), never as a failure. Only
 // what surely did not get there fails and is tried again: no connection,
 // or a connection that broke before every byte was written.
+import { heard, lineOf, waited, waitsForAnswer, type PrinterLine, type PrinterLines } from './printerAnswers';
 import { printerNotReady, type SendOutcome } from './printerSend';
 
 /** The socket calls used here, common to react-native-tcp-socket and Node's `net`. */
@@ -46,23 +47,7 @@ const PAPER_END = 0x60;
 export const tcpLimits = {
   /** How long to wait for the printer's status answer; tests shorten it. */
   statusMs: 2500,
-  /** Unanswered status requests in a row after which tickets go without the wait. */
-  quietAfter: 3,
-  /** How often a printer that does not answer is asked again with the full wait. */
-  recheckMs: 60_000,
 };
-
-/** What this process has learnt of one printer's status answers. */
-export type PrinterLine = {
-  /** Status requests left unanswered in a row. */
-  misses: number;
-  /** When a send last waited the full time for the answer (ms). */
-  lastWait: number;
-  /** Its last answer said it cannot print: the next send asks before the ticket. */
-  notReady: boolean;
-};
-
-export type PrinterLines = Map<string, PrinterLine>;
 
 const IPV4 = /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
 
@@ -246,15 +231,6 @@ async function offlineText(link: Link, where: string, canAsk: boolean): Promise<
   return notReadyText(where, cause, paper);
 }
 
-function lineOf(lines: PrinterLines, where: string): PrinterLine {
-  let line = lines.get(where);
-  if (!line) {
-    line = { misses: 0, lastWait: Number.NEGATIVE_INFINITY, notReady: false };
-    lines.set(where, line);
-  }
-  return line;
-}
-
 /** After the answer: close in order, and drop a socket the printer keeps open. */
 function letGo(link: Link, ms: number) {
   link.end();
@@ -291,17 +267,16 @@ async function converse(link: Link, base64: string, line: PrinterLine, where: st
   }
   wrote();
 
-  const quiet = line.misses >= tcpLimits.quietAfter && Date.now() - line.lastWait < tcpLimits.recheckMs;
   let b: number | null = null;
   let open = true;
-  if (quiet) {
+  if (!waitsForAnswer(line)) {
     // It has not answered for a while: no wait. An answer that comes before
     // the printer closes its side still counts.
     link.end();
     open = false;
   } else {
     b = await link.answer(tcpLimits.statusMs);
-    line.lastWait = Date.now();
+    waited(line);
     if (b === null) {
       link.end();
       open = false;
@@ -309,8 +284,8 @@ async function converse(link: Link, base64: string, line: PrinterLine, where: st
   }
   if (b === null && !link.broken()) b = await link.answer(tcpLimits.statusMs);
 
+  heard(line, b !== null);
   if (b !== null) {
-    line.misses = 0;
     if ((b & OFFLINE) !== 0) {
       line.notReady = true;
       const text = await offlineText(link, where, open);
@@ -321,7 +296,6 @@ async function converse(link: Link, base64: string, line: PrinterLine, where: st
     return 'confirmed';
   }
 
-  line.misses += 1;
   if (link.broken()) {
     link.destroy();
     return 'dropped';

@@ -1,7 +1,8 @@
 // A stand-in for react-native-ble-plx's BleManager that plays Bluetooth LE
 // receipt printers: their services and characteristics, the MTU they agree
 // to, the bytes each write brings (refusing a write longer than the MTU
-// allows), a status answer on the notifying characteristic, a drop in the
+// allows), a status answer on the notifying characteristic (or none, for a
+// printer that never answers, or one that starts or stops), a drop in the
 // middle of a ticket, a printer out of reach, Bluetooth switched off or
 // refused to the app, and the devices a nearby search sees.
 //
@@ -107,6 +108,16 @@ export class FakeBleManager implements BleManagerLike {
   /** The printer drops its next connection after taking `bytes` bytes. */
   dropNextAfter(id: string, bytes: number): void {
     this.get(id).dropAfter = bytes;
+  }
+
+  /** The printer answers its status requests from now on, or stops answering them. */
+  answerStatus(id: string, on: boolean): void {
+    this.get(id).spec.answersStatus = on;
+  }
+
+  /** Status requests the printer has been sent, over all its connections. */
+  statusRequests(id: string): number {
+    return this.get(id).connections.reduce((n, c) => n + splitStatus(Buffer.from(c.bytes)).requests, 0);
   }
 
   hangWrites(id: string, on = true): void {

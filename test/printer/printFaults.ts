@@ -11,6 +11,7 @@ import net from 'node:net';
 
 import type { Printer, PrintJob } from '@/data';
 import { buildPrinterModule, setPrinterModuleForTests, type TrovikPrinterModule } from '@/platform/printer';
+import { answerLimits } from '@/platform/printerAnswers';
 import { tcpLimits, type SocketLib } from '@/platform/printerTcp';
 import { buildTicket } from '@/printing/layouts';
 import { decodeEntry, listed } from '@/printing/printedIds';
@@ -160,14 +161,14 @@ async function until(cond: () => boolean, ms: number): Promise<boolean> {
   return true;
 }
 
-type Limits = { send: typeof sendLimits; tcp: typeof tcpLimits; queue: typeof queueLimits };
+type Limits = { send: typeof sendLimits; tcp: typeof tcpLimits; answers: typeof answerLimits; queue: typeof queueLimits };
 
 function scaleDown(l: Limits): () => void {
-  const saved = { send: { ...l.send }, tcp: { ...l.tcp }, queue: { ...l.queue } };
+  const saved = { send: { ...l.send }, tcp: { ...l.tcp }, answers: { ...l.answers }, queue: { ...l.queue } };
   l.send.tcpMs = FAST_LIMITS.tcpMs;
   l.send.retryStepMs = FAST_LIMITS.retryStepMs;
   l.tcp.statusMs = FAST_LIMITS.statusMs;
-  l.tcp.recheckMs = FAST_LIMITS.recheckMs;
+  l.answers.recheckMs = FAST_LIMITS.recheckMs;
   l.queue.stepMs = FAST_LIMITS.stepMs;
   l.queue.printMs = FAST_LIMITS.printMs;
   l.queue.reportPauseMs = FAST_LIMITS.reportPauseMs;
@@ -175,13 +176,14 @@ function scaleDown(l: Limits): () => void {
   return () => {
     Object.assign(l.send, saved.send);
     Object.assign(l.tcp, saved.tcp);
+    Object.assign(l.answers, saved.answers);
     Object.assign(l.queue, saved.queue);
   };
 }
 
 /** Shortens the limits for the table; answers the function that puts them back. */
 export function applyFastLimits(): () => void {
-  return scaleDown({ send: sendLimits, tcp: tcpLimits, queue: queueLimits });
+  return scaleDown({ send: sendLimits, tcp: tcpLimits, answers: answerLimits, queue: queueLimits });
 }
 
 const tcpModule = () => buildPrinterModule(net as unknown as SocketLib)!;
@@ -222,6 +224,7 @@ async function secondPhone(): Promise<Phone> {
     link: typeof import('@/printing/printLink');
     printer: typeof import('@/platform/printer');
     tcp: typeof import('@/platform/printerTcp');
+    answers: typeof import('@/platform/printerAnswers');
   };
   /* eslint-disable @typescript-eslint/no-require-imports */
   // Both phones reach the backend through this one client; the rest is the
@@ -239,11 +242,12 @@ async function secondPhone(): Promise<Phone> {
       link: require('@/printing/printLink'),
       printer: require('@/platform/printer'),
       tcp: require('@/platform/printerTcp'),
+      answers: require('@/platform/printerAnswers'),
     };
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
   mods.printer.setPrinterModuleForTests(mods.printer.buildPrinterModule(net as unknown as SocketLib));
-  const restore = scaleDown({ send: mods.link.sendLimits, tcp: mods.tcp.tcpLimits, queue: mods.queue.queueLimits });
+  const restore = scaleDown({ send: mods.link.sendLimits, tcp: mods.tcp.tcpLimits, answers: mods.answers.answerLimits, queue: mods.queue.queueLimits });
   return {
     id: await mods.link.deviceId(),
     processPrintQueue: mods.queue.processPrintQueue,
