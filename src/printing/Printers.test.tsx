@@ -451,6 +451,57 @@ describe('the editor', () => {
     expect(api.savePrinter.mock.calls[0]![0]).toMatchObject({ id: 'p1', device_id: me, device_name: deviceName(), auto: { qr: true, ascii: true } });
   });
 
+  test('binding from the editor a printer another phone prints holds the jobs it brings, as the card\'s button does', async () => {
+    let release: () => void = () => undefined;
+    const moving = { bound: jest.fn(() => new Promise<void>((r) => (release = r))), cancel: jest.fn() };
+    handOverMock.mockReturnValue(moving);
+    api.savePrinter.mockResolvedValue('p1');
+    api.listPrinters.mockResolvedValue([printer(), printer({ id: 'p3', name: 'Caja', device_id: null, device_name: null })]);
+    await show();
+    const bindAndSave = async (id: string, button: string) => {
+      fireEvent.press(screen.getByTestId(`printers.item.${id}`));
+      fireEvent.press(screen.getByTestId('editor.phone'));
+      fireEvent.press(screen.getByTestId(button));
+      await flushUi();
+    };
+
+    // Not stored, certainly: the jobs go back to printing here at once.
+    api.savePrinter.mockRejectedValueOnce({ message: 'Failed to fetch' });
+    await bindAndSave('p1', 'editor.save');
+    await screen.findByText('Sin conexión. Revisa tu internet e inténtalo otra vez.');
+    expect(handOverMock).toHaveBeenCalledWith('p1');
+    expect(handOverMock.mock.invocationCallOrder[0]!).toBeLessThan(api.savePrinter.mock.invocationCallOrder[0]!);
+    expect([moving.cancel.mock.calls.length, moving.bound.mock.calls.length]).toEqual([1, 0]);
+
+    // One that may have gone through keeps them waiting.
+    api.savePrinter.mockRejectedValueOnce(Object.assign(new Error('No se pudo comprobar si se guardó.'), { name: 'WriteUnchecked' }));
+    fireEvent.press(screen.getByTestId('editor.save'));
+    await waitFor(() => expect(moving.bound).toHaveBeenCalledTimes(1));
+    expect(moving.cancel).toHaveBeenCalledTimes(1);
+
+    // Saved with a test page: the hold is in place before the page is asked for, so the page is not held.
+    fireEvent.press(screen.getByTestId('editor.saveTest'));
+    await waitFor(() => expect(moving.bound).toHaveBeenCalledTimes(2));
+    expect(api.savePrinter).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p1', device_id: me }));
+    await flushUi();
+    expect(printNowMock).not.toHaveBeenCalled();
+    release();
+    await screen.findByText('Imprimiendo en Cocina');
+    expect(printNowMock).toHaveBeenCalledWith('prueba', null, 'p1');
+    expect(handOverMock).toHaveBeenCalledTimes(3);
+
+    // A printer no phone printed brings no jobs of another phone; nor does one saved without binding it here.
+    await bindAndSave('p3', 'editor.save');
+    await screen.findByText('Impresora guardada ✓');
+    fireEvent.press(screen.getByTestId('printers.item.p1'));
+    fireEvent(screen.getByTestId('editor.ascii'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('editor.save'));
+    await waitFor(() => expect(screen.queryByTestId('editor.save')).toBeNull());
+    expect(api.savePrinter).toHaveBeenCalledTimes(5);
+    expect(api.savePrinter).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p1', device_id: 'dev-otro' }));
+    expect(handOverMock).toHaveBeenCalledTimes(3);
+  });
+
   test('a new printer opened before this phone\'s identity is known waits for it before saving', async () => {
     resetDeviceIdForTests();
     let give: (v: string) => void = () => undefined;

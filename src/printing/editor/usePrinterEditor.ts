@@ -1,6 +1,8 @@
 // The printer editor's state and actions: the working copy, the searches for
 // the printer (in a reducer), saving with an optional test page and removing,
-// one save at a time so a new printer is never created twice.
+// one save at a time so a new printer is never created twice. A save that
+// binds here a printer another phone prints holds the jobs it brings, as the
+// printers screen's "Imprimir desde este teléfono" does.
 import { useEffect, useReducer, useRef, useState } from 'react';
 
 import { deletePrinter, errorText, isUnchecked, savePrinter, type Printer } from '@/data';
@@ -21,7 +23,7 @@ import {
   wifiInfo,
   type BtDevice,
 } from '../printLink';
-import { printNow } from '../printQueue';
+import { handOver, printNow } from '../printQueue';
 import { discoveryReducer, noDiscovery } from './discovery';
 
 export const USB_TEXT = 'Esta impresora está conectada a la computadora de caja. Configúrala en la caja web → 🖨 Impresión.';
@@ -37,6 +39,9 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
   // The working copy should print from this phone once saved: a new printer,
   // or one whose phone card was tapped. Its identity is read at save time.
   const [bindHere, setBindHere] = useState(false);
+  // The phone the printer is stored with, as last known: binding it here
+  // from another phone holds the jobs it brings.
+  const storedPhone = useRef<string | null>(null);
   const [found, dispatch] = useReducer(discoveryReducer, noDiscovery);
   const [pairing, setPairing] = useState('');
   const [advanced, setAdvanced] = useState(false);
@@ -118,6 +123,7 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
     setReview(new Set());
     setAdvanced(!!p && p.conn === 'wifi' && !!p.address);
     setBindHere(!p);
+    storedPhone.current = p?.device_id || null;
     setCopy(p ? workingCopy(p) : newPrinter(myId, deviceName()));
     if (!p) {
       if (firstRead.current) clearTimeout(firstRead.current);
@@ -156,14 +162,34 @@ export function usePrinterEditor(myId: string, reload: () => Promise<void>) {
       }
       try {
         let rec: Printer = { ...copy, address: copy.address.trim() };
-        if (bindHere) rec = { ...rec, device_id: await deviceId(), device_name: rec.device_name || deviceName() };
-        const id = await savePrinter(rec);
+        let moving: ReturnType<typeof handOver> | null = null;
+        if (bindHere) {
+          const here = await deviceId();
+          rec = { ...rec, device_id: here, device_name: rec.device_name || deviceName() };
+          // Another phone may be sending one of its jobs right now: the jobs
+          // it has wait here a while, so that one does not come out twice.
+          if (copy.id && storedPhone.current && storedPhone.current !== here) moving = handOver(copy.id);
+        }
+        let id: string;
+        try {
+          id = await savePrinter(rec);
+        } catch (e) {
+          // A save that may have gone through keeps the jobs it brought waiting too.
+          if (isUnchecked(e)) void moving?.bound();
+          else moving?.cancel();
+          throw e;
+        }
+        storedPhone.current = rec.device_id || null;
+        const held = moving?.bound();
         // Keep the id, so that saving again (after a failed test page) updates
         // this printer instead of creating another.
         setCopy((c) => (c ? { ...c, id: c.id ?? id, device_id: rec.device_id, device_name: rec.device_name } : c));
         await reload();
-        if (withTest) toast(await printNow('prueba', null, id));
-        else toast(SAVED_TEXT);
+        if (withTest) {
+          // The hold takes the jobs waiting now; the test page is asked for after it, so it prints at once.
+          await held;
+          toast(await printNow('prueba', null, id));
+        } else toast(SAVED_TEXT);
         mark(withTest ? 'test' : 'save', null);
         setCopy(null);
       } catch (e) {
