@@ -7,7 +7,7 @@ import { svgText } from '@/menu/poster/svgText';
 import { TEMAS } from '@/menu/poster/themes';
 import { crowdedMenu } from '@test/factories';
 
-import { measure } from './harness';
+import { measure, verdict } from './harness';
 
 const TARGET_MS = 5;
 
@@ -21,10 +21,10 @@ export default async function run(): Promise<void> {
     const svg = await measure(() => svgText(arteMenuDia(props)), { budgetMs: 600 });
     rows.push([TEMAS[tema]!.k, layout, svg]);
   }
-  console.log(`\nPoster, crowded menu (target under ${TARGET_MS} ms per theme)`);
+  console.log(`\nPoster, crowded menu`);
   console.log(`  ${'theme'.padEnd(8)}  ${'layout'.padStart(10)}  ${'layout + SVG'.padStart(12)}`);
   for (const [k, layout, svg] of rows) {
-    const ok = layout < TARGET_MS && svg < TARGET_MS ? 'met' : 'MISSED';
+    const ok = verdict(layout < TARGET_MS && svg < TARGET_MS, `under ${TARGET_MS} ms each`);
     console.log(`  ${k.padEnd(8)}  ${`${(layout * 1000).toFixed(1)} µs`.padStart(10)}  ${`${(svg * 1000).toFixed(1)} µs`.padStart(12)}  ${ok}`);
   }
 }

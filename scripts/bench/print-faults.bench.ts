@@ -2,9 +2,11 @@
 // a network printer (and the storm of feed, timer, foreground and direct
 // prints together), the jobs sent, printed once, printed twice, lost, gone
 // out without the printer's confirmation, on the owner's list of tickets
-// that may not have come out, and the time until the queue drained. The
-// same cases run as tests (src/printing/printFaults.test.ts), which require
-// 0 twice and every lost ticket on the owner's list.
+// that may not have come out, and the time until the queue drained. Each
+// row's targets: 0 printed twice, and drained within the deadline after
+// which a case counts what it has. The same cases run as tests
+// (src/printing/printFaults.test.ts), which require those two and every lost
+// ticket on the owner's list.
 //
 // The queue runs on the app's own modules, which need the React Native
 // preset to load, so `npm run bench` starts this same file under jest (node
@@ -12,13 +14,15 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { verdict } from './harness';
+
 // The app's modules load only here, under jest.
 /* eslint-disable @typescript-eslint/no-require-imports */
 async function table(): Promise<void> {
   const { startBackend } = require('@test/backend') as typeof import('@test/backend');
   const { useBackend: pointClientAt } = require('@test/backend/client') as typeof import('@test/backend/client');
   const { startLoopbackPrinter } = require('@test/printer/loopbackPrinter') as typeof import('@test/printer/loopbackPrinter');
-  const { FAST_LIMITS, FAULT_CASES, formatRows, runFaultCase, TICK_MS, applyFastLimits } = require('@test/printer/printFaults') as typeof import('@test/printer/printFaults');
+  const { DEADLINE_MS, FAST_LIMITS, FAULT_CASES, formatRows, runFaultCase, TICK_MS, applyFastLimits } = require('@test/printer/printFaults') as typeof import('@test/printer/printFaults');
   const { resetClientForTests } = require('@/backend/client') as typeof import('@/backend/client');
 
   const be = await startBackend();
@@ -42,7 +46,7 @@ async function table(): Promise<void> {
     [
       `\nPrint faults: two printers on 127.0.0.1, the queue run every ${TICK_MS} ms`,
       `  limits scaled down: socket ${FAST_LIMITS.tcpMs} ms, status answer ${FAST_LIMITS.statusMs} ms (asked again every ${FAST_LIMITS.recheckMs} ms once quiet), retry step ${FAST_LIMITS.retryStepMs} ms, backend step ${FAST_LIMITS.stepMs} ms, ticket ${FAST_LIMITS.printMs} ms, report pause ${FAST_LIMITS.reportPauseMs} ms, fresh list ${FAST_LIMITS.freshMs} ms`,
-      formatRows(rows),
+      formatRows(rows, (r) => `${verdict(r.twice === 0, '0 printed twice')}  ${verdict(r.drainMs < DEADLINE_MS, `drained under ${DEADLINE_MS} ms`)}`),
       bad.length === 0
         ? '  every row: no ticket printed twice; every ticket that did not come out is on the owner\'s list'
         : `  ROWS WITH TICKETS TWICE OR LOST UNSEEN: ${bad.map((r) => r.name).join(', ')}`,

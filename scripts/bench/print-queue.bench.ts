@@ -1,6 +1,7 @@
 // The print queue end to end: 200 queued jobs fetched from the local backend,
 // rendered, sent over real TCP to a printer on 127.0.0.1 and reported done.
 // Prints jobs per second and what each job costs beyond the socket work.
+// Target: under 0.3 ms per job beyond the socket.
 //
 // The queue runs on the app's own modules, which need the React Native
 // preset to load, so `npm run bench` starts this same file under jest (node
@@ -8,8 +9,12 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { verdict } from './harness';
+
 const JOBS = 200;
 const ROUNDS = 3;
+/** The queue's own work per job, beyond the socket. */
+const TARGET_MS = 0.3;
 
 type Round = { totalMs: number; socketMs: number; renderMs: number };
 
@@ -111,7 +116,7 @@ function report(rounds: Round[]) {
     `  jobs per second                          ${(JOBS / (mid.totalMs / 1000)).toFixed(0)}`,
     `  per job, all of it                       ${perJob.toFixed(2)} ms`,
     `  per job, socket (connect, write, status) ${socket.toFixed(2)} ms`,
-    `  per job, beyond the socket               ${(perJob - socket).toFixed(2)} ms`,
+    `  per job, beyond the socket               ${(perJob - socket).toFixed(2)} ms  ${verdict(perJob - socket < TARGET_MS, `under ${TARGET_MS} ms`)}`,
     `    of which rendering                     ${(mid.renderMs / JOBS).toFixed(3)} ms`,
     `    of which the rest                      ${(perJob - socket - mid.renderMs / JOBS).toFixed(2)} ms  (the job's report to the backend, bookkeeping)`,
     `  rounds: ${rounds.map((r) => `${r.totalMs.toFixed(0)} ms`).join(', ')}`,

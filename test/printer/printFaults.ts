@@ -498,12 +498,13 @@ export async function runFaultCase(c: FaultCase, env: FaultEnv): Promise<FaultRo
   };
 }
 
-export function formatRows(rows: FaultRow[]): string {
+/** The table; `note` adds its text at the end of each row (the targets and whether the row met them). */
+export function formatRows(rows: FaultRow[], note: (r: FaultRow) => string = () => ''): string {
   const w = Math.max(...rows.map((r) => r.name.length), 4);
   const head = `  ${'case'.padEnd(w)}  sent  once  twice  lost  unconfirmed  listed  drain ms  printer A ms`;
-  const lines = rows.map(
-    (r) =>
-      `  ${r.name.padEnd(w)}  ${String(r.sent).padStart(4)}  ${String(r.once).padStart(4)}  ${String(r.twice).padStart(5)}  ${String(r.lost).padStart(4)}  ${String(r.unconfirmed).padStart(11)}  ${String(r.listed).padStart(6)}  ${String(r.drainMs).padStart(8)}  ${String(r.healthyMs ?? '-').padStart(12)}`,
-  );
+  const lines = rows.map((r) => {
+    const extra = note(r);
+    return `  ${r.name.padEnd(w)}  ${String(r.sent).padStart(4)}  ${String(r.once).padStart(4)}  ${String(r.twice).padStart(5)}  ${String(r.lost).padStart(4)}  ${String(r.unconfirmed).padStart(11)}  ${String(r.listed).padStart(6)}  ${String(r.drainMs).padStart(8)}  ${String(r.healthyMs ?? '-').padStart(12)}${extra ? `  ${extra}` : ''}`;
+  });
   return [head, ...lines].join('\n');
 }
