@@ -308,6 +308,19 @@ describe('the branch form', () => {
     expect(meStore.refresh).toHaveBeenCalled();
   });
 
+  test('a branch deleted with its answer lost goes from the list, deleted once', async () => {
+    be.faultNext('rpc:wz_branch_state', true, be.drop());
+    await open();
+    press(`${CUMBAYA}.open`);
+    press('branch.delete');
+    await screen.findByTestId('confirm.ok');
+    press('confirm.ok');
+    await toastSays(SUCURSALES.done);
+    await waitFor(() => expect(screen.queryByTestId(CUMBAYA)).toBeNull());
+    expect(be.calls('wz_branch_state')).toEqual([{ p_id: DEMO_BRANCH_ID, p_action: 'borrar' }]);
+    expect(screen.queryByTestId('branch.name')).toBeNull();
+  });
+
   test('a branch with sales cannot be deleted: the backend says why', async () => {
     be.rows('wz_orders').push({ id: 'o9', restaurant_id: DEMO_BRANCH_ID, status: 'cobrado', total: 3, created_at: new Date().toISOString() });
     await open();

@@ -91,13 +91,15 @@ export function useBranches(enabled: boolean) {
         setData(await branchState(b.id, action));
       } catch (e) {
         toast(errorText(e));
+        // The list read again shows the branch as stored, whatever became of the change.
+        await refetch();
         return;
       }
       setForm(null);
       toast(SUCURSALES.done);
       await refresh();
     },
-    [confirm, refresh, setData, toast],
+    [confirm, refetch, refresh, setData, toast],
   );
 
   const typedAddress = form?.address ?? '';

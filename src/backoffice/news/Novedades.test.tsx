@@ -268,6 +268,28 @@ test('deleting asks first with the title, then reloads', async () => {
   await waitFor(() => expect(screen.queryByTestId('news.item.n4')).toBeNull());
 });
 
+test.each([
+  ['its answer lost: checked, it goes as after an answer', 0, NOVEDADES.deleted, false],
+  ['its answer lost and its check failing too: the list read after it shows it gone', 1, WRITE_TEXT.unchecked, false],
+  ['its answer lost and nothing readable for now: the list shown stays, never emptied', 2, NO_CONNECTION, true],
+])('a deletion stored, %s', async (_n, unreadable, text, listed) => {
+  let failing = 0;
+  be.rpc('wz_news_admin', () => (failing-- > 0 ? be.drop() : posts));
+  be.rpc('wz_news_delete', (a) => {
+    posts = posts.filter((x) => x.id !== a.p_id);
+    failing = unreadable;
+    return be.drop();
+  });
+  await open();
+  press('news.item.n4.delete');
+  await screen.findByTestId('confirm.ok');
+  press('confirm.ok');
+  await toastSays(text);
+  await waitFor(() => expect(screen.queryByTestId('news.item.n4') !== null).toBe(listed));
+  expect(screen.getByTestId('news.item.n1')).toBeTruthy();
+  expect(be.calls('wz_news_delete')).toEqual([{ p_id: 'n4' }]);
+});
+
 test('a slow deletion spins and a second tap sends nothing; a refusal is told and the post stays', async () => {
   be.rpc('wz_news_delete', be.delay(200, be.fail({ message: 'ERROR:  No se pudo eliminar' })));
   await open();

@@ -21,15 +21,22 @@ export function useNews(allowed: boolean) {
   const { busy, withKey } = useKeyedBusy(stillRunning);
   const review = useReview();
   const { note } = review;
-  const list = useLoad<NewsPost[] | null>(async () => {
-    if (!allowed) return null;
-    try {
-      return await newsAdmin();
-    } catch (e) {
-      toast(loadFailureText(e));
-      return [];
-    }
-  }, [allowed]);
+  // The posts last shown: a read that fails (after a deletion whose answer
+  // was lost, on a focus) says why and keeps them, instead of an empty list.
+  const shown = useRef<NewsPost[] | null>(null);
+  const list = useLoad<NewsPost[] | null>(
+    async () => {
+      if (!allowed) return null;
+      try {
+        return await newsAdmin();
+      } catch (e) {
+        toast(loadFailureText(e));
+        return shown.current ?? [];
+      }
+    },
+    [allowed],
+    { onData: (d) => (shown.current = d) },
+  );
   const { data, setData, refetch } = list;
 
   // Each opening of the editor is a new session: a picture whose upload ends
@@ -124,6 +131,8 @@ export function useNews(allowed: boolean) {
         await newsDelete(p.id);
       } catch (e) {
         toast(errorText(e));
+        // The list read again shows the post as stored, whatever became of the deletion.
+        await refetch();
         return;
       }
       toast(NOVEDADES.deleted);

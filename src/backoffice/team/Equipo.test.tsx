@@ -160,6 +160,23 @@ describe('removing', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
+  test('stored, its answer lost and its check failing too: the list read after it shows the row gone', async () => {
+    let failing = 0;
+    const rows = () => be.rows('wz_members').filter((m) => m.active !== false);
+    be.table('wz_members', () => (failing-- > 0 ? be.drop() : rows()));
+    be.rpc('wz_member_remove', (a) => {
+      be.rows('wz_members', be.rows('wz_members').filter((m) => m.user_id !== a.p_user));
+      failing = 1;
+      return be.drop();
+    });
+    await open();
+    press('team.member.u-cocina.remove');
+    press('confirm.ok');
+    await toastSays(WRITE_TEXT.unchecked);
+    await waitFor(() => expect(screen.queryByTestId('team.member.u-cocina')).toBeNull());
+    expect(calls('wz_member_remove')).toHaveLength(1);
+  });
+
   test('a slow removal spins and a second tap sends nothing; a lost answer is told and the row stays', async () => {
     be.rpc('wz_member_remove', () => be.delay(200, be.drop()));
     await open();

@@ -82,6 +82,8 @@ function TeamScreen() {
       else await removeMember((who as Member).user_id, null);
     } catch (e) {
       toast(errorText(e));
+      // The list read again shows the row as stored, whatever became of the removal.
+      await refetch();
       return;
     }
     await refetch();

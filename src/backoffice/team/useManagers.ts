@@ -70,6 +70,8 @@ export function useManagers(reload: () => Promise<void>) {
         await managerRemove(branchId, m);
       } catch (e) {
         toast(errorText(e));
+        // The list read again shows him as stored, whatever became of the removal.
+        await reload();
         return;
       }
       await reload();
