@@ -14,6 +14,7 @@ import {
   num,
   parseAmount,
   quantityText,
+  counted,
   readAmount,
   orderTitle,
   r2,
@@ -151,6 +152,17 @@ test.each<[unknown, string]>([
   [null, '0'],
 ])('the quantity %p shows as %p', (v, text) => {
   expect(quantityText(v)).toBe(text);
+});
+
+test.each([
+  [1, '1 pedido'],
+  [0, '0 pedidos'],
+  [2, '2 pedidos'],
+  ['1', '1 pedido'],
+  [null, '0 pedidos'],
+  [1.5, '1,5 pedidos'],
+])('the count %p reads %p', (n, text) => {
+  expect(counted(n, 'pedido', 'pedidos')).toBe(text);
 });
 
 describe('dates and times (America/Guayaquil, UTC-5)', () => {

@@ -229,6 +229,12 @@ export function quantityText(v: unknown): string {
   return Number.isInteger(n) ? String(n) : String(n).replace('.', ',');
 }
 
+/** A count and its word, singular for exactly one ("1 pedido", "0 pedidos", "3 pedidos"); an absent count is 0. */
+export function counted(v: unknown, one: string, many: string): string {
+  const n = r2(v);
+  return `${quantityText(n)} ${n === 1 ? one : many}`;
+}
+
 // ---------------------------------------------------------------------------
 // Dates and times (the phone's local time)
 

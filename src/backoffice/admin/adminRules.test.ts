@@ -29,5 +29,6 @@ test('lines of the detail, with absent values left empty', () => {
   expect(ownerLine({ owner_name: null, owner_email: 'a@b.co' })).toBe(' · a@b.co');
   expect(whatsappText({ owner_name: null })).toBe('Hola , te escribo de Velmora Trovik.');
   expect(ordersLine({ orders_total: 0, last_activity: null })).toBe('0 pedidos');
+  expect(ordersLine({ orders_total: 1, last_activity: null })).toBe('1 pedido');
   expect(ordersLine({ orders_total: 12, last_activity: '2025-03-05T15:30:00Z' })).toBe('12 pedidos · último 05 mar 2025, 10:30');
 });

@@ -2,7 +2,7 @@
 // lines and addresses.
 import type { AdminRestaurant } from '@/data/types';
 import { mapSearchUrl } from '@/share/maps';
-import { dateText } from '@/ui/format';
+import { counted, dateText } from '@/ui/format';
 import { CATEGORY_PAIRS, type ColorPair } from '@/ui/theme';
 
 export const ADMIN = {
@@ -32,7 +32,7 @@ export const ownerLine = (r: Pick<AdminRestaurant, 'owner_name' | 'owner_email'>
 export const registeredLine = (r: Pick<AdminRestaurant, 'created_at'>) => `Registrado ${r.created_at ? dateText(r.created_at, true) : ''}`;
 
 export function ordersLine(r: Pick<AdminRestaurant, 'orders_total' | 'last_activity'>): string {
-  const base = `${r.orders_total ?? 0} pedidos`;
+  const base = counted(r.orders_total, 'pedido', 'pedidos');
   return r.last_activity ? `${base} · último ${dateText(r.last_activity, true)}` : base;
 }
 

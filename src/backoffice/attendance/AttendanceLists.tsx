@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { AttendanceReport } from '@/data/types';
-import { C, Card, Empty, Row, S, T, hour } from '@/ui';
+import { C, Card, counted, Empty, Row, S, T, hour } from '@/ui';
 
 import { amount } from '@/backoffice/period/rounding';
 
@@ -50,7 +50,7 @@ export function TotalsCard({ r }: { r: AttendanceReport }) {
     <Card testID="att.totals">
       {list.map((t, i) => (
         <Divided key={t.user_id} i={i} testID={`att.total.${t.user_id}`}>
-          <T w="semibold" style={{ flex: 1 }}>{`${t.name} · ${t.days} días`}</T>
+          <T w="semibold" style={{ flex: 1 }}>{`${t.name} · ${counted(t.days, 'día', 'días')}`}</T>
           <T w="semibold">{hoursText(t.hours)}</T>
         </Divided>
       ))}

@@ -3,10 +3,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Branch, BranchManager, ManagerPerms } from '@/data/types';
-import { Button, C, Card, money, Row, S, T, Tag } from '@/ui';
+import { Button, C, Card, Row, S, T, Tag } from '@/ui';
 
 import { ManagerRows } from '../team/ManagerRows';
-import { managerText, stateTag, SUCURSALES } from './branchRules';
+import { managerText, placeLine, stateTag, SUCURSALES, todayLine } from './branchRules';
 
 export type BranchCardProps = {
   b: Branch;
@@ -40,12 +40,12 @@ export function BranchCard({ b, current, entering, enterTitle, onOpen, onEnter, 
               </T>
               {b.is_main ? <Tag label={SUCURSALES.main} tone="orange" /> : null}
             </Row>
-            <T size="sm" color={C.muted}>{`${b.address} · ${b.tables} mesas`}</T>
+            <T size="sm" color={C.muted}>{placeLine(b)}</T>
           </View>
           <Tag label={tag.label} tone={tag.tone} testID={`${id}.state`} />
         </Row>
         <T size="sm" style={{ marginTop: S[2] }} testID={`${id}.today`}>
-          {`Hoy: ${money(Number(b.sales_today) || 0)} · ${b.orders_today} pedidos · ${b.busy_tables} mesas ocupadas`}
+          {todayLine(b)}
         </T>
         <T size="sm" color={C.muted} testID={`${id}.manager`}>
           {managerText(b)}

@@ -101,7 +101,7 @@ describe('the list', () => {
     be.rows('wz_restaurants').find((r) => r.id === DEMO_BRANCH_ID)!.active = false;
     await open();
     expect(screen.getByTestId('branches.day.sales').props.children).toBe('$10,00');
-    expect(screen.getByTestId('branches.day.line').props.children).toBe('1 sucursales · 1 pedidos');
+    expect(screen.getByTestId('branches.day.line').props.children).toBe('1 sucursal · 1 pedido');
     expect(screen.getByText('Mis sucursales · 2')).toBeTruthy();
     expect(screen.getByTestId(`${MAIN}.here`)).toBeTruthy();
     expect(screen.queryByTestId(`${CUMBAYA}.enter`)).toBeNull();

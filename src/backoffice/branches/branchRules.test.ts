@@ -2,7 +2,7 @@ import type { Branch, BranchList } from '@/data/types';
 
 import { missingCases } from '@test/missing';
 
-import { addressFrom, branchDraft, type BranchForm, branchFormFrom, dayTotals, loadFailureText, managerText, newBranchForm, stateConfirm, SUCURSALES, typed } from './branchRules';
+import { addressFrom, branchDraft, type BranchForm, branchFormFrom, dayLine, dayTotals, loadFailureText, managerText, newBranchForm, placeLine, stateConfirm, SUCURSALES, todayLine, typed } from './branchRules';
 
 function branch(over: Partial<Branch> = {}): Branch {
   return {
@@ -99,4 +99,11 @@ test('the confirm of each action', () => {
 
 test.each(missingCases('wz_branches'))('the list cannot be read: %s', (_n, e, want) => {
   expect(loadFailureText(e)).toBe(want ?? SUCURSALES.missing);
+});
+
+test.each([
+  ['one of each', { count: 1, orders: 1 }, { address: 'Av. 1', tables: 1 }, { sales_today: 4.5, orders_today: 1, busy_tables: 1 }, ['1 sucursal · 1 pedido', 'Av. 1 · 1 mesa', 'Hoy: $4,50 · 1 pedido · 1 mesa ocupada']],
+  ['none and several', { count: 3, orders: 0 }, { address: 'Av. 2', tables: 6 }, { sales_today: 0, orders_today: 0, busy_tables: 2 }, ['3 sucursales · 0 pedidos', 'Av. 2 · 6 mesas', 'Hoy: $0,00 · 0 pedidos · 2 mesas ocupadas']],
+])('counted lines: %s', (_n, day, place, today, lines) => {
+  expect([dayLine(day), placeLine(place as never), todayLine(today as never)]).toEqual(lines);
 });

@@ -3,6 +3,7 @@
 import { missingOr } from '@/data/errorText';
 import type { Branch, BranchAction, BranchDraft, BranchList, Weekday } from '@/data/types';
 import type { ConfirmRequest } from '@/ui';
+import { counted, money } from '@/ui/format';
 
 export const SUCURSALES = {
   title: 'Sucursales',
@@ -104,7 +105,12 @@ export function dayTotals(list: BranchList): { sales: number; count: number; ord
   };
 }
 
-export const dayLine = (t: { count: number; orders: number }) => `${t.count} sucursales · ${t.orders} pedidos`;
+export const dayLine = (t: { count: number; orders: number }) => `${counted(t.count, 'sucursal', 'sucursales')} · ${counted(t.orders, 'pedido', 'pedidos')}`;
+
+/** A branch card's lines: where it is with its tables, and today. */
+export const placeLine = (b: Pick<Branch, 'address' | 'tables'>) => `${b.address} · ${counted(b.tables, 'mesa', 'mesas')}`;
+export const todayLine = (b: Pick<Branch, 'sales_today' | 'orders_today' | 'busy_tables'>) =>
+  `Hoy: ${money(Number(b.sales_today) || 0)} · ${counted(b.orders_today, 'pedido', 'pedidos')} · ${counted(b.busy_tables, 'mesa ocupada', 'mesas ocupadas')}`;
 
 export function managerText(b: Pick<Branch, 'managers' | 'invites'>): string {
   const names = (b.managers ?? []).map((m) => m.name || m.email);

@@ -4,7 +4,7 @@ import { RefreshControl, View } from 'react-native';
 import { staffReport } from '@/data';
 import type { StaffReport } from '@/data/types';
 import { useLoad } from '@/session/useLoad';
-import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, initials, money, backTo } from '@/ui';
+import { C, Card, Chip, Empty, Header, Loaded, Loading, Row, S, Screen, T, counted, initials, money, backTo } from '@/ui';
 
 import { OwnerOnly } from '@/backoffice/OwnerOnly';
 import { latestOnly } from '@/backoffice/period/latest';
@@ -30,7 +30,7 @@ function StaffRows({ r }: { r: StaffReport }) {
           </View>
           <View style={{ flex: 1 }}>
             <T w="semibold">{p.qr ? PERFORMANCE_TEXT.qr : p.name}</T>
-            <T size="sm" color={C.muted}>{`${p.orders} pedidos · ticket ${money(p.ticket)}`}</T>
+            <T size="sm" color={C.muted}>{`${counted(p.orders, 'pedido', 'pedidos')} · ticket ${money(p.ticket)}`}</T>
           </View>
           <View style={{ alignItems: 'flex-end' }}>
             <T w="bold">{money(p.sales)}</T>

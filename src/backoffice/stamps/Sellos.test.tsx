@@ -125,7 +125,7 @@ test.each([
   await screen.findByTestId('confirm.ok');
   press('confirm.ok');
   await toastSays(SELLOS.redeemed);
-  await waitFor(() => expect(screen.getByTestId('stamps.item.0991111111.line')).toHaveTextContent('1 premios canjeados', { exact: false }));
+  await waitFor(() => expect(screen.getByTestId('stamps.item.0991111111.line')).toHaveTextContent('1 premio canjeado', { exact: false }));
   expect(screen.getByTestId('stamps.item.0991111111.count').props.children).toBe('8/8');
   expect(redeems()).toHaveLength(1);
   expect(cards[0]).toMatchObject({ stamps: 8, redeemed: 1 });

@@ -25,5 +25,6 @@ test('the second line names prizes only when there were any; the confirm falls b
   expect(cardLine(card)).toBe('0991234567 · 05 mar 2025');
   expect(cardLine({ ...card, redeemed: null })).toBe('0991234567 · 05 mar 2025');
   expect(cardLine({ ...card, redeemed: 2 })).toBe('0991234567 · 2 premios canjeados · 05 mar 2025');
+  expect(cardLine({ ...card, redeemed: 1 })).toBe('0991234567 · 1 premio canjeado · 05 mar 2025');
   expect(redeemConfirm(card, {})).toEqual({ title: '¿Entregar el premio a 0991234567?', text: 'Premio · se descuentan 10 sellos', ok: 'Entregar premio' });
 });

@@ -1,7 +1,7 @@
 // The stamp-card screen's words and rules: the goal and prize from the
 // feature record, when a card is won, and its lines.
 import type { Features, LoyaltyCard } from '@/data/types';
-import { dateText } from '@/ui/format';
+import { counted, dateText } from '@/ui/format';
 
 export const SELLOS = {
   title: 'Tarjeta de sellos',
@@ -36,7 +36,7 @@ export const isWon = (c: Pick<LoyaltyCard, 'stamps'>, goal: number) => Number(c.
 export const progress = (c: Pick<LoyaltyCard, 'stamps'>, goal: number) => Math.min(100, (Math.max(0, Number(c.stamps) || 0) / goal) * 100);
 
 export function cardLine(c: LoyaltyCard): string {
-  const redeemed = Number(c.redeemed) > 0 ? `${c.redeemed} premios canjeados · ` : '';
+  const redeemed = Number(c.redeemed) > 0 ? `${counted(c.redeemed, 'premio canjeado', 'premios canjeados')} · ` : '';
   return `${c.phone} · ${redeemed}${dateText(c.updated_at)}`;
 }
 
