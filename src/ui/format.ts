@@ -229,6 +229,13 @@ export function quantityText(v: unknown): string {
   return Number.isInteger(n) ? String(n) : String(n).replace('.', ',');
 }
 
+/** A number in international form as WhatsApp keeps it: "+" before the digits, once, whether it was stored with its "+" or without. */
+export function intlPhone(v: string | null | undefined): string {
+  const t = String(v ?? '').trim();
+  if (!t) return '';
+  return t.startsWith('+') ? t : `+${t}`;
+}
+
 /** A count and its word, singular for exactly one ("1 pedido", "0 pedidos", "3 pedidos"); an absent count is 0. */
 export function counted(v: unknown, one: string, many: string): string {
   const n = r2(v);

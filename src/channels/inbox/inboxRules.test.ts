@@ -95,6 +95,14 @@ describe('card lines', () => {
   });
 
   test.each([
+    ['stored without its "+"', '593991112233', '+593991112233 · 12:05 · 15 min'],
+    ['stored with its "+" and blanks', '+593 99 111 2233', '+593 99 111 2233 · 12:05 · 15 min'],
+    ['blanks only', '  ', '12:05 · 15 min'],
+  ])('a WhatsApp number %s shows one "+"', (_n, phone, line) => {
+    expect(infoLine(o('o3', { created_at: at, phone }), 'whatsapp')).toBe(line);
+  });
+
+  test.each([
     ['redes with point', { type: 'domicilio', address: 'Av. 6 de Diciembre', lat: -0.2, lng: -78.5 }, 'redes', 'Delivery · Av. 6 de Diciembre · 📍 mapa', 'query=-0.2,-78.5'],
     ['redes without address', { type: 'domicilio', lat: -0.2, lng: -78.5 }, 'redes', 'Delivery · ver mapa · 📍 mapa', 'query=-0.2,-78.5'],
     ['whatsapp address only', { type: 'domicilio', address: 'Calle 1 & 2' }, 'whatsapp', 'Domicilio · Calle 1 & 2', 'query=Calle%201%20%26%202'],

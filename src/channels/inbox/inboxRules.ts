@@ -6,7 +6,7 @@ import type { Order, OrderLinkSettings } from '@/data/types';
 import { toNum } from '@/data/core';
 import { own } from '@/data/shape';
 import { mapSearchUrl } from '@/floor/riders/rider';
-import { hour, METHOD_LABEL, money, since } from '@/ui/format';
+import { hour, intlPhone, METHOD_LABEL, money, since } from '@/ui/format';
 import type { TagTone } from '@/ui/theme';
 
 import { CHANNEL, INBOX, NOTICE_LABEL, SOCIAL_LABEL, type ChannelKey } from './inboxTexts';
@@ -83,7 +83,7 @@ export function stateTag(o: InboxOrder, channel: ChannelKey): StateTag {
 
 /** The phone shown and dialled: the order link prefers the customer's own; WhatsApp's is international digits. */
 export function shownPhone(o: InboxOrder, channel: ChannelKey): string {
-  if (channel === 'whatsapp') return o.phone ? `+${o.phone}` : '';
+  if (channel === 'whatsapp') return intlPhone(o.phone);
   return o.customer?.phone || o.phone || '';
 }
 

@@ -23,7 +23,9 @@ export function AutoSheet({ visible, onClose }: { visible: boolean; onClose: () 
           {WA.autoWait}
         </T>
         <T color={C.muted}>{WA.autoMeanwhile}</T>
-        <Button kind="whatsapp" icon="logo-whatsapp" title={`${WA.writeSupport} ${supportNumber()}`.trim()} onPress={openSupport} testID="wa.auto.support" />
+        {supportNumber() ? (
+          <Button kind="whatsapp" icon="logo-whatsapp" title={`${WA.writeSupport} ${supportNumber()}`} onPress={openSupport} testID="wa.auto.support" />
+        ) : null}
       </View>
     </Sheet>
   );
@@ -40,16 +42,24 @@ type ManualProps = {
   onConnect: () => unknown;
 };
 
-// Secret fields: masked, no capitals or corrections, and no autofill that
-// could keep them anywhere but in the screen.
-const SECRET = { secure: true, autoCapitalize: 'none', autoCorrect: false, autoComplete: 'off', importantForAutofill: 'no' } as const;
+// Secret fields: masked, no capitals or corrections, and marked as one-time
+// codes, so no password manager offers to keep them (a masked field is
+// otherwise taken for a password) and nothing keeps them but the screen.
+const SECRET = {
+  secure: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'one-time-code',
+  textContentType: 'oneTimeCode',
+  importantForAutofill: 'no',
+} as const;
 
 export function ManualSheet({ visible, onClose, creds, onChange, busy, review = false, onConnect }: ManualProps) {
   const set = (p: Partial<Credentials>) => onChange({ ...creds, ...p });
   return (
     <Sheet visible={visible} onClose={onClose} title={WA.manualSheet} testID="wa.manual">
       <T size="sm" color={C.muted} style={{ marginBottom: S[3] }} testID="wa.manual.notice">
-        {[WA.manualNotice, supportNumber()].filter(Boolean).join(' ') + WA.manualNoticeEnd}
+        {supportNumber() ? `${WA.manualNotice} ${supportNumber()}${WA.manualNoticeEnd}` : WA.manualNoticeAlone}
       </T>
       <Field
         label={WA.phoneIdLabel}
@@ -64,11 +74,13 @@ export function ManualSheet({ visible, onClose, creds, onChange, busy, review = 
       <Field {...SECRET} label={WA.secretLabel} value={creds.app_secret} onChange={(t) => set({ app_secret: trimEnds(t) })} placeholder={WA.secretHint} testID="wa.manual.secret" />
       <Button kind="whatsapp" title={review ? WRITE_TEXT.review : WA.connect} loading={busy} onPress={onConnect} testID="wa.manual.connect" />
       <View style={{ gap: S[3], marginTop: S[4], alignItems: 'center' }}>
-        <Pressable testID="wa.manual.help" accessibilityRole="link" onPress={openSupport}>
-          <T w="medium" color={C.blue}>
-            {WA.askHelp}
-          </T>
-        </Pressable>
+        {supportNumber() ? (
+          <Pressable testID="wa.manual.help" accessibilityRole="link" onPress={openSupport}>
+            <T w="medium" color={C.blue}>
+              {WA.askHelp}
+            </T>
+          </Pressable>
+        ) : null}
         <Pressable testID="wa.manual.meta" accessibilityRole="link" onPress={() => void Linking.openURL(settings().metaAppsUrl).catch(() => undefined)}>
           <T w="medium" color={C.blue}>
             {WA.openMeta}

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as WebBrowser from 'expo-web-browser';
 import { Share, StyleSheet } from 'react-native';
 
+import { resetSettingsForTests } from '@/backend/config';
 import { WA_MISSING } from '@/data/core';
 import { NO_CONNECTION, NO_PERMISSION } from '@/data/errorText';
 import { WRITE_TEXT } from '@/data/write';
@@ -272,6 +273,30 @@ describe('connecting by hand', () => {
       expect(screen.getByTestId(id).props).toMatchObject({ secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false });
     }
     expect(screen.getByTestId('wa.manual.token').props.placeholder).toBe('EAA…');
+    // One-time secrets: no password manager is offered to keep them.
+    for (const id of ['wa.manual.token', 'wa.manual.secret']) {
+      expect(screen.getByTestId(id).props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode', importantForAutofill: 'no' });
+    }
+  });
+
+  test.each([
+    ['with a support number: the notice names it and help is offered', '593990001122', `${WA.manualNotice} 0990001122${WA.manualNoticeEnd}`, true],
+    ['without one: no line pointing to a number, and no help link to nobody', '', WA.manualNoticeAlone, false],
+  ])('a build %s', async (_n, supportPhone, notice, help) => {
+    process.env.EXPO_PUBLIC_SUPPORT_PHONE = supportPhone;
+    resetSettingsForTests();
+    try {
+      await openManual();
+      expect(text('wa.manual.notice')).toBe(notice);
+      expect(screen.queryByTestId('wa.manual.help') !== null).toBe(help);
+      press('wa.manual.close');
+      press('wa.connect.auto');
+      await screen.findByText(WA.autoWait);
+      expect(screen.queryByTestId('wa.auto.support') !== null).toBe(help);
+    } finally {
+      process.env.EXPO_PUBLIC_SUPPORT_PHONE = '593990001122';
+      resetSettingsForTests();
+    }
   });
 
   test.each([

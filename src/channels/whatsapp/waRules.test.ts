@@ -226,6 +226,9 @@ describe('chats', () => {
     expect(chatTitle(chat('a', false, ''))).toBe('+593991112233');
     expect(chatSub(chat('a', true, ''))).toBe('+593991112233 · bot en pausa');
     expect(chatSub(chat('a', false, ''))).toBe('+593991112233 · responde el bot');
+    // A number kept with its "+" is shown with one.
+    expect(chatTitle(chat('a', false, '', { wa_id: '+593991112233' }))).toBe('+593991112233');
+    expect(chatSub(chat('a', true, '', { wa_id: '+593991112233' }))).toBe('+593991112233 · bot en pausa');
   });
 
   test.each([

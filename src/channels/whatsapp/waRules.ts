@@ -4,7 +4,7 @@
 import { uriPart } from '@/bytes/uri';
 import { WA_FREE } from '@/data/channels';
 import type { FeeMode, WaChat, WaMessage, Weekday, WhatsAppSettings, WhatsAppStatus } from '@/data/types';
-import { amountProblem, money, num } from '@/ui/format';
+import { amountProblem, intlPhone, money, num } from '@/ui/format';
 
 import { CHAT, WA } from './waTexts';
 
@@ -219,7 +219,7 @@ export function sortChats(chats: readonly WaChat[]): WaChat[] {
 }
 
 export function chatName(c: Pick<WaChat, 'name' | 'wa_id'>): string {
-  return c.name?.trim() || `+${c.wa_id}`;
+  return c.name?.trim() || intlPhone(c.wa_id);
 }
 
 /** What the round badge is drawn from: the name, else the number. */
@@ -233,7 +233,7 @@ export function chatTitle(c: WaChat | null): string {
 
 export function chatSub(c: WaChat | null): string {
   if (!c) return '';
-  return `+${c.wa_id} · ${c.human ? CHAT.paused : CHAT.byBot}`;
+  return `${intlPhone(c.wa_id)} · ${c.human ? CHAT.paused : CHAT.byBot}`;
 }
 
 export const WINDOW_MS = 86400000;

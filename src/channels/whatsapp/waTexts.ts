@@ -26,6 +26,8 @@ export const WA = {
   manualSheet: 'Conexión manual',
   manualNotice: 'Esta opción la configura el equipo de Ondaris por ti. Si necesitas ayuda, escríbenos al',
   manualNoticeEnd: '. Las claves se guardan cifradas.',
+  // A build without a support number: no line pointing to one.
+  manualNoticeAlone: 'Esta opción la configura el equipo de Ondaris por ti. Las claves se guardan cifradas.',
   phoneIdLabel: 'Identificador del número de teléfono',
   phoneIdHint: '1234567890…',
   wabaLabel: 'Identificador de la cuenta de WhatsApp Business (opcional)',
