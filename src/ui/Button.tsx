@@ -15,11 +15,13 @@ export type ButtonProps = {
   loading?: boolean;
   disabled?: boolean;
   small?: boolean;
+  /** lines the title may take on a narrow phone before it is cut (1 unless a label must show whole) */
+  lines?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function Button({ title, onPress, kind = 'orange', icon, loading = false, disabled = false, small = false, style, testID }: ButtonProps) {
+export function Button({ title, onPress, kind = 'orange', icon, loading = false, disabled = false, small = false, lines = 1, style, testID }: ButtonProps) {
   // A failure the screen did not catch still reaches the user as a toast.
   const action = useAction(() => onPress?.());
   const k = BUTTON_KINDS[kind];
@@ -73,7 +75,7 @@ export function Button({ title, onPress, kind = 'orange', icon, loading = false,
         <>
           <Icon icon={icon} size={small ? 17 : 19} color={k.fg} />
           {title ? (
-            <T w="semibold" size={small ? 'md' : 'lg'} color={k.fg} numberOfLines={1}>
+            <T w="semibold" size={small ? 'md' : 'lg'} color={k.fg} numberOfLines={lines} center={lines > 1} style={lines > 1 ? { flexShrink: 1 } : undefined}>
               {title}
             </T>
           ) : null}

@@ -13,10 +13,12 @@ export type SegmentedProps<K extends string> = {
   onChange: (k: K) => void;
   /** each segment gets `<testID>.<k>` */
   testID?: string;
+  /** lines a label may take on a narrow phone before it is cut (1 unless labels must show whole, counts and all) */
+  lines?: number;
 };
 
 /** Equal-width segments on a grey track; a tap on any segment, also the selected one, reports its key. */
-export function Segmented<K extends string>({ items, value, onChange, testID }: SegmentedProps<K>) {
+export function Segmented<K extends string>({ items, value, onChange, testID, lines = 1 }: SegmentedProps<K>) {
   return (
     <View style={s.segTrack} testID={testID}>
       {items.map((it) => {
@@ -32,7 +34,7 @@ export function Segmented<K extends string>({ items, value, onChange, testID }: 
             style={[s.seg, on && s.segOn]}
           >
             <Icon icon={it.icon} size={15} color={color} />
-            <T w={on ? 'semibold' : 'medium'} size="md" color={color} numberOfLines={1}>
+            <T w={on ? 'semibold' : 'medium'} size="md" color={color} numberOfLines={lines} center={lines > 1} style={lines > 1 ? { flexShrink: 1 } : undefined}>
               {it.label}
             </T>
           </Pressable>

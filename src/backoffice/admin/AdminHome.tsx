@@ -48,7 +48,7 @@ export function AdminHome() {
   const data = d.list.data;
   return (
     <View style={{ flex: 1, backgroundColor: C.bg }}>
-      <View style={[st.band, { paddingTop: insets.top + S[2] }]}>
+      <View style={[st.band, { paddingTop: insets.top + S[2] }]} testID="admin.band">
         <Row>
           {me?.restaurant ? (
             <Pressable testID="admin.back" accessibilityRole="button" accessibilityLabel="Atrás" onPress={backTo('/midia')} style={st.square}>
@@ -57,12 +57,6 @@ export function AdminHome() {
           ) : null}
           <Logo />
           <View style={{ flex: 1 }} />
-          <Row gap={S[1]} style={st.badge}>
-            <Ionicons name="shield-checkmark" size={14} color={C.white} />
-            <T w="semibold" size="xs" color={C.white}>
-              {ADMIN.badge}
-            </T>
-          </Row>
           <Pressable testID="admin.news" accessibilityRole="button" accessibilityLabel={ADMIN.news} onPress={() => router.push('/admin/novedades')} style={st.square}>
             <Ionicons name="sparkles" size={18} color={C.white} />
           </Pressable>
@@ -70,12 +64,23 @@ export function AdminHome() {
             <Ionicons name="log-out-outline" size={18} color={C.white} />
           </Pressable>
         </Row>
-        <T size="sm" color={C.slate} style={{ marginTop: S[4] }} accessibilityRole="header">
-          {ADMIN.count}
-        </T>
-        <T w="bold" size="7xl" color={C.white} testID="admin.total">
-          {data ? String(data.total) : '–'}
-        </T>
+        {/* The badge sits by the figure: beside the logo and the two buttons it pushed the way out past a phone's edge. */}
+        <Row style={{ marginTop: S[4], alignItems: 'flex-end' }}>
+          <View style={{ flex: 1 }}>
+            <T size="sm" color={C.slate} accessibilityRole="header">
+              {ADMIN.count}
+            </T>
+            <T w="bold" size="7xl" color={C.white} testID="admin.total">
+              {data ? String(data.total) : '–'}
+            </T>
+          </View>
+          <Row gap={S[1]} style={[st.badge, { marginBottom: S[2] }]} testID="admin.badge">
+            <Ionicons name="shield-checkmark" size={14} color={C.white} />
+            <T w="semibold" size="xs" color={C.white}>
+              {ADMIN.badge}
+            </T>
+          </Row>
+        </Row>
       </View>
       <Screen refreshControl={<RefreshControl refreshing={d.list.refreshing} onRefresh={() => void d.list.reload()} />}>
         <Field

@@ -32,6 +32,7 @@ export function BranchEditor({ s, brand }: { s: BranchesState; brand: string | n
             icon="locate-outline"
             title={f.lat !== null ? SUCURSALES.located : SUCURSALES.locate}
             loading={s.busy === 'loc'}
+            lines={2}
             onPress={s.locate}
             style={{ marginBottom: S[3] }}
             testID="branch.locate"

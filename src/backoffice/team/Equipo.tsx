@@ -165,9 +165,9 @@ function TeamScreen() {
       </Loaded>
       <View style={[st.bottom, { paddingBottom: insets.bottom + S[3] }]}>
         {withManagers ? (
-          <Button kind="white" title={EQUIPO.addManager} onPress={() => mgr.setForm({ ...EMPTY_MANAGER })} style={{ flex: 1 }} testID="team.addManager" />
+          <Button kind="white" title={EQUIPO.addManager} lines={2} onPress={() => mgr.setForm({ ...EMPTY_MANAGER })} style={{ flex: 1 }} testID="team.addManager" />
         ) : null}
-        <Button title={EQUIPO.addPerson} icon="person-add-outline" onPress={() => setInvite({ ...EMPTY_INVITE })} style={{ flex: 1 }} testID="team.add" />
+        <Button title={EQUIPO.addPerson} icon="person-add-outline" lines={2} onPress={() => setInvite({ ...EMPTY_INVITE })} style={{ flex: 1 }} testID="team.add" />
       </View>
       <InviteSheet form={invite} setForm={setInvite} busy={busy} buttonTitle={review.label('invite', EQUIPO.add)} onSend={sendInvite} />
       <ManagerSheet form={mgr.form} setForm={mgr.setForm} texts={TEAM_MANAGER_TEXTS} busy={busy} buttonTitle={mgr.saveTitle} onSave={saveMgr} />

@@ -80,11 +80,12 @@ function PaymentCardView({ p, photo, running, review = '', onConfirm, onReject, 
         </View>
       ) : null}
       <Row>
-        <Button small kind="white" icon="close" title={cash ? QR.cancel : QR.notArrived} disabled={busy} onPress={() => onReject(p)} style={{ flex: 1 }} testID={`${id}.reject`} />
+        <Button small kind="white" icon="close" lines={2} title={cash ? QR.cancel : QR.notArrived} disabled={busy} onPress={() => onReject(p)} style={{ flex: 1 }} testID={`${id}.reject`} />
         <Button
           small
           kind="green"
           icon="checkmark"
+          lines={2}
           title={review === 'confirm' ? WRITE_TEXT.review : cash ? QR.charged : p.split ? QR.confirmShare : QR.confirmClose}
           loading={running === 'confirm'}
           disabled={busy}
@@ -165,8 +166,8 @@ function QrOrderCardView({ r, running, review = '', onAccept, onReject, onNotes 
       {r.note ? <T size="sm" color={C.ink2}>{`📝 ${r.note}`}</T> : null}
       <Amount label={QR.total} value={r.total} strong testID={`${id}.total`} />
       <Row>
-        <Button small kind="white" icon="close" title={QR.reject} disabled={busy} onPress={() => onReject(r)} style={{ flex: 1 }} testID={`${id}.reject`} />
-        <Button small kind="green" icon="checkmark" title={review === 'accept' ? WRITE_TEXT.review : QR.accept} loading={running === 'accept'} disabled={busy} onPress={() => onAccept(r)} style={{ flex: 1 }} testID={`${id}.accept`} />
+        <Button small kind="white" icon="close" lines={2} title={QR.reject} disabled={busy} onPress={() => onReject(r)} style={{ flex: 1 }} testID={`${id}.reject`} />
+        <Button small kind="green" icon="checkmark" lines={2} title={review === 'accept' ? WRITE_TEXT.review : QR.accept} loading={running === 'accept'} disabled={busy} onPress={() => onAccept(r)} style={{ flex: 1 }} testID={`${id}.accept`} />
       </Row>
       <T size="xs" color={C.muted} testID={`${id}.closing`}>
         {closingLine(r)}

@@ -94,8 +94,9 @@ body { font-family: Arial, Helvetica, sans-serif; color: ${DOC.ink}; }
 .card { width: 88mm; height: 128mm; border: 1.5px dashed ${DOC.cutLine}; border-radius: 6mm; padding: 5mm;
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2.5mm;
   text-align: center; break-inside: avoid; page-break-inside: avoid; }
-.name { font-size: 15pt; font-weight: bold; }
-.badge { font-size: 18pt; font-weight: bold; color: ${DOC.white}; background: ${DOC.accent}; border-radius: 4mm; padding: 1.5mm 7mm; }
+.name { font-size: 15pt; font-weight: bold; max-width: 100%; overflow-wrap: anywhere; word-break: break-word; }
+.badge { font-size: 18pt; font-weight: bold; color: ${DOC.white}; background: ${DOC.accent}; border-radius: 4mm; padding: 1.5mm 7mm;
+  max-width: 100%; overflow-wrap: anywhere; word-break: break-word; }
 .badge.bar { background: ${DOC.bar}; }
 .qr { width: 58mm; height: 58mm; }
 .qr svg { width: 58mm; height: 58mm; display: block; }

@@ -131,6 +131,7 @@ function RiderHomeScreen() {
               ) : null}
               <Segmented
                 testID="riders.tab"
+                lines={2}
                 value={tab}
                 onChange={setTab}
                 items={[
