@@ -6,6 +6,11 @@
 // a printer has left several requests in a row unanswered, its tickets go
 // without the wait, and now and then one waits again to see whether it
 // answers; a printer that answers is waited on again from then on.
+//
+// An answer can also say the printer cannot print (no paper, cover open, an
+// error). A ticket sent to it then would wait inside it and come out when
+// the paper is replaced, and again when the queue sends it once more: so the
+// next ticket first asks the status, and goes only once it answers ready.
 
 export const answerLimits = {
   /** Unanswered status requests in a row after which tickets go without the wait. */
@@ -46,7 +51,33 @@ export function waited(line: PrinterLine, now = Date.now()): void {
   line.lastWait = now;
 }
 
-/** How the status request after a ticket went: answered, or left unanswered. */
-export function heard(line: PrinterLine, answered: boolean): void {
-  line.misses = answered ? 0 : line.misses + 1;
+/** Bit 3 of a status byte (DLE EOT 1): off line, it cannot print (paper out, cover open, an error). */
+export function saysOffline(status: number): boolean {
+  return (status & 0x08) !== 0;
+}
+
+/**
+ * How the status request after a ticket went: its answer, or null when none
+ * came. Answers whether it said it cannot print; then the next send asks first.
+ */
+export function heard(line: PrinterLine, answer: number | null): boolean {
+  line.misses = answer === null ? line.misses + 1 : 0;
+  line.notReady = answer !== null && saysOffline(answer);
+  return line.notReady;
+}
+
+/** Whether the next ticket first asks the status and waits for it: the last answer said it cannot print. */
+export function asksFirst(line: PrinterLine): boolean {
+  return line.notReady;
+}
+
+/**
+ * The answer to the status asked before a ticket (null when none came):
+ * whether the ticket may go. A printer that answers ready, or no longer
+ * answers at all, takes it; one still off line gets nothing.
+ */
+export function readyNow(line: PrinterLine, answer: number | null): boolean {
+  if (answer !== null && saysOffline(answer)) return false;
+  line.notReady = false;
+  return true;
 }

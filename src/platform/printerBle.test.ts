@@ -124,6 +124,59 @@ describe('a ticket reaches the printer whole, in order, once', () => {
     expect(manager.isConnected(MAC)).toBe(false);
   });
 
+  describe('a printer that said it cannot print: the next ticket asks first and goes only once it answers ready', () => {
+    const ticket = (n: number) => Buffer.from(`Comanda #${n} · Mesa 3\n`);
+    const NONE = Buffer.alloc(0);
+
+    test('out of paper, then a new roll: while it has none no ticket reaches it, and once ready each arrives once', async () => {
+      const { manager, ble } = setup([printer58(MAC)]);
+      const send = (n: number) => settle(ble.printBluetooth(MAC, ticket(n).toString('base64')));
+      const notReady = async (n: number) => {
+        const err = (await send(n).then(() => null, (e: Error) => e))!;
+        expect(err?.message).toBe(BLE_TEXTS.notReady(MAC));
+        expect(isNotReady(err)).toBe(true);
+      };
+
+      manager.setPaperOut(MAC, true);
+      // The first cannot be kept back: only the answer after it says there is no paper.
+      await notReady(1);
+      await notReady(2);
+      await notReady(3);
+      expect(manager.ticketBytes(MAC)).toEqual([ticket(1), NONE, NONE]);
+      expect(manager.isConnected(MAC)).toBe(false);
+
+      manager.setPaperOut(MAC, false);
+      for (const n of [2, 3, 4]) expect(await send(n)).toBe('confirmed');
+      // The first came out with the new roll; the others once each, as sent again.
+      expect(manager.tickets(MAC)).toEqual([1, 2, 3, 4].map(ticket));
+      // Asked first only until it answered ready: 3 before, 1 + 3 after the roll.
+      expect(manager.statusRequests(MAC)).toBe(7);
+    });
+
+    test('one that no longer answers when asked first gets its ticket; one that drops while asked gets none and is asked again', async () => {
+      const { manager, ble } = setup([printer58(MAC)]);
+      const send = (n: number) => settle(ble.printBluetooth(MAC, ticket(n).toString('base64')));
+      manager.setPaperOut(MAC, true);
+      await expect(send(1)).rejects.toThrow(BLE_TEXTS.notReady(MAC));
+      manager.setPaperOut(MAC, false);
+
+      // Cut while it is asked: nothing of the ticket went, a sentence that lets the attempts go on.
+      manager.dropNextAfter(MAC, 0);
+      const cut = await failureOf(send(2));
+      expect(cut).toBe(BLE_TEXTS.cut(MAC));
+      expect(cut).not.toMatch(STOP);
+
+      // Asked again, no answer within the wait: the ticket goes, unconfirmed.
+      manager.answerStatus(MAC, false);
+      const t0 = Date.now();
+      await expect(send(2)).resolves.toBe('unconfirmed');
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(2 * bleLimits.statusMs);
+      expect(manager.ticketBytes(MAC)).toEqual([ticket(1), NONE, ticket(2)]);
+      expect([...manager.connectionsOf(MAC)[2]!.bytes.slice(0, 3)]).toEqual([16, 4, 1]);
+      expect(manager.tickets(MAC)).toEqual([ticket(1), ticket(2)]);
+    });
+  });
+
   test('pairing while a ticket prints waits for it: the ticket is not cut', async () => {
     const { manager, ble } = setup([printer58(MAC)]);
     const printing = ble.printBluetooth(MAC, TICKET.toString('base64'));

@@ -6,12 +6,13 @@
 // service (printerBleServices.ts). A ticket goes as writes that fit the
 // link's MTU; after the last one, a printer with a notifying characteristic
 // is asked its status (DLE EOT 1): its answer proves it took the ticket, or
-// says it cannot print. Without an answer, every chunk written is the best
+// says it cannot print (then the next ticket asks first, and goes only once
+// it answers ready). Without an answer, every chunk written is the best
 // proof there is; a printer that keeps leaving it unanswered is no longer
 // waited on for every ticket (printerAnswers.ts).
 import { fromBase64, toBase64 } from '@/bytes/base64';
 
-import { heard, lineOf, waited, waitsForAnswer, type PrinterLines } from './printerAnswers';
+import { asksFirst, heard, lineOf, readyNow, waited, waitsForAnswer, type PrinterLines } from './printerAnswers';
 import { fullUuid, GENERIC_SERVICES, isPrinterService, looksLikePrinterName, PRINTER_SERVICES } from './printerBleServices';
 import { printerNotReady, type SendOutcome } from './printerSend';
 import { isStatusByte } from './printerTcp';
@@ -512,52 +513,68 @@ export function blePrinters({ manager, platform, connectGranted }: BleParts, sto
               : manager.writeCharacteristicWithResponseForDevice(id, target.service, target.write, b64);
 
           // Listen before writing, so that the answer cannot come before the listener.
-          let asked = false;
+          let asking = false;
           let answer: number | null = null;
           let wake: (() => void) | null = null;
           const monitor = target.notify
             ? manager.monitorCharacteristicForDevice(id, target.service, target.notify, (_err, ch) => {
-                if (!asked || answer !== null || !ch?.value) return;
+                if (!asking || answer !== null || !ch?.value) return;
                 const b = Array.from(fromBase64(ch.value)).find(isStatusByte);
                 if (b === undefined) return;
                 answer = b;
                 wake?.();
               })
             : null;
+          /** Asks the status and waits up to `ms` for the answer: null when none comes. A late one is not taken for the next. */
+          const askStatus = async (ms: number): Promise<number | null> => {
+            answer = null;
+            asking = true;
+            try {
+              await step(write(STATUS_REQUEST), 'write', bleLimits.writeMs);
+              if (answer === null) {
+                await new Promise<void>((resolve) => {
+                  const t = setTimeout(resolve, ms);
+                  wake = () => {
+                    clearTimeout(t);
+                    resolve();
+                  };
+                });
+              }
+              return answer as number | null;
+            } finally {
+              asking = false;
+              wake = null;
+            }
+          };
           const name = dev.name || dev.localName || '';
           const line = lineOf(answers, id.toLowerCase());
           try {
+            if (asksFirst(line)) {
+              // It said it could not print: ask before the ticket, so a printer
+              // still without paper gets no copy to pile up and print later.
+              const now = monitor ? await askStatus(bleLimits.statusMs) : null;
+              if (link.gone()) throw new BtFailure(T.cut(id));
+              if (!readyNow(line, now)) throw printerNotReady(T.notReady(id));
+            }
             for (let at = 0; at < bytes.length; at += size) {
               await step(write(toBase64(bytes.subarray(at, at + size))), 'write', bleLimits.writeMs);
               if (target.noResponse && at + size < bytes.length) await sleep(bleLimits.pauseMs);
             }
             // Every chunk is written from here on: what follows only says how sure that is.
+            let got: number | null = null;
             if (monitor) {
-              asked = true;
               // A printer that has not been answering gets only the drain.
               const full = waitsForAnswer(line);
               try {
-                await step(write(STATUS_REQUEST), 'write', bleLimits.writeMs);
-                if (answer === null) {
-                  await new Promise<void>((resolve) => {
-                    const t = setTimeout(resolve, full ? bleLimits.statusMs : Math.min(bleLimits.drainMs, bleLimits.statusMs));
-                    wake = () => {
-                      clearTimeout(t);
-                      resolve();
-                    };
-                  });
-                }
+                got = await askStatus(full ? bleLimits.statusMs : Math.min(bleLimits.drainMs, bleLimits.statusMs));
               } catch {
                 // No status answer after all: the ticket's own bytes are all out.
               }
               if (full) waited(line);
-              heard(line, (answer as number | null) !== null);
+              if (heard(line, got)) throw printerNotReady(T.notReady(id));
             } else {
               await sleep(bleLimits.drainMs);
             }
-            const got = answer as number | null;
-            // Bit 3 of the status byte: the printer is off line (paper out, cover open, an error).
-            if (got !== null && (got & 0x08) !== 0) throw printerNotReady(T.notReady(id));
             const result: SendOutcome = got !== null ? 'confirmed' : link.gone() ? 'dropped' : 'unconfirmed';
             return { result, name };
           } finally {

@@ -13,7 +13,7 @@
 // link closed in order) or "dropped" (it broke), never as a failure. Only
 // what surely did not get there fails and is tried again: no connection,
 // or a connection that broke before every byte was written.
-import { heard, lineOf, waited, waitsForAnswer, type PrinterLine, type PrinterLines } from './printerAnswers';
+import { asksFirst, heard, lineOf, readyNow, waited, waitsForAnswer, type PrinterLine, type PrinterLines } from './printerAnswers';
 import { printerNotReady, type SendOutcome } from './printerSend';
 
 /** The socket calls used here, common to react-native-tcp-socket and Node's `net`. */
@@ -36,8 +36,6 @@ export const STATUS_REQUEST = [16, 4, 1] as const;
 /** DLE EOT n in Base64: 1 printer status, 2 why it is offline, 4 the paper sensor. */
 const ASK = { 1: 'EAQB', 2: 'EAQC', 4: 'EAQE' } as const;
 
-/** Offline (DLE EOT 1). */
-const OFFLINE = 0x08;
 /** Cover open, printing stopped at the paper end, an error (DLE EOT 2). */
 const COVER_OPEN = 0x04;
 const PAPER_STOP = 0x20;
@@ -246,18 +244,16 @@ async function converse(link: Link, base64: string, line: PrinterLine, where: st
     throw new Error(failureText(e, where));
   }
 
-  if (line.notReady) {
+  if (asksFirst(line)) {
     // It said it could not print: ask before the ticket, so a printer still
     // without paper gets no copy to pile up and print later.
     const b = await ask(link, 1);
     if (link.broken()) throw new Error(cutText(where));
-    if (b !== null && (b & OFFLINE) !== 0) {
+    if (!readyNow(line, b)) {
       const text = await offlineText(link, where, true);
       letGo(link, limitMs);
       throw printerNotReady(text);
     }
-    // Ready, or no longer answering: either way the ticket goes.
-    line.notReady = false;
   }
 
   try {
@@ -284,14 +280,12 @@ async function converse(link: Link, base64: string, line: PrinterLine, where: st
   }
   if (b === null && !link.broken()) b = await link.answer(tcpLimits.statusMs);
 
-  heard(line, b !== null);
+  if (heard(line, b)) {
+    const text = await offlineText(link, where, open);
+    letGo(link, limitMs);
+    throw printerNotReady(text);
+  }
   if (b !== null) {
-    if ((b & OFFLINE) !== 0) {
-      line.notReady = true;
-      const text = await offlineText(link, where, open);
-      letGo(link, limitMs);
-      throw printerNotReady(text);
-    }
     letGo(link, limitMs);
     return 'confirmed';
   }

@@ -5,7 +5,7 @@ import net from 'node:net';
 
 import type { Printer, PrintJob } from '@/data';
 import { buildPrinterModule, setPrinterModuleForTests } from '@/platform/printer';
-import { bleLimits } from '@/platform/printerBle';
+import { BLE_TEXTS, bleLimits } from '@/platform/printerBle';
 import type { SocketLib } from '@/platform/printerTcp';
 import { backendForTests } from '@test/backend/harness';
 import { FakeBleManager, printer58 } from '@test/printer/fakeBle';
@@ -129,4 +129,28 @@ test('Bluetooth switched off fails the Bluetooth jobs with its sentence; the net
     ]),
   );
   expect(done()).toHaveLength(3);
+});
+
+test('a Bluetooth printer with no paper: its jobs fail with its sentence, get no bytes while it has none, and print once it is ready', async () => {
+  // Failed jobs stay offered, as the backend offers them again.
+  be.rpc('wz_print_done', (args: { p_job: string; p_ok: boolean }) => {
+    if (args.p_ok) queue = queue.filter((j) => j.id !== args.p_job);
+    return null;
+  });
+  manager.setPaperOut(BAR, true);
+  const [b1, b2] = [job('b1', BAR), job('b2', BAR)];
+  queue.push(b1!, b2!);
+  await processPrintQueue();
+  await processPrintQueue();
+  const text = BLE_TEXTS.notReady(BAR);
+  expect(done()).toEqual(['b1', 'b2', 'b1', 'b2'].map((id) => ({ p_job: id, p_ok: false, p_error: text })));
+  // Only the first ticket got there, before the printer said it had no paper; the others were asked first.
+  expect(manager.ticketBytes(BAR)).toEqual([ticketOf(b1!), Buffer.alloc(0), Buffer.alloc(0), Buffer.alloc(0)]);
+
+  manager.setPaperOut(BAR, false);
+  await processPrintQueue();
+  expect(done().slice(4)).toEqual([b1, b2].map((j) => ({ p_job: j!.id, p_ok: true, p_error: null })));
+  // b1's first copy was inside the printer and came out with the new roll (the one copy that cannot be
+  // kept back); b2 never waited inside it and prints once.
+  expect(manager.tickets(BAR)).toEqual([ticketOf(b1!), ticketOf(b1!), ticketOf(b2!)]);
 });

@@ -2,7 +2,8 @@
 // receipt printers: their services and characteristics, the MTU they agree
 // to, the bytes each write brings (refusing a write longer than the MTU
 // allows), a status answer on the notifying characteristic (or none, for a
-// printer that never answers, or one that starts or stops), a drop in the
+// printer that never answers, or one that starts or stops), a printer out
+// of paper that keeps what it is sent until a new roll, a drop in the
 // middle of a ticket, a printer out of reach, Bluetooth switched off or
 // refused to the app, and the devices a nearby search sees.
 //
@@ -42,6 +43,8 @@ export type FakeConnection = {
   writes: { size: number; at: number; noResponse: boolean; char: string }[];
   /** Cut by the printer (or by Bluetooth going off) before the phone closed it. */
   dropped: boolean;
+  /** Came while the printer had no paper: its bytes wait inside it and come out with the next roll. */
+  held: boolean;
   closed: boolean;
   mtu: number;
 };
@@ -83,7 +86,12 @@ type Printer = {
   dropAfter: number | null;
   /** Its next writes never answer. */
   hangWrites: boolean;
+  /** Out of paper: it answers its status off line and prints nothing until a new roll. */
+  paperOut: boolean;
 };
+
+/** The status byte of a printer off line (bit 3) with no paper. */
+export const STATUS_PAPER_OUT = STATUS_OK | 0x08;
 
 export class FakeBleManager implements BleManagerLike {
   state = 'PoweredOn';
@@ -102,7 +110,7 @@ export class FakeBleManager implements BleManagerLike {
   }
 
   add(spec: FakePrinterSpec): void {
-    this.printers.set(spec.id, { spec, connections: [], current: null, dropAfter: null, hangWrites: false });
+    this.printers.set(spec.id, { spec, connections: [], current: null, dropAfter: null, hangWrites: false, paperOut: false });
   }
 
   /** The printer drops its next connection after taking `bytes` bytes. */
@@ -113,6 +121,17 @@ export class FakeBleManager implements BleManagerLike {
   /** The printer answers its status requests from now on, or stops answering them. */
   answerStatus(id: string, on: boolean): void {
     this.get(id).spec.answersStatus = on;
+  }
+
+  /**
+   * The printer runs out of paper, or is given a new roll. Without paper it
+   * answers its status off line, and what it is sent waits inside it: with
+   * the new roll all of that comes out, as a cheap printer does.
+   */
+  setPaperOut(id: string, out: boolean): void {
+    const p = this.get(id);
+    p.paperOut = out;
+    if (!out) for (const c of p.connections) c.held = false;
   }
 
   /** Status requests the printer has been sent, over all its connections. */
@@ -128,11 +147,21 @@ export class FakeBleManager implements BleManagerLike {
     return this.get(id).connections;
   }
 
-  /** The tickets a printer printed whole: connections the phone closed itself, status requests taken out. */
+  /** The bytes of each connection, status requests taken out. */
+  ticketBytes(id: string): Buffer[] {
+    return this.get(id).connections.map((c) => splitStatus(Buffer.from(c.bytes)).bytes);
+  }
+
+  /**
+   * The tickets a printer printed whole, in the order they were sent:
+   * connections the phone closed itself and no longer waiting for paper,
+   * status requests taken out.
+   */
   tickets(id: string): Buffer[] {
     return this.get(id)
-      .connections.filter((c) => !c.dropped && c.bytes.length > 0)
-      .map((c) => splitStatus(Buffer.from(c.bytes)).bytes);
+      .connections.filter((c) => !c.dropped && !c.held)
+      .map((c) => splitStatus(Buffer.from(c.bytes)).bytes)
+      .filter((b) => b.length > 0);
   }
 
   isConnected(id: string): boolean {
@@ -198,7 +227,7 @@ export class FakeBleManager implements BleManagerLike {
     const p = this.printers.get(id);
     if (!p || p.spec.unreachable) throw new BleError(200, `Device ${id} connection failed`);
     if (p.current) throw new BleError(203, `Device ${id} is already connected`);
-    p.current = { bytes: [], writes: [], dropped: false, closed: false, mtu: p.spec.connectMtu ?? 23 };
+    p.current = { bytes: [], writes: [], dropped: false, held: false, closed: false, mtu: p.spec.connectMtu ?? 23 };
     p.connections.push(p.current);
     return this.device(p);
   }
@@ -319,13 +348,14 @@ export class FakeBleManager implements BleManagerLike {
       throw new BleError(201, `Device ${id} was disconnected`);
     }
     conn.bytes.push(...bytes);
+    if (p.paperOut) conn.held = true;
     conn.writes.push({ size: bytes.length, at: Date.now(), noResponse, char: fullUuid(characteristic) });
     if (p.spec.answersStatus && splitStatus(Buffer.from(bytes)).requests > 0) {
       const notify = s!.chars.find((x) => x.notify);
       if (notify) {
         const key = `${id}|${fullUuid(service)}|${fullUuid(notify.uuid)}`;
         void tick().then(() => {
-          for (const l of [...(this.monitors.get(key) ?? [])]) l(null, { value: Buffer.from([p.spec.statusByte ?? STATUS_OK]).toString('base64') });
+          for (const l of [...(this.monitors.get(key) ?? [])]) l(null, { value: Buffer.from([p.paperOut ? STATUS_PAPER_OUT : (p.spec.statusByte ?? STATUS_OK)]).toString('base64') });
         });
       }
     }
