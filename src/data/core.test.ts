@@ -190,6 +190,8 @@ describe('server functions', () => {
     // Only the function itself missing is "not installed"; its own refusal is told as it came.
     ['a failure whose body error says not found', (b) => b.status(400, { error: 'Action not found' }), 'Action not found'],
     ['a failure with a body error', (b) => b.status(500, { error: 'Falta el RUC' }), 'Falta el RUC'],
+    ['a refusal naming a number that holds "404"', (b) => b.status(400, { error: 'El número 1234045678 no está verificado en Meta' }), 'El número 1234045678 no está verificado en Meta'],
+    ['a success reply whose error names a number that holds "404"', () => ({ error: 'El número 1234045678 no está verificado en Meta' }), 'El número 1234045678 no está verificado en Meta'],
     ['a failure whose body is not JSON', (b) => b.status(502, '<html>bad gateway</html>'), 'El servidor no respondió bien (error 502). Inténtalo otra vez en un momento.'],
     ['the function is not there (this backend)', () => undefined, 'missing'],
     ['the function is not deployed (the hosted platform: a bare 404)', (b) => b.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }), 'missing'],

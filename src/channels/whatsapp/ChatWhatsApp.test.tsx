@@ -2,6 +2,7 @@
 // them, the read mark, photos through signed addresses, handing the chat
 // back to the bot, live messages, and replies that reach the customer once
 // whatever happens to the connection.
+import { WA_MISSING } from '@/data/core';
 import { NO_CONNECTION } from '@/data/errorText';
 import { WRITE_TEXT } from '@/data/write';
 import { badAnswerText, fetchLimits, SLOW_LIMIT_MS } from '@/backend/limitedFetch';
@@ -142,6 +143,20 @@ test('more than 24 hours after the last message: the note shows, the entry stays
   expect(await screen.findByText('WhatsApp no deja escribir a este cliente: pasaron más de 24 h desde su último mensaje')).toBeTruthy();
   expect(screen.getByTestId('chat.entry').props.value).toBe('¿Todo bien con el pedido?');
   expect(outgoing(WA_DEMO_CHATS.nameless)).toEqual([]);
+});
+
+// "Not installed" is the function missing, never a refusal whose text merely holds "404" or "not found".
+test.each([
+  ['the server function is not installed (the platform\'s bare 404)', (b: Backend) => b.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }), WA_MISSING],
+  ['its own refusal naming a number that holds "404"', (b: Backend) => b.status(400, { error: 'El número 1234045678 no está verificado en Meta' }), 'El número 1234045678 no está verificado en Meta'],
+  ['its own refusal that says "not found"', (b: Backend) => b.status(404, { error: 'Chat not found' }), 'Chat not found'],
+])('a reply meets %s: that is what the entry is told', async (_n, answer, text) => {
+  be.fn('wz-wa', answer(be));
+  await open(WA_DEMO_CHATS.carlos);
+  type('Ya sale');
+  fireEvent.press(sendButton());
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(screen.getByTestId('chat.entry').props.value).toBe('Ya sale');
 });
 
 test('an id without a chat keeps the title "Chat" and no subtitle', async () => {

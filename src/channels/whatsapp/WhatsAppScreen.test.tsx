@@ -425,6 +425,7 @@ describe('the guided connection', () => {
 
   test.each([
     ['the server function is not installed', (b: Backend) => b.status(404, ''), WA_MISSING],
+    ['its own refusal naming a number that holds "404"', (b: Backend) => b.status(400, { error: 'El número 1234045678 no está verificado en Meta' }), 'El número 1234045678 no está verificado en Meta'],
     ['a failure page', (b: Backend) => b.status(502, '<html>Bad gateway</html>'), badAnswerText(502)],
     ['a lost connection', (b: Backend) => b.drop(), NO_CONNECTION],
   ])('%s: the reason is told, no browser or sheet opens, and the button is free again', async (_name, fault, sentence) => {
@@ -478,6 +479,19 @@ describe('disconnecting', () => {
     press('confirm.ok');
     await toastSays(WA.disconnected);
     await screen.findByTestId('wa.status.off');
+  });
+
+  test.each([
+    ['the server function is not installed (the platform\'s bare 404)', (b: Backend) => b.status(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }), WA_MISSING],
+    ['its own refusal naming a number that holds "404"', (b: Backend) => b.status(400, { error: 'El número 1234045678 no está verificado en Meta' }), 'El número 1234045678 no está verificado en Meta'],
+  ])('%s: that is what is told, and the number stays connected', async (_n, answer, text) => {
+    be.fn('wz-wa', (body: unknown, ctx: Ctx) => ((body as { action?: string }).action === 'disconnect' ? answer(be) : waAnswer(be, body, ctx)));
+    await open();
+    press('wa.disconnect');
+    await screen.findByText(WA.disconnectText);
+    press('confirm.ok');
+    await toastSays(text);
+    expect(screen.getByTestId('wa.status.on')).toBeTruthy();
   });
 
   test('a failure is told and the number stays connected', async () => {
