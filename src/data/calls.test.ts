@@ -639,7 +639,7 @@ const cases: Record<string, Case> = {
     answer: { shift: { id: 's1', opened_at: '2025-03-01T13:00:00Z', open: false }, items: null },
     result: { shift: { id: 's1', opened_at: '2025-03-01T13:00:00Z', open: false }, items: [], pending: [] },
   },
-  transfersPdfOk: { call: () => data.transfersPdfOk('s1', 'rest-1'), fn: 'wz_transfers', args: { p_fn: 'pdf_ok', p_args: { shift: 's1' } } },
+  transfersPdfOk: { call: () => data.transfersPdfOk('s1', 'rest-1', ['t1']), fn: 'wz_transfers', args: { p_fn: 'pdf_ok', p_args: { shift: 's1' } } },
 
   // WhatsApp
   'waGet without settings yet': { call: () => data.waGet(), fn: 'wz_wa_get', args: {}, answer: { connected: false }, result: { connected: false, settings: {} } },

@@ -402,33 +402,30 @@ export async function transfersList(shift?: string | null): Promise<TransferList
   };
 }
 
-/** Photos still stored per closed shift. */
-async function storedPhotos(): Promise<Map<string, number>> {
-  return new Map((await transfersList()).pending.map((p) => [p.id, toNum(p.count)]));
-}
-
-/** How many of the photos counted before are gone now. */
-function photosGone(before: Map<string, number>, now: Map<string, number>): number {
-  let gone = 0;
-  for (const [id, n] of before) gone += Math.max(0, n - (now.get(id) ?? 0));
-  return gone;
+/** Which of these receipts still have their photo on the server. */
+async function withPhoto(rest: string, ids: readonly string[]): Promise<Set<string>> {
+  return new Set(Object.keys(await transferPhotos(rest, ids)));
 }
 
 /**
- * The server deletes the photos that may go (those of closed shifts whose
- * PDF was taken); answers how many it deleted.
+ * The server deletes the photos of these receipts (those in the PDF just
+ * made) that may go: of a closed shift whose PDF was taken. A receipt that
+ * joined the shift after its list was read is not among them, so its photo
+ * stays. Answers how many were deleted.
  */
-export function transferPhotosDelete(rest: string): Promise<number> {
-  return write<number, Map<string, number>>({
+export function transferPhotosDelete(rest: string, ids: readonly string[]): Promise<number> {
+  return write<number, Set<string>>({
     key: 'wz-transfer:borrar',
-    snapshot: storedPhotos,
-    send: () => transferEdge('borrar', rest, {}),
+    content: [...ids].sort(),
+    snapshot: () => withPhoto(rest, ids),
+    send: () => transferEdge('borrar', rest, { ids }),
     shape: (a) => {
       const d = recordOf<{ borradas?: unknown }>(a, 'deleted photos');
       return toNum(d.borradas);
     },
     readBack: async (before) => {
-      const gone = photosGone(before, await storedPhotos());
+      const now = await withPhoto(rest, ids);
+      const gone = [...before].filter((id) => !now.has(id)).length;
       return gone > 0 ? gone : NOT_STORED;
     },
   });
@@ -437,18 +434,18 @@ export function transferPhotosDelete(rest: string): Promise<number> {
 /**
  * The shift's receipts PDF was made, so the server may delete its photos.
  * The mark itself cannot be read: it shows only in what the server then lets
- * go. So after a lost answer the photos that may go are deleted (as the
- * screen does next anyway) and the mark counts as stored when the shift's
- * photos went; the answer is then how many were deleted, and null otherwise.
+ * go. So after a lost answer the photos of the PDF's receipts are deleted (as
+ * the screen does next anyway) and the mark counts as stored when they went;
+ * the answer is then how many were deleted, and null otherwise.
  */
-export function transfersPdfOk(shift: string, rest: string): Promise<number | null> {
+export function transfersPdfOk(shift: string, rest: string, ids: readonly string[]): Promise<number | null> {
   return write<number | null>({
     key: `wz_transfers:pdf_ok:${shift}`,
     send: () => rpc('wz_transfers', { p_fn: 'pdf_ok', p_args: { shift } }),
     shape: () => null,
     readBack: async () => {
-      const gone = toNum(recordOrNone<{ borradas?: unknown }>(await transferEdge('borrar', rest, {}), 'deleted photos')?.borradas);
-      return (await storedPhotos()).has(shift) ? NOT_STORED : gone;
+      const gone = toNum(recordOrNone<{ borradas?: unknown }>(await transferEdge('borrar', rest, { ids }), 'deleted photos')?.borradas);
+      return (await withPhoto(rest, ids)).size > 0 ? NOT_STORED : gone;
     },
   });
 }

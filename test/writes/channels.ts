@@ -63,9 +63,10 @@ const chat = (be: Backend, chatId: string) => one(be, WA_CHATS, chatId);
 const callsOf = (be: Backend, fn: string, pick: (a: Record<string, unknown>) => boolean) => (be.calls(fn) as Record<string, unknown>[]).filter(pick).length;
 
 /** A closed shift of yesterday with one receipt photo still stored. */
+const OLD_RECEIPT = 'old-r1';
 function closedShiftWithPhoto(be: Backend, pdfTaken: boolean) {
   be.rows(SHIFTS).push({ id: 'old', restaurant_id: R, opened_at: '2025-03-04T13:00:00Z', closed_at: '2025-03-05T03:00:00Z' });
-  addReceipt(be, { shift_id: 'old', amount: 7, pdf_ok: pdfTaken });
+  addReceipt(be, { id: OLD_RECEIPT, shift_id: 'old', amount: 7, pdf_ok: pdfTaken });
 }
 const oldPhotosGone = (be: Backend) => be.rows(RECEIPTS).filter((r) => r.shift_id === 'old' && !r.photo_path).length;
 
@@ -249,7 +250,7 @@ const TRANSFER_ROWS: WriteRow[] = [
     op: 'transfersPdfOk',
     target: 'rpc:wz_transfers',
     arrange: (be) => closedShiftWithPhoto(be, false),
-    call: () => transfersPdfOk('old', R),
+    call: () => transfersPdfOk('old', R, [OLD_RECEIPT]),
     stored: (be) => yes(be.rows(RECEIPTS).some((r) => r.shift_id === 'old' && r.pdf_ok === true)),
     sent: (be) => callsOf(be, 'wz_transfers', (a) => a.p_fn === 'pdf_ok'),
   },
@@ -257,7 +258,7 @@ const TRANSFER_ROWS: WriteRow[] = [
     op: 'transferPhotosDelete',
     target: 'fn:wz-transfer:borrar',
     arrange: (be) => closedShiftWithPhoto(be, true),
-    call: () => transferPhotosDelete(R),
+    call: () => transferPhotosDelete(R, [OLD_RECEIPT]),
     stored: oldPhotosGone,
   },
 ];

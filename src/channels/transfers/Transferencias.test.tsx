@@ -11,6 +11,7 @@ import { DEMO_OWNER, DEMO_RESTAURANT_ID } from '@test/backend/demo/seed';
 import { openShiftRow, SHIFTS } from '@test/backend/demo/world';
 import { makeMe, meBox, nav, resetNav } from '@test/bills';
 import { fireEvent, render, screen, waitFor, within } from '@test/render';
+import { cutLimit, usualLimits } from '@test/limits';
 
 import { Transferencias } from './Transferencias';
 
@@ -160,6 +161,65 @@ test('a closed shift: no new photos; its PDF, confirmed, lets the server delete 
   expect(stored.filter((p) => be.storage(WA_BUCKET).has(p))).toEqual([]);
   expect(photosOf(openId)).toBe(2);
   expect(await screen.findByText('Mesa 1 · $12,50')).toBeTruthy();
+});
+
+test('a receipt that joins the closed shift after its list was read is not in the PDF, so its photo stays', async () => {
+  await openClosed();
+  const shown = be.rows(RECEIPTS).filter((r) => r.shift_id === CLOSED).map((r) => r.id);
+  // The bot files a late receipt under the closed shift; the screen still holds its two.
+  const late = addReceipt(be, { shift_id: CLOSED, label: 'Mesa 9', amount: 4 });
+  fireEvent.press(screen.getByTestId('transfers.pdf'));
+  fireEvent.press(await screen.findByTestId('confirm.ok'));
+  expect(await screen.findByText('PDF listo ✓ · 2 fotos borradas del servidor')).toBeTruthy();
+  expect((sharePdf.mock.calls[0]![0] as string).match(/data:image\/jpeg;base64,/g)).toHaveLength(2);
+  expect(transferCalls('borrar').map((r) => (r.body as { data: unknown }).data)).toEqual([{ ids: shown }]);
+  expect(be.rows(RECEIPTS).filter((r) => r.shift_id === CLOSED && r.photo_path).map((r) => r.id)).toEqual([late.id]);
+  expect(be.storage(WA_BUCKET).has(String(late.photo_path))).toBe(true);
+});
+
+describe('a transfer call that never answers ends at the time limit', () => {
+  /** `action` hangs (its limit cut short, the calls after it with the usual one); the others answer. */
+  const hang = (action: string) => {
+    cutLimit(300, 'slow');
+    be.fn('wz-transfer', (body) => {
+      if ((body as { action: string }).action !== action) return transferAnswer(be, body as never);
+      usualLimits();
+      return new Promise(() => {});
+    });
+  };
+  afterEach(() => usualLimits());
+
+  test('"Guardar foto": the check finds nothing stored, the user reads why, the photo and fields stay', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('transfers.add'));
+    fireEvent.changeText(await screen.findByTestId('transfers.new.amount'), '3');
+    hang('subir');
+    fireEvent.press(screen.getByTestId('transfers.new.save'));
+    expect(await screen.findByText('No se guardó. Sin conexión. Revisa tu internet e inténtalo otra vez.', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('transfers.new.amount').props.value).toBe('3');
+    expect(screen.getByTestId('transfers.new.save').props.accessibilityState.busy).toBe(false);
+  });
+
+  test('"PDF del turno": the addresses asked again time out, the PDF is made with those already held', async () => {
+    await openScreen();
+    await waitFor(() => expect(screen.getAllByTestId(/\.thumb$/)).toHaveLength(2));
+    hang('fotos');
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    expect(await screen.findByText('PDF listo ✓', {}, { timeout: 5000 })).toBeTruthy();
+    expect((sharePdf.mock.calls[0]![0] as string).match(/data:image\/jpeg;base64,/g)).toHaveLength(2);
+    expect(screen.getByTestId('transfers.pdf').props.accessibilityState.busy).toBe(false);
+  });
+
+  test('deleting after the PDF of a closed shift: a deletion that never answers counts as none, and the PDF is done', async () => {
+    await openClosed();
+    fireEvent.press(screen.getByTestId('transfers.pdf'));
+    const ok = await screen.findByTestId('confirm.ok');
+    hang('borrar');
+    fireEvent.press(ok);
+    expect(await screen.findByText('PDF listo ✓', {}, { timeout: 5000 })).toBeTruthy();
+    expect(transferCalls('borrar')).toHaveLength(1);
+    expect(photosOf(CLOSED)).toBe(2);
+  });
 });
 
 describe('the photos of a closed shift stay on the server when', () => {

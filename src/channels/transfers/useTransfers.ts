@@ -134,10 +134,12 @@ export function useTransfers() {
           toast(TRF.pdfReady);
           return;
         }
+        // Only the receipts in this PDF: one that joined the shift since its list was read keeps its photo.
+        const inPdf = l.items.map((r) => r.id);
         // Found recorded after a lost answer, the photos that may go were already deleted.
-        const early = await transfersPdfOk(shift.id, rid);
+        const early = await transfersPdfOk(shift.id, rid, inPdf);
         // A deletion that failed reads as none deleted: the photos stay, as the server keeps them.
-        const n = early ?? (await transferPhotosDelete(rid).catch(() => 0));
+        const n = early ?? (await transferPhotosDelete(rid, inPdf).catch(() => 0));
         toast(n ? `${TRF.pdfReady} · ${n} fotos borradas del servidor` : TRF.pdfReady);
         if (alive.current) setChosen(null);
       } catch (e) {

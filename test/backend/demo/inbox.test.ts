@@ -60,7 +60,7 @@ test('transfer photos go only for closed shifts whose PDF was taken', async () =
   const open = openShiftRow(be, DEMO_RESTAURANT_ID, owner(), 20);
   be.rows(SHIFTS).push({ id: 'old', restaurant_id: DEMO_RESTAURANT_ID, opened_at: '2025-03-04T13:00:00Z', closed_at: '2025-03-05T03:00:00Z' });
   const kept = addReceipt(be, { shift_id: open.id, amount: 5 });
-  addReceipt(be, { shift_id: 'old', amount: 7 });
+  const old = addReceipt(be, { shift_id: 'old', amount: 7 });
   const now = await transfersList(null);
   expect(now.shift).toMatchObject({ id: open.id, open: true });
   expect(now.pending).toEqual([{ id: 'old', closed_at: '2025-03-05T03:00:00Z', count: 1 }]);
@@ -68,11 +68,15 @@ test('transfer photos go only for closed shifts whose PDF was taken', async () =
   expect(Object.keys(photos)).toEqual([kept.id]);
 
   expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, {})).toEqual({ borradas: 0 });
-  await transfersPdfOk(open.id, DEMO_RESTAURANT_ID);
-  await transfersPdfOk('old', DEMO_RESTAURANT_ID);
-  expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, {})).toEqual({ borradas: 1 });
-  expect(be.rows(RECEIPTS).filter((r) => r.photo_path).map((r) => r.id)).toEqual([kept.id]);
+  await transfersPdfOk(open.id, DEMO_RESTAURANT_ID, [String(kept.id)]);
+  await transfersPdfOk('old', DEMO_RESTAURANT_ID, [String(old.id)]);
+  // Only the receipts named go: one that joined the closed shift after its PDF stays.
+  const late = addReceipt(be, { shift_id: 'old', amount: 9, pdf_ok: true });
+  expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, { ids: [old.id, kept.id] })).toEqual({ borradas: 1 });
+  expect(be.rows(RECEIPTS).filter((r) => r.photo_path).map((r) => r.id)).toEqual([kept.id, late.id]);
   expect(be.storage(WA_BUCKET).has(String(kept.photo_path))).toBe(true);
+  // Without ids, every photo that may go.
+  expect(await transferEdge('borrar', DEMO_RESTAURANT_ID, {})).toEqual({ borradas: 1 });
 });
 
 test('the standalone demo makes each kind arrive in turn on its timer, each payment on its own open bill', async () => {

@@ -289,8 +289,11 @@ export function transferAnswer(be: Backend, body: Row): Row {
   }
   if (body.action === 'borrar') {
     const closed = new Set(be.rows(SHIFTS).filter((s) => s.closed_at).map((s) => s.id));
+    // With `ids`, only those receipts (the ones in the PDF just made); without, every one that may go.
+    const only = Array.isArray(data.ids) ? new Set(data.ids) : null;
     let borradas = 0;
     for (const r of mine) {
+      if (only && !only.has(r.id)) continue;
       if (r.photo_path && r.pdf_ok && closed.has(r.shift_id)) {
         be.storage(WA_BUCKET).delete(String(r.photo_path));
         r.photo_path = null;
